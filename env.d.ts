@@ -1,0 +1,37 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SIM?: string
+  readonly VITE_API_BASE_URL: string
+  readonly VITE_ACTIVITY_HOST_RELEASE: string
+  readonly VITE_ACTIVITY_HOST_TEST: string
+  readonly VITE_MARKET_API_HOST: string
+  readonly VITE_CHART_URL_RELEASE: string
+  readonly VITE_CHART_URL_TEST: string
+  readonly VITE_CLOUD_STORAGE_CODE: string
+  readonly VITE_QQ_APP_ID: string
+  readonly VITE_QQ_WEB_APP_ID_HUAWEI: string
+  readonly VITE_QQ_WEB_APP_ID: string
+  readonly VITE_QQ_UNIVERSAL_LINK: string
+  readonly VITE_ATTRIBUTION_HOST: string
+  readonly VITE_ATTRIBUTION_HOST_2: string
+  readonly VITE_ATTRIBUTION_CAL: string
+  readonly VITE_ATTRIBUTION_APP: string
+  readonly VITE_CUSTOMER_SERVICE_CHAT_URL: string
+  readonly VITE_TRUSTED_WEB_ORIGINS: string
+  readonly VITE_AES_KEY: string
+  readonly VITE_AES_IV: string
+  readonly VITE_SPLASH_AD_APP_ID: string
+  readonly VITE_SPLASH_AD_UNIT_ID: string
+  readonly VITE_WECHAT_APP_ID: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

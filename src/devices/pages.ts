@@ -1,0 +1,3 @@
+import { placeholderPage } from '@/foundation/navigation/page'
+
+export const DevicePickerPage = placeholderPage('DevicePickerPage')

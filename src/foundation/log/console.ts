@@ -1,0 +1,17 @@
+// The debug console: developer lines only, never the daily log files.
+// Callers mask secrets before they get here.
+export function debugPrint(...parts: unknown[]): void {
+  const line = parts.map((p) => (typeof p === 'string' ? p : safeText(p))).join('')
+  console.debug(line)
+}
+
+export function safeText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (v instanceof Error) return `${v.name}: ${v.message}`
+  try {
+    const s = JSON.stringify(v)
+    return s === undefined ? String(v) : s
+  } catch {
+    return String(v)
+  }
+}

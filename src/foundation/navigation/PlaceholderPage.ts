@@ -1,0 +1,20 @@
+import { defineComponent, h } from 'vue'
+import AppTitleBar from '@/ui_kit/AppTitleBar.vue'
+
+/** Stand-in page for a kind that is not built yet: a title bar with the kind's name and its arguments. */
+export function makePlaceholder(name: string) {
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    setup(_props, { attrs }) {
+      return () =>
+        h('div', { class: 'placeholder-page', 'data-page': name }, [
+          h(AppTitleBar, { title: name }),
+          h('div', { class: 'placeholder-body' }, [
+            h('p', `${name}`),
+            Object.keys(attrs).length > 0 ? h('pre', JSON.stringify(attrs, null, 2)) : null,
+          ]),
+        ])
+    },
+  })
+}

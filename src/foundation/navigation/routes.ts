@@ -1,0 +1,57 @@
+import { AppGlobals } from '../config/AppGlobals'
+import { settings } from '../config/settings'
+import { debugPrint } from '../log/console'
+import type { PageDef } from './page'
+import { navigator } from './stack'
+import { BuyPage } from '@/shop/catalog/pages'
+import { DevicePickerPage } from '@/devices/pages'
+import { FissionActivityPage, NewUserActivityPage } from '@/invites/pages'
+import { PromotionAgentPage } from '@/agent/pages'
+import { CouponCenterPage } from '@/coupons/pages'
+import { BatchOperationsPage, CloudStoragePage } from '@/operations/pages'
+
+export interface RouteTarget {
+  def: PageDef
+  props: Record<string, unknown>
+}
+
+/** The named routes of the root view. */
+export const namedRoutes: Record<string, () => RouteTarget> = {
+  '/buy': () => ({ def: BuyPage, props: {} }),
+  '/renewal': () => ({ def: DevicePickerPage, props: { title: '选择续费设备', mode: 'mine' } }),
+  '/update': () => ({ def: DevicePickerPage, props: { title: '选择升级设备', mode: 'batch' } }),
+  '/activity_apprentice': () => ({ def: FissionActivityPage, props: {} }),
+  '/activity_new_user': () => ({ def: NewUserActivityPage, props: {} }),
+  '/agent': () => ({ def: PromotionAgentPage, props: {} }),
+  '/coupon': () => ({ def: CouponCenterPage, props: {} }),
+  '/batch': () => ({ def: BatchOperationsPage, props: {} }),
+  '/cloud_storage_page': () => ({ def: CloudStoragePage, props: { code: settings.cloudStorageCode } }),
+}
+
+function queryOf(name: string): URLSearchParams {
+  try {
+    return new URL(name, 'app://route').searchParams
+  } catch {
+    return new URLSearchParams()
+  }
+}
+
+/** Any other route name opens the cloud storage page with its `code` parameter. */
+export function unknownRoute(name: string | null | undefined): RouteTarget {
+  const params = queryOf(name ?? '')
+  debugPrint('ios debug params  ->   ', Object.fromEntries(params))
+  const code = params.get('code')
+  AppGlobals.cloudStorageCode = code ?? ''
+  return { def: CloudStoragePage, props: code === null ? {} : { code } }
+}
+
+export function resolveRoute(name: string): RouteTarget {
+  const named = namedRoutes[name]
+  return named ? named() : unknownRoute(name)
+}
+
+/** Pushes a route by name, as the web pages and the host ask for them. */
+export function pushNamed(name: string): Promise<unknown> {
+  const { def, props } = resolveRoute(name)
+  return navigator.push(def, props)
+}

@@ -1,0 +1,3 @@
+export async function openExternalUrl(url: string): Promise<void> {
+  window.open(url, '_blank')
+}

@@ -1,0 +1,153 @@
+import { Preferences } from '@capacitor/preferences'
+
+// Typed preferences over a string store. Each value is stored with its type so
+// that an integer reads back as an integer and a boolean as a boolean.
+
+export type PrefValue = string | number | boolean | string[]
+
+export interface PrefBackend {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+  keys(): Promise<string[]>
+}
+
+export const capacitorBackend: PrefBackend = {
+  async get(key) {
+    return (await Preferences.get({ key })).value
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value })
+  },
+  async remove(key) {
+    await Preferences.remove({ key })
+  },
+  async keys() {
+    return (await Preferences.keys()).keys
+  },
+}
+
+export function memoryBackend(initial: Record<string, string> = {}): PrefBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial))
+  return {
+    data,
+    async get(key) {
+      return data.has(key) ? data.get(key)! : null
+    },
+    async set(key, value) {
+      data.set(key, value)
+    },
+    async remove(key) {
+      data.delete(key)
+    },
+    async keys() {
+      return [...data.keys()]
+    },
+  }
+}
+
+let backend: PrefBackend = capacitorBackend
+// Write-through cache: only this process writes the store.
+const cache = new Map<string, PrefValue | null>()
+
+/** Replaces the store (tests, or a secure store for some keys later). */
+export function setPreferencesBackend(b: PrefBackend): void {
+  backend = b
+  cache.clear()
+}
+
+function encode(v: PrefValue): string {
+  if (typeof v === 'boolean') return `b:${v}`
+  if (typeof v === 'number') return Number.isInteger(v) ? `i:${v}` : `d:${v}`
+  if (Array.isArray(v)) return `l:${JSON.stringify(v)}`
+  return `s:${v}`
+}
+
+export function decodePref(raw: string | null): PrefValue | null {
+  if (raw === null) return null
+  const tag = raw.slice(0, 2)
+  const body = raw.slice(2)
+  switch (tag) {
+    case 'b:':
+      return body === 'true'
+    case 'i:':
+    case 'd:': {
+      const n = Number(body)
+      return Number.isFinite(n) ? n : null
+    }
+    case 'l:':
+      try {
+        const v: unknown = JSON.parse(body)
+        return Array.isArray(v) ? v.map(String) : null
+      } catch {
+        return null
+      }
+    case 's:':
+      return body
+    default:
+      return raw
+  }
+}
+
+/** The stored value of any type, or null when the key was never written. */
+export async function getPreference(key: string): Promise<PrefValue | null> {
+  if (cache.has(key)) return cache.get(key)!
+  const v = decodePref(await backend.get(key))
+  cache.set(key, v)
+  return v
+}
+
+/** A stored boolean; null when absent; a value of another type is an error. */
+export async function readPreference(key: string): Promise<boolean | null> {
+  const v = await getPreference(key)
+  if (v === null || typeof v === 'boolean') return v
+  throw new TypeError(`preference "${key}" is not a boolean`)
+}
+
+/** A stored text, or null when absent or of another type. */
+export async function getStringPreference(key: string): Promise<string | null> {
+  const v = await getPreference(key)
+  return typeof v === 'string' ? v : null
+}
+
+async function write(key: string, value: PrefValue): Promise<void> {
+  await backend.set(key, encode(value))
+  cache.set(key, Array.isArray(value) ? [...value] : value)
+}
+
+export const setPreference = (key: string, value: boolean) => write(key, value)
+export const setStringPreference = (key: string, value: string) => write(key, value)
+export const setIntPreference = (key: string, value: number) => write(key, Math.trunc(value))
+export const setRealPreference = async (key: string, value: number) => {
+  // Keep the real type even for an integral value.
+  await backend.set(key, `d:${value}`)
+  cache.set(key, value)
+}
+export const setStringListPreference = (key: string, value: string[]) => write(key, value)
+
+/** Writes a value back with the type it had when read (used when a session end restores kept keys). */
+export async function setTypedPreference(key: string, value: PrefValue): Promise<void> {
+  await write(key, value)
+}
+
+export async function removePreference(key: string): Promise<void> {
+  await backend.remove(key)
+  cache.set(key, null)
+}
+
+export async function preferenceKeys(): Promise<string[]> {
+  return backend.keys()
+}
+
+/** Removes every key for which keep() is false. */
+export async function clearPreferences(keep: (key: string) => boolean = () => false): Promise<void> {
+  for (const k of await backend.keys()) {
+    if (!keep(k)) await removePreference(k)
+  }
+}
+
+/** The privacy consent flag. */
+export const setConsentFlag = (value: boolean) => setPreference('service', value)
+export async function hasConsent(): Promise<boolean> {
+  return (await getPreference('service')) === true
+}

@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/foundation/navigation/page'
+
+export const FissionActivityPage = placeholderPage('FissionActivityPage')
+export const NewUserActivityPage = placeholderPage('NewUserActivityPage')

@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/foundation/navigation/page'
+
+export const NoticeDetailPage = placeholderPage('NoticeDetailPage')
+export const MessageCentrePage = placeholderPage('MessageCentrePage')
