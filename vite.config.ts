@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { designUnits } from './scripts/design-units'
+import { designUnits } from './scripts/design-units.ts'
 
 // The simulated back end's service worker must never ship in a release build.
 function dropSimulatorWorker(mode: string): Plugin {
@@ -34,15 +34,20 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     reportCompressedSize: true,
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     testTimeout: 10000,
+    reporters: ['default', 'json'],
+    outputFile: { json: 'reports/vitest.json' },
+    // The debug console is chatty by design; keep test output to failures.
+    onConsoleLog: (_log, type) => type === 'stderr',
   },
 }))
