@@ -48,6 +48,6 @@ export default defineConfig(({ mode }) => ({
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
     // The debug console is chatty by design; keep test output to failures.
-    onConsoleLog: (_log, type) => type === 'stderr',
+    onConsoleLog: (_log: string, type: 'stdout' | 'stderr') => type === 'stderr',
   },
 }))

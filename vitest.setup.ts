@@ -6,7 +6,10 @@ import { resetStore, seen } from '@sim/server/store'
 import { setHostTransport } from '@/foundation/host/transport'
 import { memoryBackend, setPreferencesBackend } from '@/foundation/platform/preferences'
 import { navigator } from '@/foundation/navigation/stack'
+import { memoryFiles, setFilesBackend } from '@/foundation/platform/files'
+import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
 import { dismissPresenter } from '@/ui_kit/presenter'
+import { resetClickGuard } from '@/ui_kit/clickGuard'
 import { AppConfig } from '@/foundation/config/AppConfig'
 import { appPinia, resetAppGlobals } from '@/foundation/config/AppGlobals'
 
@@ -16,6 +19,8 @@ afterAll(() => simServer.close())
 beforeEach(() => {
   setHostTransport(simHost)
   setPreferencesBackend(memoryBackend())
+  setFilesBackend(memoryFiles())
+  setClipboardBackend(memoryClipboard())
   setActivePinia(appPinia)
   resetAppGlobals()
   AppConfig.init('')
@@ -28,5 +33,6 @@ afterEach(() => {
   seen.length = 0
   navigator.reset()
   dismissPresenter()
+  resetClickGuard()
   document.body.innerHTML = ''
 })

@@ -91,10 +91,10 @@ export function decodePref(raw: string | null): PrefValue | null {
 
 /** The stored value of any type, or null when the key was never written. */
 export async function getPreference(key: string): Promise<PrefValue | null> {
-  if (cache.has(key)) return cache.get(key)!
-  const v = decodePref(await backend.get(key))
-  cache.set(key, v)
-  return v
+  if (!cache.has(key)) cache.set(key, decodePref(await backend.get(key)))
+  const v = cache.get(key)!
+  // A caller that edits a list it read must not change what later reads see.
+  return Array.isArray(v) ? [...v] : v
 }
 
 /** A stored boolean; null when absent; a value of another type is an error. */

@@ -1,0 +1,10 @@
+// The HTTP client's public surface.
+export { ApiClient, apiUrl, LANGUAGE_ZH_HEADER, JSON_CONTENT_TYPE, type HttpMethod, type RequestOptions, type RequestExtras } from './ApiClient'
+export { apiResult, NO_REPLY_CODE, TIMEOUT_CODE, REFUSED_EVENT_CODE, type ApiResult } from './ApiResult'
+export { readApiResponse, writeApiResponse, envelopeOf, checkResultCode, type ApiResponse } from './ApiResponse'
+export { Reply, PagedReply, type ReplyFields, type PagedReplyFields } from './replies'
+export { maskSecrets, maskUrl, isSecretKey, addSecretKeys, addSecretKeyParts, MASK, type MaskOptions } from './mask'
+export { serializeQuery } from './query'
+export { setForcedOfflineHandler, type ForcedOfflineHandler } from './forcedOffline'
+export { onKickedOffline } from './ResponseInterceptor'
+export { eventBus, NetworkErrorEvent, type BusEvent, type Subscription } from './eventBus'

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest'
+import { addSecretKeyParts, addSecretKeys, isSecretKey, MASK, maskSecrets, maskUrl } from './mask'
+
+describe('isSecretKey', () => {
+  it.each([
+    ['Authorization', true],
+    ['authorization', true],
+    ['token', true],
+    ['Token', true],
+    ['code', true],
+    ['captchaCode', true],
+    ['securityCode', true],
+    ['authCode', true],
+    ['unbindCode', true],
+    ['idCard', true],
+    ['openid', true],
+    ['password', true],
+    ['newPassword', true],
+    ['oldPwd', true],
+    ['PWD_CONFIRM', true],
+    ['supplierCode', false],
+    ['deviceName', false],
+    ['phone', false],
+    ['msg', false],
+  ])('%s → %s', (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret)
+  })
+})
+
+describe('maskSecrets', () => {
+  it('masks secret keys at any depth and leaves the input untouched', () => {
+    const input = {
+      phone: '13800000000',
+      password: 'hunter2',
+      profile: { idCard: '110101199001011234', list: [{ code: '4321', name: 'a' }, 'plain'] },
+    }
+    const copy = structuredClone(input)
+    expect(maskSecrets(input)).toEqual({
+      phone: '13800000000',
+      password: MASK,
+      profile: { idCard: MASK, list: [{ code: MASK, name: 'a' }, 'plain'] },
+    })
+    expect(input).toEqual(copy)
+  })
+
+  it('keeps the numeric envelope code of a reply but masks codes and tokens inside it', () => {
+    const reply = { code: 401, msg: 'x', data: { token: 'abc', code: 'INV1', items: [{ code: 7 }] } }
+    expect(maskSecrets(reply, { envelope: true })).toEqual({
+      code: 401,
+      msg: 'x',
+      data: { token: MASK, code: MASK, items: [{ code: MASK }] },
+    })
+    // A request map's `code` is a verification code.
+    expect(maskSecrets({ code: 123456 })).toEqual({ code: MASK })
+  })
+
+  it('masks inside a JSON text body and keeps other texts as they are', () => {
+    const masked = maskSecrets('{"phone":"1","pwd":"s3cret","nested":{"token":"t"}}') as string
+    expect(JSON.parse(masked)).toEqual({ phone: '1', pwd: MASK, nested: { token: MASK } })
+    expect(maskSecrets('password=abc is not JSON')).toBe('password=abc is not JSON')
+    expect(maskSecrets('{broken')).toBe('{broken')
+  })
+
+  it('walks form bodies and header objects', () => {
+    const params = new URLSearchParams('k=1&k=2&password=p')
+    expect(maskSecrets(params)).toEqual({ k: ['1', '2'], password: MASK })
+    const form = new FormData()
+    form.append('securityCode', '9999')
+    form.append('file', new Blob(['x']), 'a.png')
+    expect(maskSecrets(form)).toEqual({ securityCode: MASK, file: '[file]' })
+    // Header names may come back in either case.
+    const headers = maskSecrets(new Headers({ Authorization: 'tok', deviceToken: 'd' })) as Record<string, unknown>
+    expect(Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]))).toEqual({
+      authorization: MASK,
+      devicetoken: 'd',
+    })
+  })
+
+  it('survives cycles and leaves scalars alone', () => {
+    const a: Record<string, unknown> = { token: 't' }
+    a.self = a
+    expect(maskSecrets(a)).toEqual({ token: MASK, self: '[circular]' })
+    expect(maskSecrets(5)).toBe(5)
+    expect(maskSecrets(null)).toBe(null)
+    expect(maskSecrets(undefined)).toBe(undefined)
+  })
+})
+
+describe('maskUrl', () => {
+  it.each([
+    ['https://h.test/api/login?phone=1&password=abc', 'https://h.test/api/login?phone=1&password=' + MASK],
+    ['https://h.test/a?code=12&k=&k=2#top', 'https://h.test/a?code=' + MASK + '&k=&k=2#top'],
+    ['https://h.test/a?Pass%77ord=x&flag', 'https://h.test/a?Pass%77ord=' + MASK + '&flag'],
+    ['https://h.test/api//user/cancellation', 'https://h.test/api//user/cancellation'],
+  ])('%s', (url, shown) => {
+    expect(maskUrl(url)).toBe(shown)
+  })
+})
+
+describe('extending the key lists', () => {
+  it('adds exact keys and key fragments', () => {
+    expect(isSecretKey('alipayAccount')).toBe(false)
+    addSecretKeys('alipayAccount')
+    addSecretKeyParts('Credential')
+    expect(isSecretKey('ALIPAYACCOUNT')).toBe(true)
+    expect(isSecretKey('connectCredentials')).toBe(true)
+    expect(maskSecrets({ alipayAccount: 'a@b', bankName: 'x' })).toEqual({ alipayAccount: MASK, bankName: 'x' })
+  })
+})

@@ -1,0 +1,141 @@
+// Masking of secrets before anything reaches a console or log line. The key
+// lists are the one place that decides what counts as a secret; areas with
+// secrets of their own (payout accounts, connect credentials) add to them with
+// addSecretKeys / addSecretKeyParts. Keys compare case-insensitively.
+
+/** What a secret value is replaced by (fixed length, so the length is not shown). */
+export const MASK = '******'
+
+const secretKeys = new Set<string>(
+  ['Authorization', 'token', 'code', 'captchaCode', 'securityCode', 'authCode', 'unbindCode', 'idCard', 'openid'].map(
+    (k) => k.toLowerCase(),
+  ),
+)
+
+// A key containing any of these is a secret.
+const secretKeyParts: string[] = ['password', 'pwd']
+
+/** Adds exact keys (any case) that count as secrets. */
+export function addSecretKeys(...keys: string[]): void {
+  for (const k of keys) secretKeys.add(k.toLowerCase())
+}
+
+/** Adds key fragments: any key containing one of them counts as a secret. */
+export function addSecretKeyParts(...parts: string[]): void {
+  for (const p of parts) {
+    const lower = p.toLowerCase()
+    if (lower !== '' && !secretKeyParts.includes(lower)) secretKeyParts.push(lower)
+  }
+}
+
+/** True when the value under this key must never be shown in the clear. */
+export function isSecretKey(key: string): boolean {
+  const lower = key.toLowerCase()
+  return secretKeys.has(lower) || secretKeyParts.some((p) => lower.includes(p))
+}
+
+export interface MaskOptions {
+  /**
+   * A reply envelope: its top-level numeric `code` is the status of the reply,
+   * not a verification code, and stays readable.
+   */
+  envelope?: boolean
+}
+
+/**
+ * A copy of the value with every secret-keyed entry masked, at any depth.
+ * Maps, lists, URLSearchParams, FormData, Headers-like objects and JSON texts
+ * are walked; other values come back unchanged. Never throws.
+ */
+export function maskSecrets(value: unknown, options: MaskOptions = {}): unknown {
+  try {
+    return walk(value, options.envelope === true, new WeakSet())
+  } catch {
+    return MASK
+  }
+}
+
+/** The address with the values of secret query parameters masked. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const hash = url.indexOf('#', q)
+  const end = hash < 0 ? url.length : hash
+  const query = url
+    .slice(q + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      let key = pair.slice(0, eq)
+      try {
+        key = decodeURIComponent(key.replace(/\+/g, ' '))
+      } catch {
+        // keep the raw key
+      }
+      return isSecretKey(key) ? pair.slice(0, eq + 1) + MASK : pair
+    })
+    .join('&')
+  return url.slice(0, q + 1) + query + url.slice(end)
+}
+
+function walk(value: unknown, envelope: boolean, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return maskJsonText(value, envelope)
+  if (value === null || typeof value !== 'object') return value
+  if (seen.has(value)) return '[circular]'
+  seen.add(value)
+  if (Array.isArray(value)) return value.map((v) => walk(v, false, seen))
+  if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
+    return maskEntries(value.entries(), seen)
+  }
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    return maskEntries(value.entries(), seen)
+  }
+  if (typeof Headers !== 'undefined' && value instanceof Headers) {
+    return maskEntries(value.entries(), seen)
+  }
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) {
+    if (envelope && k === 'code' && typeof v === 'number') out[k] = v
+    else out[k] = isSecretKey(k) ? MASK : walk(v, false, seen)
+  }
+  return out
+}
+
+function maskEntries(entries: Iterable<[string, unknown]>, seen: WeakSet<object>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of entries) {
+    const shown = isSecretKey(k) ? MASK : typeof Blob !== 'undefined' && v instanceof Blob ? '[file]' : walk(v, false, seen)
+    const prev = out[k]
+    out[k] = prev === undefined ? shown : Array.isArray(prev) ? [...prev, shown] : [prev, shown]
+  }
+  return out
+}
+
+// A text that holds a JSON map or list (a body sent as text) is masked inside.
+function maskJsonText(text: string, envelope: boolean): string {
+  const t = text.trimStart()
+  if (!t.startsWith('{') && !t.startsWith('[')) return text
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return text
+  }
+  if (parsed === null || typeof parsed !== 'object') return text
+  return JSON.stringify(walk(parsed, envelope, new WeakSet()))
+}
+
+/**
+ * A free text (a log message, an error's text) with secrets masked: a JSON text,
+ * "key": value pairs inside a longer text, and the query values of addresses.
+ */
+export function maskText(text: string): string {
+  const whole = maskSecrets(text)
+  const t = typeof whole === 'string' ? whole : text
+  return t
+    .replace(/"([^"\\]+)"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g, (pair, key: string) =>
+      isSecretKey(key) ? `"${key}":"${MASK}"` : pair,
+    )
+    .replace(/\bhttps?:\/\/[^\s"'<>]+/g, (url) => maskUrl(url))
+}
