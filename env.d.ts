@@ -24,6 +24,12 @@ interface ImportMetaEnv {
   readonly VITE_SPLASH_AD_APP_ID: string
   readonly VITE_SPLASH_AD_UNIT_ID: string
   readonly VITE_WECHAT_APP_ID: string
+  readonly VITE_USER_AGREEMENT_URL: string
+  readonly VITE_PRIVACY_POLICY_URL: string
+  readonly VITE_ANALYTICS_KEY_ANDROID: string
+  readonly VITE_ANALYTICS_KEY_OTHER: string
+  readonly VITE_PUSH_SECRET: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK: string
 }
 
 interface ImportMeta {

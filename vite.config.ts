@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { designUnits } from './scripts/design-units.ts'
 
-// The simulated back end's service worker must never ship in a release build.
+// The simulated back end's service worker and its web pages must never ship in a release build.
 function dropSimulatorWorker(mode: string): Plugin {
   let outDir = 'dist'
   return {
@@ -15,7 +15,9 @@ function dropSimulatorWorker(mode: string): Plugin {
       outDir = config.build.outDir
     },
     closeBundle() {
-      if (mode === 'production') rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+      if (mode !== 'production') return
+      rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+      rmSync(resolve(outDir, 'sim-web'), { recursive: true, force: true })
     },
   }
 }

@@ -1,5 +1,8 @@
 import type { RequestHandler } from 'msw'
 import { foundationHandlers } from './foundation'
+import { splashHandlers } from './splash'
+import { frameHandlers } from './frame'
+import { startupHandlers } from './startup'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
-export const handlers: RequestHandler[] = [...foundationHandlers]
+export const handlers: RequestHandler[] = [...foundationHandlers, ...splashHandlers, ...frameHandlers, ...startupHandlers]

@@ -31,5 +31,11 @@ export const settings = {
   aesIv: setting(env.VITE_AES_IV),
   splashAdAppId: setting(env.VITE_SPLASH_AD_APP_ID),
   splashAdUnitId: setting(env.VITE_SPLASH_AD_UNIT_ID),
+  userAgreementUrl: setting(env.VITE_USER_AGREEMENT_URL),
+  privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL),
+  analyticsKeyAndroid: setting(env.VITE_ANALYTICS_KEY_ANDROID),
+  analyticsKeyOther: setting(env.VITE_ANALYTICS_KEY_OTHER),
+  pushSecret: setting(env.VITE_PUSH_SECRET),
+  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK),
   simulated: env.VITE_SIM === '1',
 }

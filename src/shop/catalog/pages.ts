@@ -1,3 +1,4 @@
 import { placeholderPage } from '@/foundation/navigation/page'
 
 export const BuyPage = placeholderPage('BuyPage')
+export const GuidedBuyPage = placeholderPage('GuidedBuyPage')

@@ -1,0 +1,3 @@
+import { placeholderPage } from '@/foundation/navigation/page'
+
+export const RenewDevicePickerPage = placeholderPage('RenewDevicePickerPage')
