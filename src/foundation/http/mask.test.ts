@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addSecretKeyParts, addSecretKeys, isSecretKey, MASK, maskSecrets, maskUrl } from './mask'
+import { addSecretKeyParts, addSecretKeys, isSecretKey, MASK, maskSecrets, maskText, maskUrl } from './mask'
 
 describe('isSecretKey', () => {
   it.each([
@@ -94,6 +94,27 @@ describe('maskUrl', () => {
     ['https://h.test/api//user/cancellation', 'https://h.test/api//user/cancellation'],
   ])('%s', (url, shown) => {
     expect(maskUrl(url)).toBe(shown)
+  })
+})
+
+describe('maskText', () => {
+  it.each([
+    ['JSON inside a message', 'login failed {"phone":"138","password":"abc123"}', 'abc123', '"phone":"138"'],
+    ['escaped quote in a value', 'body {"pwd":"a\\"b","k":1}', 'a\\"b', '"k":1'],
+    ['unquoted value', 'sent "code": 654321, retry', '654321', 'retry'],
+    ['whole JSON text', '{"token":"tk-9","list":[{"idCard":"1101"}]}', 'tk-9', '"list"'],
+    ['address in an error', 'GET https://h.test/a?phone=1&token=tk-7 failed', 'tk-7', 'phone=1'],
+  ])('%s', (_name, text, secret, kept) => {
+    const shown = maskText(text)
+    expect(shown).not.toContain(secret)
+    expect(shown).toContain(MASK)
+    expect(shown).toContain(kept)
+  })
+
+  it('leaves a text without secrets as it is', () => {
+    expect(maskText('请求地址: https://h.test/api/getVersion?packageType=1')).toBe(
+      '请求地址: https://h.test/api/getVersion?packageType=1',
+    )
   })
 })
 
