@@ -57,6 +57,22 @@ describe('preferences', () => {
   })
 })
 
+describe('secure keys', () => {
+  it('keeps the token and the saved accounts out of the plain store', async () => {
+    const plainStore = memoryBackend()
+    const secureStore = memoryBackend()
+    setPreferencesBackend(plainStore, secureStore)
+    await setStringPreference('token', 'tok-1')
+    await setStringListPreference('accounts', ['138,tok-2'])
+    await setStringPreference('pre_mode', '列表模式')
+    expect([...plainStore.data.keys()]).toEqual(['pre_mode'])
+    expect([...secureStore.data.keys()].sort()).toEqual(['accounts', 'token'])
+    expect((await preferenceKeys()).sort()).toEqual(['accounts', 'pre_mode', 'token'])
+    await clearPreferences((k) => k === 'pre_mode')
+    expect(secureStore.data.size).toBe(0)
+  })
+})
+
 describe('md5Hex', () => {
   it.each([
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],

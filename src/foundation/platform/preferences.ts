@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 
 // Typed preferences over a string store. Each value is stored with its type so
 // that an integer reads back as an integer and a boolean as a boolean.
@@ -27,6 +28,25 @@ export const capacitorBackend: PrefBackend = {
   },
 }
 
+/** The Android Keystore-backed store (its own web fallback in the browser). */
+export const secureBackend: PrefBackend = {
+  async get(key) {
+    return SecureStorage.getItem(key)
+  },
+  async set(key, value) {
+    await SecureStorage.setItem(key, value)
+  },
+  async remove(key) {
+    await SecureStorage.removeItem(key)
+  },
+  async keys() {
+    return SecureStorage.keys()
+  },
+}
+
+/** Keys whose values are session secrets (the token, saved accounts with their tokens): never in plain preferences. */
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'accounts'])
+
 export function memoryBackend(initial: Record<string, string> = {}): PrefBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial))
   return {
@@ -46,13 +66,17 @@ export function memoryBackend(initial: Record<string, string> = {}): PrefBackend
   }
 }
 
-let backend: PrefBackend = capacitorBackend
+let plain: PrefBackend = capacitorBackend
+let secure: PrefBackend = secureBackend
 // Write-through cache: only this process writes the store.
 const cache = new Map<string, PrefValue | null>()
 
-/** Replaces the store (tests, or a secure store for some keys later). */
-export function setPreferencesBackend(b: PrefBackend): void {
-  backend = b
+const backendFor = (key: string) => (SECURE_KEYS.has(key) ? secure : plain)
+
+/** Replaces the stores (tests): one backend for both unless a separate secure one is given. */
+export function setPreferencesBackend(b: PrefBackend, secureStore: PrefBackend = b): void {
+  plain = b
+  secure = secureStore
   cache.clear()
 }
 
@@ -91,7 +115,7 @@ export function decodePref(raw: string | null): PrefValue | null {
 
 /** The stored value of any type, or null when the key was never written. */
 export async function getPreference(key: string): Promise<PrefValue | null> {
-  if (!cache.has(key)) cache.set(key, decodePref(await backend.get(key)))
+  if (!cache.has(key)) cache.set(key, decodePref(await backendFor(key).get(key)))
   const v = cache.get(key)!
   // A caller that edits a list it read must not change what later reads see.
   return Array.isArray(v) ? [...v] : v
@@ -111,7 +135,7 @@ export async function getStringPreference(key: string): Promise<string | null> {
 }
 
 async function write(key: string, value: PrefValue): Promise<void> {
-  await backend.set(key, encode(value))
+  await backendFor(key).set(key, encode(value))
   cache.set(key, Array.isArray(value) ? [...value] : value)
 }
 
@@ -120,7 +144,7 @@ export const setStringPreference = (key: string, value: string) => write(key, va
 export const setIntPreference = (key: string, value: number) => write(key, Math.trunc(value))
 export const setRealPreference = async (key: string, value: number) => {
   // Keep the real type even for an integral value.
-  await backend.set(key, `d:${value}`)
+  await backendFor(key).set(key, `d:${value}`)
   cache.set(key, value)
 }
 export const setStringListPreference = (key: string, value: string[]) => write(key, value)
@@ -131,17 +155,19 @@ export async function setTypedPreference(key: string, value: PrefValue): Promise
 }
 
 export async function removePreference(key: string): Promise<void> {
-  await backend.remove(key)
+  await backendFor(key).remove(key)
   cache.set(key, null)
 }
 
 export async function preferenceKeys(): Promise<string[]> {
-  return backend.keys()
+  const keys = new Set(await plain.keys())
+  if (secure !== plain) for (const k of await secure.keys()) if (SECURE_KEYS.has(k)) keys.add(k)
+  return [...keys]
 }
 
 /** Removes every key for which keep() is false. */
 export async function clearPreferences(keep: (key: string) => boolean = () => false): Promise<void> {
-  for (const k of await backend.keys()) {
+  for (const k of await preferenceKeys()) {
     if (!keep(k)) await removePreference(k)
   }
 }
