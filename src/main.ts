@@ -26,6 +26,8 @@ async function boot(): Promise<void> {
   if (import.meta.env.VITE_SIM === '1') {
     const { startSimServer } = await import('@sim/server/browser')
     await startSimServer()
+    const { installWebPageDevHook } = await import('./ui_kit/webView/devHook')
+    installWebPageDevHook()
   }
   void LogManager.init()
   installLifecycleSource()

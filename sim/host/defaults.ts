@@ -48,3 +48,9 @@ def(C.network, 'wifiBssid', '02:00:00:00:00:00')
 def(C.network, 'interfaces', [{ name: 'wlan0', addresses: ['10.0.2.15'] }])
 def(C.app, 'requestPermission', 'granted')
 def(C.app, 'clearWebViewCache', null)
+def(C.analyticsSdk, 'init', true)
+def(C.analyticsSdk, 'setPageCollectionManual', null)
+
+// Start-up: the splash advert is not shown unless a test or the console says so.
+def(C.splashAd, 'show', false)
+def(C.app, 'getInfo', { name: 'Velmora', version: '1.0.0', build: '100' })

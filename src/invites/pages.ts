@@ -2,3 +2,5 @@ import { placeholderPage } from '@/foundation/navigation/page'
 
 export const FissionActivityPage = placeholderPage('FissionActivityPage')
 export const NewUserActivityPage = placeholderPage('NewUserActivityPage')
+/** The share-with-gifts page. */
+export const ShareGiftsPage = placeholderPage('ShareGiftsPage')

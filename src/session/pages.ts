@@ -1,5 +1,14 @@
-import { placeholderPage } from '@/foundation/navigation/page'
+import { definePage, placeholderPage } from '@/foundation/navigation/page'
 
-export const LoginPage = placeholderPage('LoginPage')
-export const RegisterPage = placeholderPage('RegisterPage')
-export const CodeLoginPage = placeholderPage('CodeLoginPage')
+/** Props: { addAccount?: boolean } */
+export const LoginPage = definePage('LoginPage', () => import('./pages/LoginPage.vue'))
+export const CodeLoginPage = definePage('CodeLoginPage', () => import('./pages/CodeLoginPage.vue'))
+export const RegisterPage = definePage('RegisterPage', () => import('./pages/RegisterPage.vue'))
+export const CodeEntryPage = definePage('CodeEntryPage', () => import('./pages/CodeEntryPage.vue'))
+export const ForgotPasswordPage = definePage('ForgotPasswordPage', () => import('./pages/ForgotPasswordPage.vue'))
+export const BindPhonePage = definePage('BindPhonePage', () => import('./pages/BindPhonePage.vue'))
+export const SwitchAccountPage = definePage('SwitchAccountPage', () => import('./pages/SwitchAccountPage.vue'))
+
+// New-device verification comes with account security.
+export const NewDeviceSmsVerifyPage = placeholderPage('NewDeviceSmsVerifyPage')
+export const NewDeviceEmailVerifyPage = placeholderPage('NewDeviceEmailVerifyPage')

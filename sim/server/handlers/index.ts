@@ -3,6 +3,7 @@ import { foundationHandlers } from './foundation'
 import { splashHandlers } from './splash'
 import { frameHandlers } from './frame'
 import { startupHandlers } from './startup'
+import { webHandlers } from './web'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
-export const handlers: RequestHandler[] = [...foundationHandlers, ...splashHandlers, ...frameHandlers, ...startupHandlers]
+export const handlers: RequestHandler[] = [...foundationHandlers, ...splashHandlers, ...frameHandlers, ...startupHandlers, ...webHandlers]

@@ -27,6 +27,16 @@ export const analytics = {
   profileSignOff(): Promise<void> {
     return analyticsChannel.invokeMethod<void>('onProfileSignOff')
   },
+
+  /** Initialises the SDK with its application keys, the install channel and the push secret, in that order. */
+  init(keys: string[]): Promise<unknown> {
+    return analyticsChannel.invokeMethod('init', { keys })
+  },
+
+  /** Pages report themselves (the SDK collects no pages on its own). */
+  setPageCollectionManual(): Promise<void> {
+    return analyticsChannel.invokeMethod<void>('setPageCollectionManual')
+  },
 }
 
 export const qq = {
@@ -36,7 +46,7 @@ export const qq = {
 }
 
 export const wechat = {
-  register(appId: string): Promise<unknown> {
-    return wechatChannel.invokeMethod('register', { appId })
+  register(appId: string, universalLink = ''): Promise<unknown> {
+    return wechatChannel.invokeMethod('register', { appId, universalLink })
   },
 }

@@ -1,0 +1,21 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { simServer } from '@sim/server/node'
+import { api } from '@sim/server/envelope'
+import { setConsentFlag } from '@/foundation/platform/preferences'
+import { fetchCustomerServiceContacts } from './contacts'
+
+beforeEach(() => setConsentFlag(true))
+
+describe('fetchCustomerServiceContacts', () => {
+  it.each([
+    [{ code: 200, msg: '', data: { qq: 'https://qm.qq.com/q/abc' } }, { qq: 'https://qm.qq.com/q/abc' }],
+    [{ code: 200, msg: '', data: { qq: 123456 } }, { qq: '123456' }],
+    [{ code: 200, msg: '', data: {} }, { qq: '' }],
+    [{ code: 200, msg: '', data: null }, null],
+    [{ code: 500, msg: '系统繁忙', data: { qq: 'https://qm.qq.com/q/abc' } }, null],
+  ])('reply %j gives %j', async (reply, contacts) => {
+    simServer.use(http.get(api('public/getQQ'), () => HttpResponse.json(reply)))
+    expect(await fetchCustomerServiceContacts()).toEqual(contacts)
+  })
+})
