@@ -30,7 +30,12 @@ for (const f of files) {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
     const started = Date.now()
     try {
-      await run({ page, url: server.url, errors, shot: (n) => page.screenshot({ path: `e2e/out/${n}.png` }) })
+      // A hung journey fails on its own instead of stalling the whole run.
+      let timer
+      await Promise.race([
+        run({ page, url: server.url, errors, shot: (n) => page.screenshot({ path: `e2e/out/${n}.png` }) }),
+        new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('journey timed out after 90 s')), 90000))),
+      ]).finally(() => clearTimeout(timer))
       if (errors.length) throw new Error('console errors:\n' + errors.join('\n'))
       passed++
       console.log(`  ✓ ${f} › ${name} (${Date.now() - started} ms)`)

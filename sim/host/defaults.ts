@@ -54,3 +54,49 @@ def(C.analyticsSdk, 'setPageCollectionManual', null)
 // Start-up: the splash advert is not shown unless a test or the console says so.
 def(C.splashAd, 'show', false)
 def(C.app, 'getInfo', { name: 'Velmora', version: '1.0.0', build: '100' })
+
+// Sign-in. The SDKs answer a login later on their event streams, as the other
+// app would after the user acted there; these build such answers.
+
+/** The one-time token the simulated operator hands out; the simulated back end logs it in as 13800138000. */
+export const SIM_ONE_CLICK_TOKEN = 'sim-oneclick'
+/** A WeChat code and a QQ open id of accounts that are already bound to a phone. */
+export const SIM_WECHAT_CODE = 'sim-wechat-0001'
+export const SIM_QQ_OPENID = 'sim-qq-0001'
+
+function emitLater(channel: string, data: unknown): void {
+  setTimeout(() => {
+    void import('./simHost').then(({ simHost }) => simHost.emit(channel, data))
+  }, 0)
+}
+
+/**
+ * An answer to the WeChat authorization request that then delivers the
+ * authorization response with the request's state. Without a code it is a
+ * cancelled authorization (errCode -2).
+ */
+export function wechatAuthAnswer(code: string | null): Answer {
+  return (args: unknown) => {
+    const state = (args as { state?: unknown } | null)?.state
+    emitLater(C.wechatSdk, code === null ? { type: 'auth', state, errCode: -2 } : { type: 'auth', state, code, errCode: 0 })
+    return true
+  }
+}
+
+/** An answer to the QQ login that then delivers its result; null gives a cancelled login. */
+export function qqLoginAnswer(openid: string | null): Answer {
+  return () => {
+    emitLater(C.qqSdk, openid === null ? { type: 'cancel' } : { type: 'login', openid })
+    return true
+  }
+}
+
+def(C.loginAuth, '', SIM_ONE_CLICK_TOKEN)
+def(C.qqSdk, 'setIsPermissionGranted', true)
+def(C.qqSdk, 'login', qqLoginAnswer(SIM_QQ_OPENID))
+def(C.wechatSdk, 'sendAuth', wechatAuthAnswer(SIM_WECHAT_CODE))
+def(C.oaid, 'register', null)
+
+// Session start: the notification permission is read before anything is asked.
+def(C.app, 'permissionStatus', 'granted')
+def(C.app, 'openNotificationSettings', null)

@@ -1,9 +1,6 @@
-import { debugPrint } from '@/foundation/log/console'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
 
-/**
- * Reloads the cloud-phone list (force: also the screenshots). Stand-in until
- * the device list exists: it does nothing yet.
- */
-export async function refreshDevices(force: boolean): Promise<void> {
-  debugPrint('refreshDevices(', force, '): device list not built yet')
+/** Reloads the cloud-phone list (force: also the screenshots): the app state's own reload. */
+export function refreshDevices(force: boolean): Promise<void> {
+  return AppGlobals.homeController.refreshDevices(force)
 }

@@ -12,6 +12,7 @@ import { DevicePickerPage } from '@/devices/pages'
 import { MyCouponsPage } from '@/coupons/pages'
 import { MessageCentrePage, NoticeDetailPage } from '@/mine/pages'
 import { isMap, textForm } from './models/json'
+import { setForcedOfflineHandler } from './http/forcedOffline'
 
 // What the root view owns for every page: push messages, the host's lifecycle
 // channel and the screen fit.
@@ -84,6 +85,8 @@ let rootStarted = false
 export function startRoot(): void {
   if (rootStarted) return
   rootStarted = true
+  // The session's forced-offline handling loads with its first use.
+  setForcedOfflineHandler(async (notice, source) => (await import('@/session/offline')).handleForcedOffline(notice, source))
   onLifecycle(onRootLifecycle)
   debugPrint('ios debug  main initStateinitStateinitState-----')
   eventBus.on((e) => {

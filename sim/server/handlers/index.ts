@@ -4,6 +4,8 @@ import { splashHandlers } from './splash'
 import { frameHandlers } from './frame'
 import { startupHandlers } from './startup'
 import { webHandlers } from './web'
+import { sessionHandlers } from './session'
+import { agentHandlers } from './agent'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
-export const handlers: RequestHandler[] = [...foundationHandlers, ...splashHandlers, ...frameHandlers, ...startupHandlers, ...webHandlers]
+export const handlers: RequestHandler[] = [...foundationHandlers, ...splashHandlers, ...frameHandlers, ...startupHandlers, ...sessionHandlers, ...webHandlers, ...agentHandlers]

@@ -1,4 +1,4 @@
-import { Channels, MethodChannel } from './channels'
+import { Channels, EventChannel, MethodChannel } from './channels'
 
 // Typed facades over the SDKs that live on the host's side. Each SDK has a
 // channel of its own on the same bridge; later areas add their methods here.
@@ -6,6 +6,11 @@ import { Channels, MethodChannel } from './channels'
 const analyticsChannel = new MethodChannel(Channels.analyticsSdk)
 const qqChannel = new MethodChannel(Channels.qqSdk)
 const wechatChannel = new MethodChannel(Channels.wechatSdk)
+const loginAuthChannel = new MethodChannel(Channels.loginAuth)
+// The SDKs' answers that come later (after the user acted in the other app)
+// arrive on an event stream of the same channel name.
+const wechatResponses = new EventChannel(Channels.wechatSdk)
+const qqResults = new EventChannel(Channels.qqSdk)
 
 /** Values the analytics SDK takes in an event's parameter map. */
 export type AnalyticsValue = string | number | boolean | null
@@ -39,14 +44,65 @@ export const analytics = {
   },
 }
 
+/** A result of the QQ SDK: `type` "login" carries the `openid`; others ("cancel", "error") carry none. */
+export interface QqResult {
+  type: string
+  openid?: string
+}
+
+/** A response of the WeChat SDK: `type` "auth" is the authorization response. */
+export interface WechatResponse {
+  type: string
+  state?: string
+  code?: string
+  errCode?: number
+}
+
 export const qq = {
   register(appId: string, universalLink: string): Promise<unknown> {
     return qqChannel.invokeMethod('register', { appId, universalLink })
+  },
+
+  /** Tells the SDK that the user granted its permission (the privacy consent). */
+  setPermissionGranted(granted: boolean): Promise<unknown> {
+    return qqChannel.invokeMethod('setIsPermissionGranted', { granted })
+  },
+
+  /** Starts the login in the QQ app; the result comes through onResult. */
+  login(scope: string[]): Promise<unknown> {
+    return qqChannel.invokeMethod('login', { scope })
+  },
+
+  /** Subscribes to the SDK's results; call the answer to cancel. */
+  onResult(fn: (result: unknown) => void): () => void {
+    return qqResults.listen(fn)
   },
 }
 
 export const wechat = {
   register(appId: string, universalLink = ''): Promise<unknown> {
     return wechatChannel.invokeMethod('register', { appId, universalLink })
+  },
+
+  /** Sends an authorization request to the WeChat app; resolves when the SDK accepted it. The answer comes through onResponse. */
+  authorize(scope: string, state: string): Promise<unknown> {
+    return wechatChannel.invokeMethod('sendAuth', { scope, state, nonAutomatic: true })
+  },
+
+  /** Subscribes to the SDK's responses; call the answer to cancel. */
+  onResponse(fn: (response: unknown) => void): () => void {
+    return wechatResponses.listen(fn)
+  },
+}
+
+export const oneClick = {
+  /**
+   * Runs the operator's one-click authentication on the host. Resolves with
+   * its text: the one-time token, "smslogin" (the user chose another way),
+   * "error"; null when the user left without a choice.
+   */
+  async requestToken(): Promise<string | null> {
+    const answer = await loginAuthChannel.invokeMethod<unknown>('', '')
+    return typeof answer === 'string' ? answer : null
   },
 }

@@ -154,6 +154,17 @@ export async function setTypedPreference(key: string, value: PrefValue): Promise
   await write(key, value)
 }
 
+/** A value exactly as stored, type tag included (for writing it back unchanged). */
+export async function readStoredPreference(key: string): Promise<string | null> {
+  return backendFor(key).get(key)
+}
+
+/** Writes back a value read with readStoredPreference; its type stays as it was (a real 5.0 stays real). */
+export async function writeStoredPreference(key: string, stored: string): Promise<void> {
+  await backendFor(key).set(key, stored)
+  cache.delete(key)
+}
+
 export async function removePreference(key: string): Promise<void> {
   await backendFor(key).remove(key)
   cache.set(key, null)

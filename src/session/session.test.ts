@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { createPinia } from 'pinia'
+import { simHost } from '@sim/host/simHost'
+import { simServer } from '@sim/server/node'
+import { api, ok, tokenOf } from '@sim/server/envelope'
+import { SIM_USER } from '@sim/server/handlers/web'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
+import { Channels } from '@/foundation/host/channels'
+import { eventBus } from '@/foundation/http'
+import { getPreference, getStringPreference, memoryBackend, setPreferencesBackend, type PrefBackend } from '@/foundation/platform/preferences'
+import { useAppState, type AppState } from '@/devices/AppState'
+import { defaultGroup, type MobileGroup } from '@/devices/models/MobileGroup'
+import { loadSavedAccounts } from './accounts'
+import { clearSession, removeToken, startSession } from './session'
+import { readUserInfo } from './userInfo'
+
+/** A store in the preferences' own encoding; `onWrite` hears each key as it is written. */
+function store(raw: Record<string, string> = {}, onWrite?: (key: string) => void) {
+  const mem = memoryBackend(raw)
+  const backend: PrefBackend = {
+    ...mem,
+    async set(key, value) {
+      onWrite?.(key)
+      await mem.set(key, value)
+    },
+  }
+  setPreferencesBackend(backend)
+  return { data: mem.data }
+}
+
+const firedEvents = () => {
+  const seen: string[] = []
+  const sub = eventBus.on((e) => seen.push(e))
+  return { seen, cancel: () => sub.cancel() }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+let appState: AppState
+beforeEach(() => {
+  appState = useAppState(createPinia())
+})
+
+describe('startSession', () => {
+  const group = (name: string): MobileGroup => ({ ...defaultGroup(), name, id: 3 })
+
+  function serve(order: string[], user: Record<string, unknown> | null = SIM_USER) {
+    simServer.use(
+      http.get(api('user/info'), ({ request }) => {
+        order.push('user/info ' + tokenOf(request))
+        return HttpResponse.json({ code: 200, msg: '', data: user })
+      }),
+      http.get(api('proxy/profit'), () => {
+        order.push('proxy/profit')
+        return ok({ withdrawalAmount: 12.5, activityStatus: 1 })
+      }),
+    )
+  }
+
+  function record(order: string[]) {
+    // The request layer's own reply cache is no step of the session start.
+    store({ service: 'b:true' }, (key) => key !== 'responseData' && order.push('write ' + key))
+    const setIndex = appState.setPreviewIndex
+    const setPage = appState.setPreviewPage
+    const select = appState.selectGroup
+    appState.setPreviewIndex = (i) => (order.push('previewIndex ' + i), setIndex(i))
+    appState.setPreviewPage = (p) => (order.push('previewPage ' + p), setPage(p))
+    appState.selectGroup = (g) => (order.push('selectGroup ' + g.name + ' ' + String(g.id)), select(g))
+    appState.refreshDevices = async (force) => void order.push('refreshDevices ' + force)
+  }
+
+  it('runs its steps in order and leaves the account first in the saved list', async () => {
+    const order: string[] = []
+    record(order)
+    serve(order)
+    simHost.answer(Channels.app, 'permissionStatus', () => (order.push('permissionStatus'), 'granted'))
+    const groups = [group('分组A')]
+    appState.groups = groups
+    appState.previewIndex = 4
+    appState.previewPage = 2.5
+    const events = firedEvents()
+
+    await startSession(appState, 'tk-new')
+    await settle()
+
+    expect(order).toEqual([
+      'write token',
+      'user/info tk-new',
+      'proxy/profit',
+      'write accounts',
+      'previewIndex 0',
+      'previewPage 0',
+      'selectGroup 所有分组 undefined',
+      'refreshDevices true',
+      'permissionStatus',
+      'write first_login',
+    ])
+    expect(groups).toHaveLength(0)
+    expect(appState.groups).toBe(groups)
+    expect(appState.userInfo?.userNo).toBe(SIM_USER.userNo)
+    expect(appState.proxyProfit?.withdrawalAmount).toBe(12.5)
+    expect(appState.savedAccounts[0]).toEqual({ mobile: SIM_USER.mobile, token: 'tk-new', icon: SIM_USER.userIcon })
+    expect(appState.selectedGroup).toEqual(defaultGroup())
+    expect(await getStringPreference('first_login')).toBe('1')
+    expect(events.seen).toContain('updateMessage')
+    events.cancel()
+  })
+
+  it('keeps the previous account behind the new one', async () => {
+    store()
+    simServer.use(
+      http.get(api('user/info'), ({ request }) =>
+        HttpResponse.json({ code: 200, data: { ...SIM_USER, mobile: tokenOf(request) === 'tk-a' ? '13800000001' : '13800000002' } }),
+      ),
+      http.get(api('proxy/profit'), () => ok(null)),
+    )
+    await startSession(appState, 'tk-a')
+    await startSession(appState, 'tk-b')
+    expect((await loadSavedAccounts()).map((a) => [a.mobile, a.token])).toEqual([
+      ['13800000002', 'tk-b'],
+      ['13800000001', 'tk-a'],
+    ])
+    expect(await getStringPreference('token')).toBe('tk-b')
+  })
+
+  it('stops where the account would be saved when no user record loads', async () => {
+    const order: string[] = []
+    record(order)
+    serve(order, { ...SIM_USER, userNo: null })
+    await expect(startSession(appState, 'tk-x')).rejects.toThrow()
+    expect(order).toEqual(['write token', 'user/info tk-x', 'proxy/profit'])
+    expect(await getStringPreference('token')).toBe('tk-x')
+    expect(await getPreference('accounts')).toBeNull()
+    expect(await getPreference('first_login')).toBeNull()
+  })
+
+  describe('the notification step', () => {
+    it.each([
+      // first_login, status, answer to the request, asked, settings opened, console line
+      ['1', 'denied', 'denied', false, false, null],
+      [null, 'granted', 'granted', false, false, null],
+      ['', 'permanentlyDenied', 'granted', false, false, null],
+      [null, 'denied', 'granted', true, false, '通知权限已授予'],
+      [null, 'denied', 'denied', true, true, '通知权限被拒绝'],
+    ])('first_login %j, status %s, answer %s', async (firstLogin, status, answer, asked, settingsOpened, line) => {
+      store(firstLogin === null ? {} : { first_login: `s:${firstLogin}` })
+      simServer.use(
+        http.get(api('user/info'), () => HttpResponse.json({ code: 200, data: SIM_USER })),
+        http.get(api('proxy/profit'), () => ok(null)),
+      )
+      simHost.answer(Channels.app, 'permissionStatus', status).answer(Channels.app, 'requestPermission', answer)
+      const debug = vi.spyOn(console, 'debug')
+      await startSession(appState, 'tk-1')
+      expect(simHost.callsTo(Channels.app, 'permissionStatus')).toHaveLength(firstLogin === '1' ? 0 : 1)
+      expect(simHost.callsTo(Channels.app, 'requestPermission')).toHaveLength(asked ? 1 : 0)
+      expect(simHost.callsTo(Channels.app, 'openNotificationSettings')).toHaveLength(settingsOpened ? 1 : 0)
+      const lines = debug.mock.calls.map((c) => c[0])
+      for (const l of ['通知权限已授予', '通知权限被拒绝']) expect(lines.includes(l)).toBe(l === line)
+      expect(await getStringPreference('first_login')).toBe('1')
+    })
+  })
+})
+
+describe('removeToken', () => {
+  it('removes the token and nothing else', async () => {
+    const { data } = store({ token: 's:tk', first_login: 's:1' })
+    await removeToken()
+    expect([...data.keys()]).toEqual(['first_login'])
+  })
+})
+
+describe('clearSession', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const wiped = {
+    token: 's:tk-1',
+    accounts: 'l:["{\\"mobile\\":\\"13800000001\\",\\"token\\":\\"tk-1\\",\\"icon\\":null}"]',
+    agent_mask: 'b:false',
+    '': 's:2025-03-09 10:00:00',
+    pre_mode: 's:九宫格',
+    'devices-sort': 'i:2',
+    first_login: 's:1',
+    checkemail: 's:a@b.cn',
+    activity_load_date: 's:2025-01-01',
+    isFirstLaunch: 'b:true',
+    renewal_reminder: 's:not a kept prefix',
+  }
+  const kept = {
+    'renewal_reminder_user_U1_device_7_count': 'i:3',
+    'renewal_reminder_user_U1_device_7_config': 's:24.5|3',
+    'renewal_reminder_user_U1_device_7_end_time': 'i:1741140000000',
+    'me_exp_cp_alert_U1_2025-03-05': 'b:true',
+    auth_exp_cp_alert_U1_x: 'd:2.5',
+    auth_exp_cp_alert_U1_z: 'd:5',
+    auth_exp_cp_alert_U1_y: 'l:["a","b"]',
+  }
+
+  it.each([
+    ['consent given', 'b:true'],
+    ['consent refused', 'b:false'],
+    ['no consent stored', undefined],
+  ])('keeps exactly its keep-list with their types (%s)', async (_case, service) => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 5, 23, 30), toFake: ['Date'] })
+    const { data } = store({
+      ...wiped,
+      ...kept,
+      ...(service ? { service } : {}),
+      weak_accounts: 'l:["13800000002","13800000001"]',
+      HadAuthServiceDialogShow: 'l:["13900001234"]',
+    })
+    await clearSession(appState)
+    expect(Object.fromEntries(data)).toEqual({
+      ...kept,
+      ...(service ? { service } : {}),
+      weak_accounts: 'l:["13800000002","13800000001"]',
+      HadAuthServiceDialogShow: 'l:["13900001234"]',
+      isFirstLaunch: 'b:false',
+      activity_load_date: 's:2025-03-05',
+    })
+  })
+
+  it('writes the lists back even when there were none', async () => {
+    const { data } = store({ token: 's:tk' })
+    await clearSession(appState)
+    expect(data.get('HadAuthServiceDialogShow')).toBe('l:[]')
+    expect(data.has('weak_accounts')).toBe(false)
+  })
+
+  it('empties the user state, signs out and fires "updateCloudPhone" once', async () => {
+    store({ token: 's:tk' })
+    AppGlobals.isLoggedIn = true
+    const groups = [{ ...defaultGroup(), name: '分组A', id: 1 }]
+    const devices = [{ id: 9 }]
+    appState.groups = groups
+    appState.devices = devices
+    appState.selectedGroup = groups[0]
+    appState.userInfo = readUserInfo(SIM_USER)
+    appState.proxyProfit = { rechargeAmount: 1, consumeAmount: 1, withdrawalAmount: 1, rebateAmount: 1, noticeTotal: 0, activityStatus: 1, fissionAmount: 0, consumeMoney: 0 }
+    appState.proxyUser = { agentStatus: 2 }
+    const events = firedEvents()
+
+    await clearSession(appState)
+    await settle()
+
+    expect(groups).toHaveLength(0)
+    expect(appState.groups).toEqual([])
+    expect(appState.groups).not.toBe(groups)
+    expect(appState.devices).toEqual([])
+    expect(appState.devices).not.toBe(devices)
+    expect(appState.userInfo).toBeNull()
+    expect(appState.proxyProfit).toBeNull()
+    expect(appState.proxyUser).toBeNull()
+    expect(appState.selectedGroup).toEqual(defaultGroup())
+    expect(AppGlobals.isLoggedIn).toBe(false)
+    expect(events.seen.filter((e) => e === 'updateCloudPhone')).toHaveLength(1)
+    events.cancel()
+  })
+})

@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { simHost } from '@sim/host/simHost'
+import { qqLoginAnswer, wechatAuthAnswer } from '@sim/host/defaults'
+import { seen } from '@sim/server/store'
+import { DEMO, lastCode, session } from '@sim/server/sessionStore'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
+import { Channels } from '@/foundation/host/channels'
+import { defineView } from '@/foundation/navigation/page'
+import StackView from '@/foundation/navigation/StackView.vue'
+import { navigator } from '@/foundation/navigation/stack'
+import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
+import { getStringPreference, setConsentFlag, setStringListPreference } from '@/foundation/platform/preferences'
+import { presenter } from '@/ui_kit/presenter'
+import { setAgreementAccepted } from './agreement'
+import { setClipboardReader } from './clipboardInvite'
+import { BindPhonePage } from './pages'
+import {
+  disposeThirdPartyListeners,
+  initThirdPartyListeners,
+  inviterIdFromClipboard,
+  startQqLogin,
+  startWechatLogin,
+  type ThirdPartyLoginPage,
+} from './thirdParty'
+
+const HomePage = defineView('HomePage', defineComponent({ render: () => h('p', 'home') }))
+const names = () => navigator.entries.map((e) => e.def.name)
+const flush = async () => {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+const requestsTo = (path: string) => seen.filter((r) => new URL(r.url).pathname.endsWith('/' + path)).map((r) => Object.fromEntries(new URL(r.url).searchParams))
+const tracked = (name: string) =>
+  simHost.callsTo(Channels.analyticsSdk, 'onEvent').map((c) => c.args as { name: string; params: Record<string, unknown> }).filter((e) => e.name === name)
+const b64 = (s: string) => btoa(s)
+
+let stack: VueWrapper
+let page: ThirdPartyLoginPage
+beforeEach(async () => {
+  await setConsentFlag(true)
+  stack = mount(StackView, { attachTo: document.body })
+  void navigator.push(HomePage)
+  page = { kind: 'login', addAccount: false, setErrorLine: vi.fn(), phone: () => '' }
+  setAgreementAccepted(true)
+  setClipboardReader({ read: async () => null })
+})
+afterEach(() => {
+  disposeThirdPartyListeners(page)
+  setClipboardReader(null)
+  stack.unmount()
+})
+
+describe('WeChat and QQ login', () => {
+  it('WeChat: authorizes with its scope and state, logs in with the code and opens the main frame', async () => {
+    await initThirdPartyListeners(page)
+    await startWechatLogin(page)
+    await vi.waitFor(() => expect(names()).toEqual(['MainTabPage']))
+    expect(simHost.callsTo(Channels.wechatSdk, 'sendAuth')[0].args).toMatchObject({ scope: 'snsapi_userinfo', state: 'drv' })
+    expect(requestsTo('wechatLogin/v2')).toEqual([{ code: 'sim-wechat-0001' }])
+    expect(tracked('click_login').map((e) => e.params.login_method)).toEqual(['4'])
+    await vi.waitFor(async () => expect(await getStringPreference('token')).toMatch(/^sim-session-/))
+  })
+
+  it('QQ: logs in with the open id of the login result', async () => {
+    await initThirdPartyListeners(page)
+    await startQqLogin(page)
+    await vi.waitFor(() => expect(names()).toEqual(['MainTabPage']))
+    expect(simHost.callsTo(Channels.qqSdk, 'login')[0].args).toEqual({ scope: ['get_simple_userinfo'] })
+    expect(simHost.callsTo(Channels.qqSdk, 'setIsPermissionGranted')).toHaveLength(1)
+    expect(simHost.callsTo(Channels.qqSdk, 'register')).toHaveLength(1)
+    expect(requestsTo('qqLogin/v2')).toEqual([{ openid: 'sim-qq-0001' }])
+  })
+
+  it.each([
+    ['a cancelled WeChat authorization', () => simHost.answer(Channels.wechatSdk, 'sendAuth', wechatAuthAnswer(null)), startWechatLogin],
+    ['a cancelled QQ login', () => simHost.answer(Channels.qqSdk, 'login', qqLoginAnswer(null)), startQqLogin],
+  ])('%s changes nothing', async (_name, script, start) => {
+    script()
+    await initThirdPartyListeners(page)
+    await start(page)
+    await flush()
+    expect(names()).toEqual(['HomePage'])
+    expect(requestsTo('wechatLogin/v2').length + requestsTo('qqLogin/v2').length).toBe(0)
+  })
+
+  it('ignores a WeChat response of another state', async () => {
+    await initThirdPartyListeners(page)
+    simHost.emit(Channels.wechatSdk, { type: 'auth', state: 'other', code: 'x' })
+    await flush()
+    expect(requestsTo('wechatLogin/v2')).toEqual([])
+  })
+
+  it('subscribes to nothing before the privacy consent', async () => {
+    await setConsentFlag(false)
+    await initThirdPartyListeners(page)
+    expect(simHost.listenerCount(Channels.qqSdk)).toBe(0)
+    expect(simHost.listenerCount(Channels.wechatSdk)).toBe(0)
+  })
+
+  it('asks for the agreement first; agreeing starts the login without click_login', async () => {
+    setAgreementAccepted(false)
+    await initThirdPartyListeners(page)
+    await startQqLogin(page)
+    await nextTick()
+    expect(names()).toEqual(['HomePage', 'AgreementConsentDialog'])
+    ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '同意并接受')!.click()
+    await vi.waitFor(() => expect(names()).toEqual(['MainTabPage']))
+    expect(tracked('click_login')).toEqual([])
+  })
+
+  it.each([
+    ['wechat', () => simHost.answer(Channels.wechatSdk, 'sendAuth', wechatAuthAnswer('sim-wechat-new')), startWechatLogin, 'wx-open-new'],
+    ['qq', () => simHost.answer(Channels.qqSdk, 'login', qqLoginAnswer('sim-qq-new')), startQqLogin, 'sim-qq-new'],
+  ])('%s without a phone opens the bind-phone page with the open id', async (kind, script, start, openId) => {
+    script()
+    await initThirdPartyListeners(page)
+    await start(page)
+    await vi.waitFor(() => expect(names()).toEqual(['HomePage', 'BindPhonePage']))
+    expect(navigator.top()!.props).toEqual({ openId, kind })
+  })
+})
+
+describe('inviterIdFromClipboard', () => {
+  it.each([
+    ['Base64 of a marked text', b64('dorvane,12345,more'), '12345'],
+    ['a marked text that is not Base64', 'dorvane,777,x!', '777'],
+    ['a text without the marker', b64('hello,12345'), ''],
+    ['a marked text without a second field', b64('dorvane'), ''],
+    ['an id that is not all digits', b64('dorvane,12;drop,x'), ''],
+    ['the empty text', '', ''],
+  ])('%s', (_name, clip, id) => {
+    expect(inviterIdFromClipboard(clip)).toBe(id)
+  })
+})
+
+describe('BindPhonePage', () => {
+  const input = (placeholder: string) => document.body.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+  async function type(placeholder: string, value: string) {
+    const el = input(placeholder)
+    el.value = value
+    el.dispatchEvent(new Event('input'))
+    await nextTick()
+  }
+  const button = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
+
+  async function openPage(kind: 'wechat' | 'qq', openId: string, clipboard: string | null = null) {
+    setClipboardReader({ read: async () => clipboard })
+    void navigator.push(BindPhonePage, { openId, kind })
+    await vi.waitFor(() => expect(input('手机号')).toBeTruthy())
+    await flush()
+  }
+
+  it.each([
+    ['wechat', '', 'wechatLoginBindPhone/v2', { inviterUserId: '12345', inviterType: '0' }],
+    ['qq', '', 'qqLoginBindPhone/v2', { inviterUserId: '12345', inviterType: '0' }],
+    ['wechat', 'agent', 'wechatLoginBindPhone/v2', {}],
+  ])('%s in channel "%s": sends a code, binds the phone with the clipboard inviter and opens the main frame', async (kind, channel, path, inviter) => {
+    AppGlobals.installChannel = channel
+    const clip = memoryClipboard()
+    setClipboardBackend(clip)
+    await openPage(kind as 'wechat' | 'qq', 'open-1', b64('dorvane,12345,x'))
+    await type('手机号', DEMO.second)
+    button('获取验证码').click()
+    await vi.waitFor(() => expect(simHost.log).toHaveLength(1))
+    await type('请输入验证码', lastCode('thirdLogin', DEMO.second)!)
+    button('绑定').click()
+    await vi.waitFor(() => expect(names()).toEqual(['MainTabPage']))
+    expect(requestsTo(path)).toEqual([{ phone: DEMO.second, code: expect.any(String), openId: 'open-1', ...inviter }])
+    expect(clip.text).toBe('1')
+    const account = session.accounts.find((a) => a.mobile === DEMO.second)!
+    expect(kind === 'wechat' ? account.wechatOpenId : account.qqOpenId).toBe('open-1')
+  })
+
+  it('asks for the phone before a code is sent', async () => {
+    await openPage('qq', 'open-2')
+    button('获取验证码').click()
+    await flush()
+    expect(presenter.text).toBe('请输入手机号')
+    expect(simHost.log).toEqual([])
+  })
+
+  it('refuses to bind without a code, and shows the server message for a wrong one', async () => {
+    await openPage('qq', 'open-3')
+    await type('手机号', DEMO.second)
+    button('绑定').click()
+    await flush()
+    expect(presenter.text).toBe('请输入正确的信息')
+    await type('请输入验证码', '000000')
+    button('绑定').click()
+    await vi.waitFor(() => expect(presenter.text).toBe('验证码错误或已过期'))
+    expect(names()).toEqual(['HomePage', 'BindPhonePage'])
+  })
+
+  it('asks for the server captcha after repeated sends and sends with the typed text', async () => {
+    session.sends[DEMO.second] = [Date.now(), Date.now(), Date.now()]
+    await openPage('wechat', 'open-4')
+    await type('手机号', DEMO.second)
+    button('获取验证码').click()
+    await vi.waitFor(() => expect(names()).toEqual(['HomePage', 'BindPhonePage', 'CaptchaImageDialog']))
+    await type('请输入图形验证码', '8888')
+    button('确定').click()
+    await vi.waitFor(() => expect(simHost.log).toEqual([expect.stringMatching(new RegExp(`^SMS to ${DEMO.second}: \\d{6}$`))]))
+  })
+
+  it('requires the local picture code once the send limit is reached', async () => {
+    await openPage('wechat', 'open-5')
+    // Four sends recorded within the window: the next reply 200 reaches the limit.
+    const now = Date.now()
+    await setStringListPreference(DEMO.second + 'smscoderecord', [0, 1, 2, 3].map((i) => `${DEMO.second},${now - i}`))
+    await type('手机号', DEMO.second)
+    button('获取验证码').click()
+    await vi.waitFor(() => expect(input('请输入图形验证码')).toBeTruthy())
+    await type('请输入验证码', lastCode('thirdLogin', DEMO.second)!)
+    await type('请输入图形验证码', 'zzzz')
+    button('绑定').click()
+    await flush()
+    expect(presenter.text).toBe('请输入正确的图形验证码')
+    expect(requestsTo('wechatLoginBindPhone/v2')).toEqual([])
+  })
+})

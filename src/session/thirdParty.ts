@@ -1,0 +1,263 @@
+import { onBeforeUnmount, onMounted } from 'vue'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
+import { getOaid, registerQqSdk } from '@/foundation/host/bridges'
+import { Channels, MethodChannel } from '@/foundation/host/channels'
+import { qq, wechat } from '@/foundation/host/sdk'
+import { ApiClient, apiUrl, envelopeOf, eventBus, type ApiResponse } from '@/foundation/http'
+import { debugPrint } from '@/foundation/log/console'
+import { isMap } from '@/foundation/models/json'
+import { navigator } from '@/foundation/navigation/stack'
+import { MainTabPage } from '@/foundation/pages'
+import { copyText } from '@/foundation/platform/clipboard'
+import { hasConsent } from '@/foundation/platform/preferences'
+import { uploadMarketBehavior } from '@/foundation/tracking/behaviorUploads'
+import { trackEvent } from '@/foundation/tracking/tracking'
+import { agreementAccepted } from './agreement'
+import { requireAgreement } from './agreementGate'
+import { decodeBase64Bytes, hasInviteMarker } from './clipboardInvite'
+import { handleLoginReply, type LoginReplyPage } from './loginReply'
+import { startSession } from './session'
+
+export const WECHAT_SCOPE = 'snsapi_userinfo'
+export const WECHAT_STATE = 'drv'
+export const QQ_SCOPE = ['get_simple_userinfo']
+
+/** A login page that offers WeChat and QQ; `phone` gives the text of its phone field. */
+export interface ThirdPartyLoginPage extends LoginReplyPage {
+  phone?: () => string
+}
+
+export type ThirdPartyKind = 'wechat' | 'qq'
+
+// ---- requests -------------------------------------------------------------
+
+async function post(path: string, query: Record<string, unknown>): Promise<ApiResponse | null> {
+  return envelopeOf(await ApiClient.request(apiUrl(path), query, null, { method: 'POST' }))
+}
+
+/** POST wechatLogin/v2 with the authorization code. */
+export function wechatLogin(code: string): Promise<ApiResponse | null> {
+  return post('wechatLogin/v2', { code })
+}
+
+/** POST qqLogin/v2 with the QQ open id. */
+export function qqLogin(openid: string): Promise<ApiResponse | null> {
+  return post('qqLogin/v2', { openid })
+}
+
+function bindQuery(phone: string, code: string, openId: string, inviterId: string, inviterType: number | null) {
+  const query: Record<string, unknown> = { phone, code, openId }
+  if (inviterId !== '') {
+    query.inviterUserId = inviterId
+    query.inviterType = inviterType
+  }
+  return query
+}
+
+/** POST qqLoginBindPhone/v2: binds a phone to the QQ account; the inviter goes along only when given. */
+export function bindPhoneAfterQqLogin(
+  phone: string,
+  code: string,
+  openId: string,
+  inviterId = '',
+  inviterType: number | null = null,
+): Promise<ApiResponse | null> {
+  return post('qqLoginBindPhone/v2', bindQuery(phone, code, openId, inviterId, inviterType))
+}
+
+/** POST wechatLoginBindPhone/v2: as the QQ form, for a WeChat account. */
+export function bindPhoneAfterWechatLogin(
+  phone: string,
+  code: string,
+  openId: string,
+  inviterId = '',
+  inviterType: number | null = null,
+): Promise<ApiResponse | null> {
+  return post('wechatLoginBindPhone/v2', bindQuery(phone, code, openId, inviterId, inviterType))
+}
+
+// ---- invitation from the clipboard ----------------------------------------
+
+/**
+ * The inviter id carried by a clipboard text: the text (Base64-decoded when it
+ * is Base64) with the marker word gives its second comma field. Only an id of
+ * digits counts: anything else would be sent to the server as an account id.
+ */
+export function inviterIdFromClipboard(clipboardText: string): string {
+  let plain = clipboardText
+  try {
+    plain = decodeBase64Bytes(clipboardText)
+  } catch (e) {
+    debugPrint(e)
+  }
+  if (!hasInviteMarker(plain)) return ''
+  const id = plain.split(',')[1] ?? ''
+  return /^\d+$/.test(id) ? id : ''
+}
+
+/** The inviter id a bind request carries: none in the agent channel. */
+export function bindInviter(clipboardText: string, installChannel: string): { id: string; type: number | null } {
+  if (installChannel === 'agent') return { id: '', type: null }
+  return { id: inviterIdFromClipboard(clipboardText), type: 0 }
+}
+
+/** Install channels whose market gets the sign-in report after a bind. */
+export const MARKET_REPORT_CHANNELS: ReadonlySet<string> = new Set([
+  'oppo', 'vivo', 'huawei', 'xiaomi', 'honor', 'tg02', 'tg04', 'tg07', 'tg10', 'tg12', 'tg17', 'tg23',
+  'xzz', 'panzhi', 'xingtu', 'bdtg-01', 'lanzou',
+])
+
+async function quietly(what: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step()
+  } catch (e) {
+    debugPrint(what, e)
+  }
+}
+
+/**
+ * After a bind reply 200: the session starts with its token, the channel's
+ * reports go out and the main frame replaces every page. A session that does
+ * not start ends here, on the bind page.
+ */
+export async function finishBindLogin(phone: string, token: string): Promise<void> {
+  await copyText('1')
+  try {
+    await startSession(AppGlobals.homeController, token)
+  } catch (e) {
+    debugPrint('bind phone: session not started: ', e)
+    return
+  }
+  eventBus.fire('loginSuccessEvent')
+  eventBus.fire('ad')
+  const channel = AppGlobals.installChannel
+  // The reports must not keep the user on this page when the host fails them.
+  if (channel === 'bdjjly') {
+    await quietly('oaid register: ', () => new MethodChannel(Channels.oaid).invokeMethod('register', { mobile: phone }))
+  }
+  let oaid = ''
+  await quietly('getOaid: ', async () => (oaid = await getOaid()))
+  const upload = () => uploadMarketBehavior(2, oaid, '')
+  if (MARKET_REPORT_CHANNELS.has(channel)) upload().catch(logFailure('market upload: '))
+  if (channel === 'tg02') await quietly('market upload: ', upload)
+  if (channel === 'tg11' || channel === 'tg17') await quietly('market upload: ', upload)
+  void navigator.pushAndRemoveAll(MainTabPage)
+}
+
+// ---- SDK subscriptions of a login page ---------------------------------------
+
+interface Subscriptions {
+  wechat?: () => void
+  qq?: () => void
+}
+
+const subscriptions = new WeakMap<ThirdPartyLoginPage, Subscriptions>()
+// Pages already closed: a consent read that comes back late subscribes nothing.
+const closedPages = new WeakSet<ThirdPartyLoginPage>()
+
+function subsOf(page: ThirdPartyLoginPage): Subscriptions {
+  let s = subscriptions.get(page)
+  if (!s) {
+    s = {}
+    subscriptions.set(page, s)
+  }
+  return s
+}
+
+/** Tells the QQ SDK that the user granted permission, then registers it. */
+export async function prepareQqSdk(): Promise<void> {
+  await qq.setPermissionGranted(true)
+  await registerQqSdk()
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => debugPrint(what, e)
+}
+
+/** A WeChat authorization response of our request leads to the WeChat login; anything else is ignored. */
+export function onWechatAuthResponse(page: ThirdPartyLoginPage, response: unknown): void {
+  if (!isMap(response) || response.type !== 'auth') return
+  if (response.state !== WECHAT_STATE || typeof response.code !== 'string') return
+  handleWechatLogin(page, response.code).catch(logFailure('wechat login: '))
+}
+
+export async function handleWechatLogin(page: ThirdPartyLoginPage, code: string): Promise<void> {
+  const reply = await wechatLogin(code)
+  if (!reply) return
+  await handleLoginReply(page, 'wechat', reply, page.phone?.() ?? '', code)
+}
+
+/** A QQ login result with an open id leads to the QQ login; anything else is ignored. */
+export function handleQqLogin(page: ThirdPartyLoginPage, result: unknown): void {
+  if (!isMap(result) || result.type !== 'login' || typeof result.openid !== 'string' || result.openid === '') return
+  const openid = result.openid
+  void (async () => {
+    const reply = await qqLogin(openid)
+    if (!reply) return
+    await handleLoginReply(page, 'qq', reply, page.phone?.() ?? '', openid)
+  })().catch(logFailure('qq login: '))
+}
+
+export function subscribeWechatAuth(page: ThirdPartyLoginPage): void {
+  const s = subsOf(page)
+  if (s.wechat) return
+  s.wechat = wechat.onResponse((r) => onWechatAuthResponse(page, r))
+}
+
+/** When the page opens: after the privacy consent, listens to the WeChat and QQ answers and prepares the QQ SDK. */
+export async function initThirdPartyListeners(page: ThirdPartyLoginPage): Promise<void> {
+  if (!(await hasConsent()) || closedPages.has(page)) return
+  const s = subsOf(page)
+  s.wechat?.()
+  s.wechat = wechat.onResponse((r) => onWechatAuthResponse(page, r))
+  prepareQqSdk().catch(logFailure('prepareQqSdk: '))
+  s.qq ??= qq.onResult((r) => handleQqLogin(page, r))
+}
+
+/** When the page closes: its subscriptions end. */
+export function disposeThirdPartyListeners(page: ThirdPartyLoginPage): void {
+  closedPages.add(page)
+  const s = subscriptions.get(page)
+  if (!s) return
+  s.wechat?.()
+  s.qq?.()
+  subscriptions.delete(page)
+}
+
+async function wechatStep(page: ThirdPartyLoginPage): Promise<void> {
+  subscribeWechatAuth(page)
+  await wechat.authorize(WECHAT_SCOPE, WECHAT_STATE)
+}
+
+async function qqStep(): Promise<void> {
+  await qq.login(QQ_SCOPE)
+}
+
+/** The WeChat or QQ icon: with the agreement ticked it starts at once; else the consent dialog asks first. */
+export function startThirdPartyLogin(page: ThirdPartyLoginPage, kind: ThirdPartyKind): Promise<void> {
+  const step = () => (kind === 'wechat' ? wechatStep(page) : qqStep())
+  if (agreementAccepted.value) {
+    trackEvent('click_login', { login_method: kind === 'wechat' ? '4' : '5' })
+    return step().catch(logFailure(kind + ' authorization: '))
+  }
+  requireAgreement(step)
+  return Promise.resolve()
+}
+
+export const startWechatLogin = (page: ThirdPartyLoginPage) => startThirdPartyLogin(page, 'wechat')
+export const startQqLogin = (page: ThirdPartyLoginPage) => startThirdPartyLogin(page, 'qq')
+
+/**
+ * For a login page's setup: subscribes when the page opens and cancels when it
+ * closes; gives the two icon actions.
+ */
+export function useThirdPartyLogin(page: ThirdPartyLoginPage) {
+  onMounted(() => {
+    initThirdPartyListeners(page).catch(logFailure('third-party listeners: '))
+  })
+  onBeforeUnmount(() => disposeThirdPartyListeners(page))
+  return {
+    startWechatLogin: () => startWechatLogin(page),
+    startQqLogin: () => startQqLogin(page),
+  }
+}
