@@ -6,6 +6,16 @@ import { startupHandlers } from './startup'
 import { webHandlers } from './web'
 import { sessionHandlers } from './session'
 import { agentHandlers } from './agent'
+import { devicesHandlers } from './devices'
+import { devicesHomeHandlers } from './devicesHome'
+import { deviceGroupsHandlers } from './deviceGroups'
+import { devicePickerHandlers } from './devicePicker'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
-export const handlers: RequestHandler[] = [...foundationHandlers, ...splashHandlers, ...frameHandlers, ...startupHandlers, ...sessionHandlers, ...webHandlers, ...agentHandlers]
+export const handlers: RequestHandler[] = [
+  ...foundationHandlers, ...splashHandlers, ...frameHandlers, ...startupHandlers, ...sessionHandlers, ...webHandlers, ...agentHandlers,
+  ...devicesHandlers,
+  ...devicesHomeHandlers,
+  ...deviceGroupsHandlers,
+  ...devicePickerHandlers,
+]
