@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
+    // Vant's style imports are CSS files: let Vite handle them instead of Node.
+    server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     testTimeout: 10000,
     reporters: ['default', 'json'],

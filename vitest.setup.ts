@@ -7,6 +7,7 @@ import { setHostTransport } from '@/foundation/host/transport'
 import { memoryBackend, setPreferencesBackend } from '@/foundation/platform/preferences'
 import { navigator } from '@/foundation/navigation/stack'
 import { memoryFiles, setFilesBackend } from '@/foundation/platform/files'
+import { setDeviceInfoReader } from '@/foundation/platform/deviceInfo'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
 import { dismissPresenter } from '@/ui_kit/presenter'
 import { resetClickGuard } from '@/ui_kit/clickGuard'
@@ -21,6 +22,7 @@ beforeEach(() => {
   setPreferencesBackend(memoryBackend())
   setFilesBackend(memoryFiles())
   setClipboardBackend(memoryClipboard())
+  setDeviceInfoReader(null)
   setActivePinia(appPinia)
   resetAppGlobals()
   AppConfig.init('')

@@ -77,6 +77,7 @@ function seedAccounts(): SimAccount[] {
       banned: { remark: '违规使用云手机进行批量注册', createTime: '2024-05-06T13:45:10.000+08:00' },
     }),
     account(5, { mobile: DEMO.newDevice, userNick: '新设备验证用户', newDeviceCheck: true }),
+    account(99, { mobile: '13300133000', userNick: '企业账号', createTime: '2024-03-18 09:30:00' }),
   ]
 }
 

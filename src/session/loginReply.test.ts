@@ -8,7 +8,7 @@ import { eventBus, type ApiResponse } from '@/foundation/http'
 import { defineView } from '@/foundation/navigation/page'
 import StackView from '@/foundation/navigation/StackView.vue'
 import { navigator } from '@/foundation/navigation/stack'
-import { getPreference, getStringPreference, setStringListPreference } from '@/foundation/platform/preferences'
+import { getPreference, getStringPreference, setPreference, setStringListPreference } from '@/foundation/platform/preferences'
 import { presenter } from '@/ui_kit/presenter'
 import { handleLoginReply, type LoginKind, type LoginReplyPage } from './loginReply'
 import { startSession } from './session'
@@ -38,7 +38,9 @@ const events = (name: string) =>
     .map((c) => c.params)
 const dialog = (name: string) => document.body.querySelector(`[data-dialog="${name}"]`)
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Consent is given: the main frame opened by a login must not ask for it.
+  await setPreference('service', true)
   steps = []
   vi.mocked(startSession).mockReset()
   vi.mocked(startSession).mockImplementation((_state, token) => {

@@ -10,7 +10,8 @@ import { Channels } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
 import { getPreference, getStringPreference, memoryBackend, setPreferencesBackend, type PrefBackend } from '@/foundation/platform/preferences'
 import { useAppState, type AppState } from '@/devices/AppState'
-import { defaultGroup, type MobileGroup } from '@/devices/models/MobileGroup'
+import { defaultGroup, type MobileGroup } from '@/devices/records/mobileGroup'
+import { makeUserProduct } from '@/devices/records/userProduct'
 import { loadSavedAccounts } from './accounts'
 import { clearSession, removeToken, startSession } from './session'
 import { readUserInfo } from './userInfo'
@@ -231,7 +232,7 @@ describe('clearSession', () => {
     store({ token: 's:tk' })
     AppGlobals.isLoggedIn = true
     const groups = [{ ...defaultGroup(), name: '分组A', id: 1 }]
-    const devices = [{ id: 9 }]
+    const devices = [makeUserProduct({ id: 9 })]
     appState.groups = groups
     appState.devices = devices
     appState.selectedGroup = groups[0]

@@ -19,7 +19,7 @@ import {
 } from '@/foundation/platform/preferences'
 import { loadProxyProfit } from '@/agent/proxyProfit'
 import type { AppState } from '@/devices/AppState'
-import { defaultGroup } from '@/devices/models/MobileGroup'
+import { defaultGroup } from '@/devices/records/mobileGroup'
 import { saveCurrentAccount } from './accounts'
 import { loadUserInfo, setUserInfo } from './userInfo'
 import { addWeakAccount, loadWeakAccounts } from './weakAccounts'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPreference, setIntPreference, setStringPreference } from '@/foundation/platform/preferences'
-import { PopupFrequencyLimiter, recordReminderShown, renewalReminderKey, type ReminderPhone } from './PopupFrequencyLimiter'
+import { PopupFrequencyLimiter, recordRenewReminderClosed, renewalReminderKey, type ReminderPhone } from './PopupFrequencyLimiter'
 
 const T0 = 1_700_000_000_000
 const HOUR = 3_600_000
@@ -45,7 +45,7 @@ describe('PopupFrequencyLimiter', () => {
 
     for (let shown = 1; shown <= 3; shown++) {
       vi.setSystemTime(T0 + shown * HOUR)
-      await recordReminderShown(p, 'U1')
+      await recordRenewReminderClosed(p, 'U1')
       expect(await PopupFrequencyLimiter.shouldShow(p, 'U1')).toBe(shown < 3)
     }
     expect((await stored()).count).toBe(3)
@@ -61,7 +61,7 @@ describe('PopupFrequencyLimiter', () => {
 
   it('restarts the window with count 0 when the server changes the configuration', async () => {
     await PopupFrequencyLimiter.shouldShow(phone(), 'U1')
-    for (let i = 0; i < 3; i++) await recordReminderShown(phone(), 'U1')
+    for (let i = 0; i < 3; i++) await recordRenewReminderClosed(phone(), 'U1')
     expect(await PopupFrequencyLimiter.shouldShow(phone(), 'U1')).toBe(false)
 
     vi.setSystemTime(T0 + HOUR)
@@ -100,7 +100,7 @@ describe('PopupFrequencyLimiter', () => {
     expect(await stored()).toEqual({ config: null, end: null, count: null })
 
     await PopupFrequencyLimiter.shouldShow(phone(), 'U1')
-    await recordReminderShown(phone(change), 'U1')
+    await recordRenewReminderClosed(phone(change), 'U1')
     expect(await stored()).toEqual({ config: null, end: null, count: null })
   })
 
@@ -109,25 +109,25 @@ describe('PopupFrequencyLimiter', () => {
     const k1 = 'renewal_reminder_user_U1_device_42'
     const k2 = 'renewal_reminder_user_U2_device_42'
     await PopupFrequencyLimiter.shouldShow(p, 'U1')
-    for (let i = 0; i < 3; i++) await recordReminderShown(p, 'U1')
+    for (let i = 0; i < 3; i++) await recordRenewReminderClosed(p, 'U1')
     expect(await PopupFrequencyLimiter.shouldShow(p, 'U1')).toBe(false)
 
     expect(await PopupFrequencyLimiter.shouldShow(p, 'U2')).toBe(true)
-    await recordReminderShown(p, 'U2')
+    await recordRenewReminderClosed(p, 'U2')
     expect((await stored(k1)).count).toBe(3)
     expect((await stored(k2)).count).toBe(1)
   })
 })
 
-describe('recordReminderShown', () => {
+describe('recordRenewReminderClosed', () => {
   it('starts a window (count 0) instead of counting into an expired or foreign one', async () => {
-    await recordReminderShown(phone(), 'U1')
+    await recordRenewReminderClosed(phone(), 'U1')
     expect(await stored()).toEqual({ config: '24|3', end: T0 + 24 * HOUR, count: 0 })
-    await recordReminderShown(phone(), 'U1')
+    await recordRenewReminderClosed(phone(), 'U1')
     expect((await stored()).count).toBe(1)
 
     vi.setSystemTime(T0 + 25 * HOUR)
-    await recordReminderShown(phone(), 'U1')
+    await recordRenewReminderClosed(phone(), 'U1')
     expect(await stored()).toEqual({ config: '24|3', end: T0 + 49 * HOUR, count: 0 })
   })
 })

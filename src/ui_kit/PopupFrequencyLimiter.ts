@@ -120,11 +120,12 @@ export const PopupFrequencyLimiter = {
 }
 
 /**
- * Counts one showing of the phone's renewal reminder: raises the count in the
+ * Counts one closing of the phone's renewal reminder (showing it never
+ * counts): raises the count in the
  * running window, or starts a new window (count 0) when the running one no
  * longer holds; without a valid configuration the phone's keys are removed.
  */
-export async function recordReminderShown(product: ReminderPhone, userNo: string): Promise<void> {
+export async function recordRenewReminderClosed(product: ReminderPhone, userNo: string): Promise<void> {
   const key = renewalReminderKey(product, userNo)
   const config = readConfig(product)
   if (!config) {

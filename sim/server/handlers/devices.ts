@@ -1,3 +1,187 @@
-import type { RequestHandler } from 'msw'
+import { http, HttpResponse, type RequestHandler } from 'msw'
+import { api, fail, jsonBody, ok, tokenOf } from '../envelope'
+import { isSimToken } from '../sessionStore'
+import {
+  devicesOfRequest,
+  devicesStore,
+  findPhone,
+  groupJson,
+  groupsWithPhonesJson,
+  homeScreenPng,
+  homeScreenSvg,
+  lineIconSvg,
+  lineOfRegion,
+  newGroupId,
+  phoneListReply,
+  renewOfferSvg,
+  SCREEN_HOST,
+  screenshotOf,
+  screenshotUrl,
+  screenVariant,
+  sendsBase64,
+  sortedGroups,
+  formatTime,
+  type SimDeviceAccount,
+  type SimPhone,
+} from '../devicesStore'
+import { record } from './foundation'
 
-export const devicesHandlers: RequestHandler[] = []
+// The phone list, the groups, the function-menu flags, the novice status,
+// new groups, phone names and the screenshots of every supplier line.
+
+const signedOut = () => fail(401, '登录状态已过期，请重新登录', { outType: 0 })
+
+type Resolver = (acc: SimDeviceAccount, request: Request, params: Record<string, unknown>) => Response | Promise<Response>
+
+/**
+ * Runs the resolver with the request's account. Tokens of another back end
+ * fall through to the next handler; a signed-out request gets 401.
+ */
+function withAccount(resolve: Resolver) {
+  return async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
+    const token = tokenOf(request)
+    if (token && !isSimToken(token)) return undefined
+    await record(request)
+    const acc = devicesOfRequest(request)
+    return acc ? resolve(acc, request, params) : signedOut()
+  }
+}
+
+const queryList = (request: Request, key: string) => new URL(request.url).searchParams.getAll(key)
+
+/** The account's phones among the given ids, in the order asked. */
+function phonesOf(acc: SimDeviceAccount, ids: unknown[]): SimPhone[] {
+  return ids.map((id) => findPhone(acc, id)).filter((p): p is SimPhone => p !== undefined)
+}
+
+function zjyResult(acc: SimDeviceAccount, ids: string[]): Record<string, unknown> {
+  const map: Record<string, unknown> = {}
+  for (const p of phonesOf(acc, ids)) map[String(p.id)] = { cmNo: p.cloudId, url: screenshotUrl(p) }
+  return map
+}
+
+function svg(text: string) {
+  return new HttpResponse(text, { headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-store' } })
+}
+
+function phoneAnywhere(id: string | null): SimPhone | undefined {
+  if (id === null) return undefined
+  for (const acc of Object.values(devicesStore.accounts)) {
+    const p = findPhone(acc, id)
+    if (p) return p
+  }
+  return undefined
+}
+
+export const devicesHandlers: RequestHandler[] = [
+  // ---- lists ----
+  http.get(api('userProduct/list'), withAccount(async (acc, request) => {
+    // isMacroNo=0: only the phones without a scheduled task.
+    const macroNo = new URL(request.url).searchParams.get('isMacroNo')
+    const phones = macroNo === '0' ? acc.phones.filter((p) => p.isMacro === 0) : acc.phones
+    return HttpResponse.json(phoneListReply(phones))
+  })),
+  http.get(
+    api('mobileGroup/list'),
+    withAccount((acc) => {
+      const data = sortedGroups(acc).map(groupJson)
+      return HttpResponse.json({ data, total: data.length, code: 200, msg: '查询成功' })
+    }),
+  ),
+  http.get(
+    api('userProduct/allList'),
+    withAccount((acc) => {
+      const data = groupsWithPhonesJson(acc)
+      return HttpResponse.json({ data, total: data.length, code: 200, msg: '查询成功' })
+    }),
+  ),
+  http.get(
+    api('userProduct/operating/button'),
+    withAccount(() => ok([...devicesStore.operatingButtons])),
+  ),
+  // The novice package stays open until the first phone.
+  http.get(
+    api('novice/userNovice'),
+    withAccount((acc) => ok(acc.phones.length === 0 ? 0 : 1)),
+  ),
+
+  // ---- changes ----
+  http.post(api('mobileGroup'), withAccount(async (acc, request) => {
+    const body = await jsonBody(request)
+    const name = typeof body.name === 'string' ? body.name.trim() : ''
+    if (name === '') return fail(500, '分组名称不能为空')
+    if (name.length > 20) return fail(500, '分组名称不能超过20个字符')
+    const line = lineOfRegion(body.categoryId)
+    if (acc.groups.some((g) => g.supplierCode === line && g.name === name)) return fail(500, '分组名称已存在')
+    const sort = Math.max(0, ...acc.groups.map((g) => g.sort)) + 1
+    acc.groups.push({ id: newGroupId(), name, supplierCode: line, isDefault: 1, createTime: formatTime(Date.now()), sort })
+    return ok(null, '新增成功')
+  })),
+  http.put(api('userProduct'), withAccount(async (acc, request) => {
+    const q = new URL(request.url).searchParams
+    const phone = findPhone(acc, q.get('id'))
+    const name = (q.get('name') ?? '').trim()
+    if (!phone) return fail(500, '云手机不存在')
+    if (name === '') return fail(500, '设备名称不能为空')
+    if (name.length > 20) return fail(500, '设备名称不能超过20个字符')
+    phone.name = name
+    return ok(null, '修改成功')
+  })),
+
+  // ---- screenshots ----
+  http.get(api('phone/getScreen/:id'), withAccount((acc, _request, params) => {
+    const phone = findPhone(acc, params.id)
+    if (!phone) return fail(500, '云手机不存在')
+    return ok(screenshotOf(phone))
+  })),
+  http.get(
+    api('phone/batch/getScreen'),
+    withAccount((acc, request) =>
+      ok(phonesOf(acc, queryList(request, 'productId')).map((p) => ({ code: p.cloudId, captureBase64: screenshotOf(p) }))),
+    ),
+  ),
+  http.get(
+    api('phone/hwy/batch/getScreen'),
+    withAccount((acc, request) =>
+      ok(phonesOf(acc, queryList(request, 'productId')).map((p) => ({ cloudId: p.cloudId, url: screenshotUrl(p) }))),
+    ),
+  ),
+  ...(['phone/zjy/screenshot/initiate', 'phone/zjy/screenshot/initiateWH'] as const).map((path) =>
+    http.get(api(path), withAccount((acc, request) => {
+      if (phonesOf(acc, queryList(request, 'productId')).length === 0) return fail(500, '云手机不存在')
+      return ok(null, '截图任务已提交')
+    })),
+  ),
+  ...(['phone/zjy/batch/getScreen/result', 'phone/zjy/batch/getScreen/resultWH'] as const).map((path) =>
+    http.get(api(path), withAccount((acc, request) => {
+      return ok(zjyResult(acc, queryList(request, 'productId')))
+    })),
+  ),
+  http.post(api('phone/batch/vlmGetScreen'), withAccount(async (acc, request) => {
+    const body = await jsonBody(request)
+    const podIds = Array.isArray(body.podIdList) ? body.podIdList.map(String) : []
+    const items = podIds
+      .map((podId) => acc.phones.find((p) => p.line === 'vlmyun' && p.cloudId === podId))
+      .filter((p): p is SimPhone => p !== undefined)
+      .map((p) => {
+        const base64 = sendsBase64(p)
+        return {
+          podId: p.cloudId,
+          screenshotType: base64 ? 1 : 2,
+          captureBase64: base64 ? homeScreenPng(screenVariant(p)) : '',
+          screenshotUrl: base64 ? '' : screenshotUrl(p),
+        }
+      })
+    return ok(items)
+  })),
+
+  // ---- pictures (the URL kind of screenshots, line icons, the renewal offer) ----
+  http.get(SCREEN_HOST + 'screen/:file', ({ request, params }) => {
+    const variant = Number.parseInt(String(params.file), 10) || 0
+    const phone = phoneAnywhere(new URL(request.url).searchParams.get('id'))
+    return svg(homeScreenSvg(variant, Date.now(), phone?.name ?? ''))
+  }),
+  http.get(SCREEN_HOST + 'icon/:file', ({ params }) => svg(lineIconSvg(String(params.file).replace(/\.svg$/, '')))),
+  http.get(SCREEN_HOST + 'promo/renew-offer.svg', () => svg(renewOfferSvg())),
+]
+

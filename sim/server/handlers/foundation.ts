@@ -57,6 +57,8 @@ export const SIM_PUBLIC_IP = '203.0.113.27'
 const marketUploadUrl = settings.marketApiHost + '/api/market/userBehaviorUpload'
 
 export const foundationHandlers: RequestHandler[] = [
+  // Cross-origin preflights of requests with our own headers.
+  http.options(api('*'), () => new HttpResponse(null, { status: 204, headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' } })),
   http.get(api('getVersion'), async ({ request }) => {
     await record(request)
     const code = new URL(request.url).searchParams.get('code') ?? ''

@@ -359,6 +359,21 @@ describe('forced offline', () => {
     expect(presenter.kind).toBeNull()
   })
 
+  it('a 401 reply to a request sent before the session began leaves the new session alone', async () => {
+    await setStringPreference('first_login', '1')
+    const calls = offlineSpy()
+    // A login stores its token while a request sent without one is still out.
+    simServer.use(
+      http.get(api('probe'), async () => {
+        await setStringPreference('token', 'tok-new')
+        return HttpResponse.json({ code: 401, data: notice })
+      }),
+    )
+    expect((await ApiClient.request(api('probe'))).success).toBe(true)
+    expect(calls).toEqual([])
+    expect(await getStringPreference('token')).toBe('tok-new')
+  })
+
   it('a 401 reply with a stored empty token does nothing', async () => {
     await setStringPreference('token', '')
     await setStringPreference('first_login', '1')

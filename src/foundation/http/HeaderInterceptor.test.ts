@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { simHost } from '@sim/host/simHost'
 import { SIM_DEVICE_TEXT } from '@sim/host/defaults'
 import { seen } from '@sim/server/store'
@@ -9,14 +9,13 @@ import { Channels } from '@/foundation/host/channels'
 import { getStringPreference, setPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { ApiClient, apiUrl, LANGUAGE_ZH_HEADER } from './ApiClient'
 import { byteListText } from './HeaderInterceptor'
+import { setDeviceInfoReader } from '@/foundation/platform/deviceInfo'
 
-vi.mock('@capacitor/device', () => ({
-  Device: { getInfo: async () => ({ osVersion: '14', androidSDKVersion: 34, manufacturer: 'Xiaomi', model: '23013RK75C' }) },
-}))
 
 const DEVICE_HEADERS = ['systemversion', 'devicemac', 'clienttype', 'oaid', 'versioncode', 'devicename', 'platform', 'channel', 'gatewayip', 'cip', 'bssid', 'devicesid', 'qtime', 'appversion', 'randomstr']
 
 beforeEach(() => {
+  setDeviceInfoReader(async () => ({ release: '14', sdkInt: 34, brand: 'Xiaomi', manufacturer: 'Xiaomi', model: '23013RK75C' }))
   AppGlobals.pushDeviceToken = 'push-77'
   AppGlobals.oaid = 'oaid-55'
   AppGlobals.installChannel = 'official'

@@ -39,6 +39,11 @@ export async function onKickedOffline(_method: string, args: unknown): Promise<n
   return null
 }
 
+function sentWithToken(response: AxiosResponse, token: unknown): boolean {
+  const sent: unknown = response.config?.headers?.Authorization
+  return typeof sent === 'string' && sent !== '' && sent === token
+}
+
 /** Turns replies into results, toasts server and failure messages, and detects a forced offline. */
 export class ResponseInterceptor {
   constructor(private readonly logoutChannel = new MethodChannel(Channels.logout)) {}
@@ -59,7 +64,10 @@ export class ResponseInterceptor {
       const token = await getPreference('token')
       if (envelope.code === FORCED_OFFLINE_CODE && token !== null) {
         // Even a silent request ends the session; its caller still gets the reply.
-        await this.forcedOffline(envelope)
+        // A reply to a request sent before this session began (without its
+        // token) says nothing about this session.
+        if (sentWithToken(response, token)) await this.forcedOffline(envelope)
+        else debugPrint('401 for a request of an earlier session: ignored')
       } else if (!quiet && (envelope.code === null || !UNTOASTED_CODES.has(envelope.code))) {
         void showToast(envelope.msg ?? '')
       }

@@ -1,6 +1,10 @@
 // The debug console: developer lines only, never the daily log files.
 // Callers mask secrets before they get here.
+// Off in release builds: some lines carry whole replies (thousands of phones).
+const enabled = import.meta.env.VITE_DEBUG_CONSOLE === '1'
+
 export function debugPrint(...parts: unknown[]): void {
+  if (!enabled) return
   const line = parts.map((p) => (typeof p === 'string' ? p : safeText(p))).join('')
   console.debug(line)
 }

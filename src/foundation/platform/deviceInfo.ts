@@ -12,7 +12,7 @@ export interface DeviceInfo {
   model: string
 }
 
-async function readDeviceInfo(): Promise<DeviceInfo> {
+async function readPlatformDeviceInfo(): Promise<DeviceInfo> {
   const info = await Device.getInfo()
   return {
     release: info.osVersion ?? '',
@@ -22,6 +22,14 @@ async function readDeviceInfo(): Promise<DeviceInfo> {
     manufacturer: info.manufacturer ?? '',
     model: info.model ?? '',
   }
+}
+
+let readDeviceInfo: () => Promise<DeviceInfo> = readPlatformDeviceInfo
+
+/** Replaces where the device information comes from (tests); null puts the platform back. */
+export function setDeviceInfoReader(reader: (() => Promise<DeviceInfo>) | null): void {
+  readDeviceInfo = reader ?? readPlatformDeviceInfo
+  processDeviceInfo.forget()
 }
 
 /** A holder that reads the device information once and keeps it. */
@@ -35,6 +43,10 @@ export class DeviceInfoCache {
       this.value.catch(() => (this.value = null))
     }
     return this.value
+  }
+
+  forget(): void {
+    this.value = null
   }
 }
 

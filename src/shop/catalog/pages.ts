@@ -2,3 +2,4 @@ import { placeholderPage } from '@/foundation/navigation/page'
 
 export const BuyPage = placeholderPage('BuyPage')
 export const GuidedBuyPage = placeholderPage('GuidedBuyPage')
+export const NoviceExperiencePage = placeholderPage('NoviceExperiencePage')

@@ -1,3 +1,7 @@
 import { placeholderPage } from '@/foundation/navigation/page'
 
 export const RenewDevicePickerPage = placeholderPage('RenewDevicePickerPage')
+export const RenewPage = placeholderPage('RenewPage')
+export const BatchUpgradePage = placeholderPage('BatchUpgradePage')
+export const UpgradePage = placeholderPage('UpgradePage')
+export const UpgradeDevicePickerPage = placeholderPage('UpgradeDevicePickerPage')

@@ -1,0 +1,164 @@
+// Performance check of the cloud-phone tab with the 2,000-phone account, in
+// Debian's chromium at 4× CPU slowdown. Prints one `name: value unit` line per
+// figure and fails when a figure is over its budget.
+import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+import { serve } from './server.mjs'
+
+const LARGE_ACCOUNT = { phone: '13300133000', password: 'Velmora123' }
+const BUDGETS = { first_cards_ms: 1000, scroll_longest_task_ms: 50, search_ms: 16, group_switch_ms: 16, heap_mb: 80 }
+const TAB = '[data-tab-page="CloudPhoneListPage"]'
+const CARDS = `${TAB} .device-row, ${TAB} .grid-card, ${TAB} [data-view="DevicePreviewCard"], ${TAB} .preview-card`
+const SEL = {
+  scroller: { list: `${TAB} .device-list-view`, grid: `${TAB} .device-grid-view` },
+  search: `${TAB} input[name="search"]`,
+  groupLabel: `${TAB} [data-action="group"]`,
+  drawerGroup: '[data-group]',
+}
+
+const server = await serve('dist-e2e')
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] })
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+const page = await context.newPage()
+if (process.env.BENCH_NO_PICTURES) await context.route(/screen\.velmora\.test/, (r) => r.abort())
+const cdp = await context.newCDPSession(page)
+await cdp.send('Performance.enable')
+
+// Notes when the phone-list reply reached the page and when the first card painted.
+await page.addInitScript((cards) => {
+  window.__benchCards = cards
+  const marks = (window.__bench = { listReplyAt: 0, firstCardAt: 0, longTasks: [] })
+  const realFetch = window.fetch
+  window.fetch = async (...args) => {
+    const res = await realFetch(...args)
+    const url = String(args[0] instanceof Request ? args[0].url : args[0])
+    if (/userProduct\/list(\?|$)/.test(url) && !marks.listReplyAt) marks.listReplyAt = performance.now()
+    return res
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  const watch = () => {
+    new MutationObserver((_, obs) => {
+      if (!marks.listReplyAt || !document.querySelector(window.__benchCards)) return
+      requestAnimationFrame(() => (marks.firstCardAt = performance.now()))
+      obs.disconnect()
+    }).observe(document.documentElement, { childList: true, subtree: true })
+  }
+  if (document.documentElement) watch()
+  else document.addEventListener('DOMContentLoaded', watch)
+}, CARDS)
+
+async function scriptMs(action) {
+  const before = await metric('ScriptDuration')
+  await action()
+  // Let the update flush and paint.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+  return ((await metric('ScriptDuration')) - before) * 1000
+}
+
+async function metric(name) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === name)?.value ?? 0
+}
+
+async function chooseViewMode(title) {
+  await page.locator(`${TAB} [data-action="batch-menu"]`).click()
+  await page.locator('[data-menu="batch"]').getByRole('menuitem', { name: '预览模式' }).click()
+  await page.locator('[data-menu="viewMode"]').getByRole('menuitem', { name: title }).click()
+  await page.locator('[data-menu]').first().waitFor({ state: 'detached' })
+}
+
+async function scrollFor(selector, ms) {
+  const from = await page.evaluate(() => performance.now())
+  const box = await page.locator(selector).first().boundingBox()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const end = Date.now() + ms
+  let dir = 1
+  while (Date.now() < end) {
+    for (let i = 0; i < 10 && Date.now() < end; i++) {
+      await page.mouse.wheel(0, 400 * dir)
+      await page.waitForTimeout(50)
+    }
+    dir = -dir
+  }
+  return page.evaluate((t) => Math.max(0, ...window.__bench.longTasks.filter((x) => x.start >= t).map((x) => x.duration)), from)
+}
+
+async function signIn() {
+  await page.goto(server.url)
+  await page.waitForSelector('[data-dialog="AgreementConsentDialog"], [data-page="MainTabPage"]', { timeout: 20000 })
+  if (await page.locator('[data-dialog="AgreementConsentDialog"]').count()) await page.getByRole('button', { name: '同意并接受' }).click()
+  await page.waitForSelector('[data-page="MainTabPage"]', { timeout: 20000 })
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.locator('[data-tab-page="MinePage"] button.login').click()
+  const login = '[data-page="LoginPage"]'
+  await page.waitForSelector(login)
+  await page.locator(login).getByRole('tab', { name: '密码登录' }).click()
+  await page.locator(`${login} [data-tab="sms"]`).waitFor({ state: 'detached' })
+  await page.locator(`${login} input[name="phone"]`).fill(LARGE_ACCOUNT.phone)
+  await page.locator(`${login} input[name="password"]`).fill(LARGE_ACCOUNT.password)
+  await page.locator(`${login} [role="checkbox"]`).click()
+  await page.locator(login).getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForSelector(login, { state: 'detached', timeout: 20000 })
+}
+
+const results = {}
+try {
+  await signIn()
+  // A cold start signed in: the tab loads the list and paints its first cards.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (process.env.BENCH_PROFILE_LOAD) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
+  await page.reload()
+  await page.waitForFunction(() => window.__bench.firstCardAt > 0, null, { timeout: 30000 })
+  if (process.env.BENCH_PROFILE_LOAD) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const { writeFileSync } = await import('node:fs')
+    writeFileSync(process.env.BENCH_PROFILE_LOAD, JSON.stringify(profile))
+  }
+  results.first_cards_ms = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.listReplyAt)
+
+  await chooseViewMode('列表模式')
+  await page.waitForSelector(`${TAB} .device-row`)
+  const listTask = await scrollFor(SEL.scroller.list, 5000)
+  await chooseViewMode('九宫格')
+  await page.waitForSelector(`${TAB} .grid-card`)
+  if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
+  const gridTask = await scrollFor(SEL.scroller.grid, 5000)
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const { writeFileSync } = await import('node:fs')
+    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile))
+  }
+  if (process.env.BENCH_DETAIL) console.log(`  list scroll ${listTask.toFixed(1)} ms, grid scroll ${gridTask.toFixed(1)} ms`)
+  results.scroll_longest_task_ms = Math.max(listTask, gridTask)
+
+  await chooseViewMode('列表模式')
+  await page.locator(`${TAB} [data-action="batch-menu"]`).click()
+  await page.locator('[data-menu="batch"]').getByRole('menuitem', { name: '搜索云手机' }).click()
+  const search = page.locator(SEL.search)
+  await search.waitFor()
+  await search.focus()
+  results.search_ms = await scriptMs(() => page.keyboard.type('1'))
+  await page.locator(TAB).getByRole('button', { name: '取消' }).click()
+
+  await page.locator(SEL.groupLabel).click()
+  await page.locator(SEL.drawerGroup).nth(2).waitFor()
+  results.group_switch_ms = await scriptMs(() => page.locator(SEL.drawerGroup).nth(2).click())
+
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
+  await cdp.send('HeapProfiler.collectGarbage')
+  results.heap_mb = (await metric('JSHeapUsedSize')) / 1024 / 1024
+} finally {
+  await browser.close()
+  server.close()
+}
+
+let over = 0
+for (const [name, value] of Object.entries(results)) {
+  const unit = name.endsWith('_mb') ? 'MB' : 'ms'
+  const ok = value <= BUDGETS[name]
+  if (!ok) over++
+  console.log(`${name}: ${value.toFixed(1)} ${unit}${ok ? '' : `  (over the budget of ${BUDGETS[name]} ${unit})`}`)
+}
+process.exit(over ? 1 : 0)

@@ -1,0 +1,617 @@
+import { defineStore } from 'pinia'
+import { computed, ref, shallowRef } from 'vue'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
+import { Channels, MethodChannel } from '@/foundation/host/channels'
+import { eventBus, type Subscription } from '@/foundation/http/eventBus'
+import { debugPrint } from '@/foundation/log/console'
+import { textForm } from '@/foundation/models/json'
+import { definePage, type PageDef } from '@/foundation/navigation/page'
+import { navigator } from '@/foundation/navigation/stack'
+import { onLifecycle, type LifecycleState } from '@/foundation/platform/lifecycle'
+import { getPreference, getStringPreference } from '@/foundation/platform/preferences'
+import { clickEvent, pageJumpEvent, trackEvent } from '@/foundation/tracking/tracking'
+import { showCenterToast } from '@/ui_kit/presenter'
+import { loadProxyProfit } from '@/agent/proxyProfit'
+import { setAgreementAccepted } from '@/session/agreement'
+import { RegisterPage } from '@/session/pages'
+import { loadUserInfo } from '@/session/userInfo'
+import { checkOneClickLoginEnv } from '@/foundation/host/bridges'
+import { BuyPage, NoviceExperiencePage } from '@/shop/catalog/pages'
+import { fetchRegions, type Region } from '@/shop/catalog/regions'
+import { RenewDevicePickerPage } from '@/shop/renewal/pages'
+import { useAppState } from '../AppState'
+import { createMobileGroup, fetchUserProducts } from '../api/devicesApi'
+import { checkMaintenance } from '../maintenance/maintenance'
+import { loadRollNotices } from '../notices/noticeRotation'
+import { GroupSettingsPage } from '../pages'
+import { loadPopupPreferences, refreshPopups, releaseHomePopups } from '../popups/popupPass'
+import { usePopupStore } from '../popups/popupStore'
+import { checkRenewalFloatingOffer, loadRenewToastShownList } from '../popups/renewalOffer'
+import type { MobileGroup } from '../records/mobileGroup'
+import {
+  loadHomeCouponAlerts,
+  openCouponUsePage,
+  precacheActivityPictures,
+  readCouponUseTip,
+  scheduleFeedbackPrompt,
+  showActivityPicturePopups,
+  showCouponUseTip,
+  submitFreeOrder,
+  type BannerCoupon,
+  type BannerPicture,
+} from './homeServices'
+import { initialViewModeMenuItems, viewModeIndex } from './menuActions'
+
+// The cloud-phone tab's own state, kept while the user is on another tab: the
+// search, the sort menu, the banners, the new-group input and the regions it
+// sends. The phones and groups themselves are the app state's.
+
+export interface SortOption {
+  title: string
+  sortStatus: number
+  checked: boolean
+}
+
+export const DEFAULT_SORT_TITLE = '云机排序'
+/** Wait after the regions first arrive before the new-group dialog opens. */
+export const NEW_GROUP_DIALOG_DELAY_MS = 1000
+export const GROUP_NAME_MAX = 8
+
+function initialSortOptions(): SortOption[] {
+  return [
+    { title: '全部', sortStatus: 0, checked: true },
+    { title: '按设备时长升序', sortStatus: 1, checked: false },
+    { title: '按设备时长降序', sortStatus: 2, checked: false },
+    { title: '按设备名称升序', sortStatus: 3, checked: false },
+    { title: '按设备名称降序', sortStatus: 4, checked: false },
+  ]
+}
+
+/** The sort button's label: the title without "按设备". */
+export function sortLabel(title: string): string {
+  return title.replaceAll('按设备', '')
+}
+
+export const SortSheet = definePage('SortSheet', () => import('./SortSheet.vue'))
+export const GroupDrawer = definePage('GroupDrawer', () => import('./GroupDrawer.vue'))
+export const NewGroupDialog = definePage('NewGroupDialog', () => import('./NewGroupDialog.vue'))
+
+const BARRIER = 'rgba(0,0,0,0.541)'
+const jumpChannel = new MethodChannel(Channels.jump)
+
+/** Closes the topmost open entry of a kind (a sheet or dialog of the tab). */
+function closeEntry(def: PageDef): void {
+  for (let i = navigator.entries.length - 1; i >= 0; i--) {
+    if (navigator.entries[i].def === def) {
+      navigator.remove(navigator.entries[i])
+      return
+    }
+  }
+}
+
+/** Runs a step of the start-up or the reload; a failure is logged and the next step still runs. */
+async function quietly(step: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run()
+  } catch (e) {
+    debugPrint('CloudPhoneListPage ', step, ' -> ', e)
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export const useHomePageStore = defineStore('homePage', () => {
+  const appState = useAppState()
+
+  /** The tab page is mounted. */
+  const isMounted = ref(false)
+  const lifecycleState = ref<LifecycleState>('resumed')
+
+  const searchMode = ref(false)
+  /** The last submitted search text. */
+  const searchQuery = ref('')
+  /** The search box's text. */
+  const searchController = ref('')
+  /** The search box's input while it is shown. */
+  const searchFocus = shallowRef<HTMLInputElement | null>(null)
+
+  const groupNameController = ref('')
+  const newGroupName = ref('')
+  const regions = shallowRef<Region[] | null>(null)
+  const selectedRegion = shallowRef<Region | null>(null)
+
+  const sortOptions = ref<SortOption[]>(initialSortOptions())
+  const sortTitle = ref(DEFAULT_SORT_TITLE)
+  const sortStatus = ref(0)
+  const viewModeMenuItems = ref(initialViewModeMenuItems())
+
+  const bannerPictures = shallowRef<BannerPicture[]>([])
+  const bannerVisible = ref(true)
+  /** "1" shows the coupon banner. */
+  const couponBannerFlag = ref('')
+  const bannerCoupons = shallowRef<BannerCoupon[]>([])
+
+  /** Whether the cards show their short-remaining-time badges (read with the pop-up marks). */
+  const needShowTips = computed(() => usePopupStore().needShowTips)
+
+  /** The pull-down of the views without phones is running. */
+  const emptyRefreshing = ref(false)
+  /** Bumped whenever the tab's refresh indicators are to complete. */
+  const refreshCompletions = ref(0)
+
+  let busSubscription: Subscription | null = null
+  let stopLifecycle: (() => void) | null = null
+
+  function resetFields(): void {
+    lifecycleState.value = 'resumed'
+    searchMode.value = false
+    searchQuery.value = ''
+    searchController.value = ''
+    groupNameController.value = ''
+    newGroupName.value = ''
+    regions.value = null
+    selectedRegion.value = null
+    sortOptions.value = initialSortOptions()
+    sortTitle.value = DEFAULT_SORT_TITLE
+    sortStatus.value = 0
+    viewModeMenuItems.value = initialViewModeMenuItems()
+    bannerPictures.value = []
+    bannerVisible.value = true
+    couponBannerFlag.value = ''
+    bannerCoupons.value = []
+    emptyRefreshing.value = false
+  }
+
+  // ---- keyboard and lifecycle ----
+
+  function hideKeyboard(): void {
+    searchFocus.value?.blur()
+    const active = document.activeElement
+    if (active instanceof HTMLElement) active.blur()
+  }
+
+  function onLifecycleChanged(state: LifecycleState): void {
+    lifecycleState.value = state
+    if (state === 'resumed') hideKeyboard()
+  }
+
+  // ---- view mode and sort menus ----
+
+  function checkViewMode(mode: string): void {
+    const index = viewModeIndex(mode)
+    viewModeMenuItems.value.forEach((item, i) => (item.checked = i === index))
+  }
+
+  async function readViewMode(): Promise<string> {
+    return (await getStringPreference('pre_mode')) ?? '预览模式'
+  }
+
+  /** Re-reads the stored view mode into the menu and the app state. */
+  async function syncViewMode(): Promise<void> {
+    const mode = await readViewMode()
+    debugPrint('preViewModel: ', mode)
+    checkViewMode(mode)
+    appState.setViewMode(mode)
+  }
+
+  /** Marks the sort option of a status; a status of no option unchecks all and keeps the title. */
+  function markSort(status: number): void {
+    for (const option of sortOptions.value) {
+      option.checked = option.sortStatus === status
+      if (option.checked) {
+        sortTitle.value = status === 0 ? DEFAULT_SORT_TITLE : option.title
+        sortStatus.value = status
+      }
+    }
+  }
+
+  async function restoreSortMenu(): Promise<void> {
+    markSort(await appState.readStoredSort())
+  }
+
+  function openSortSheet(): void {
+    pageJumpEvent('sort')
+    void navigator.show('sheet', SortSheet, {}, { barrierColor: BARRIER })
+  }
+
+  /** A row of the sort sheet: a sort applies and is stored; "全部" only closes the sheet. */
+  function chooseSort(option: SortOption): void {
+    if (option.sortStatus > 0) {
+      for (const o of sortOptions.value) o.checked = false
+      option.checked = true
+      sortTitle.value = option.title
+      sortStatus.value = option.sortStatus
+      trackEvent('click_cloud_phone_sorting', { sorting_method: option.sortStatus })
+      appState.applySort(option.sortStatus, true)
+    }
+    closeEntry(SortSheet)
+  }
+
+  // ---- search ----
+
+  function openSearch(): void {
+    searchMode.value = true
+  }
+
+  /** The keyboard's done key: filters the selected group by the text. */
+  function submitSearch(): void {
+    searchQuery.value = searchController.value
+    appState.filterDevices(searchQuery.value)
+  }
+
+  /** The clear icon: the box empties; the list keeps its last filtered content. */
+  function clearSearchText(): void {
+    searchController.value = ''
+    searchQuery.value = ''
+    appState.filterDevices('')
+  }
+
+  /** "取消": the search ends and the group's whole list comes back. */
+  function cancelSearch(): void {
+    hideKeyboard()
+    searchMode.value = false
+    searchController.value = ''
+    searchQuery.value = ''
+    appState.filterDevices('')
+    appState.clearSearch()
+  }
+
+  // ---- groups ----
+
+  async function openDrawerIfSignedIn(): Promise<void> {
+    const token = await getStringPreference('token')
+    if (!isMounted.value || !token) return
+    void navigator.show('dialog', GroupDrawer, {}, { barrierColor: BARRIER })
+  }
+
+  /** The drawer reports its opening as a page jump. */
+  function onDrawerOpened(): void {
+    pageJumpEvent('group')
+  }
+
+  function closeDrawer(): void {
+    closeEntry(GroupDrawer)
+  }
+
+  async function selectGroup(group: MobileGroup): Promise<void> {
+    for (const g of appState.groups) g.selected = false
+    group.selected = true
+    appState.selectGroup(group)
+    void appState.loadScreenshots(false)
+    const phones = group.devices ?? []
+    trackEvent('view_groups', {
+      group_count: phones.length,
+      line: phones.map((p) => `${p.nickName ?? ''}/`).join(''),
+      line_id: phones.map((p) => `${textForm(p.spuId) ?? ''}/`).join(''),
+    })
+    const sort = await appState.readStoredSort()
+    appState.applySort(sort, true)
+    markSort(sort)
+  }
+
+  /** A drawer entry: the drawer closes and the group shows. */
+  function chooseGroupFromDrawer(group: MobileGroup): void {
+    closeDrawer()
+    void selectGroup(group)
+  }
+
+  function openGroupSettings(): void {
+    closeDrawer()
+    trackEvent('click_set_group')
+    void navigator.push(GroupSettingsPage)
+  }
+
+  /** Keeps a fetched region list; its first entry is the one a new group is sent with. */
+  function takeRegions(list: Region[] | null): boolean {
+    regions.value = list
+    if (!list || list.length === 0) return false
+    for (const r of list) r.selected = false
+    list[0].selected = true
+    selectedRegion.value = list[0]
+    return true
+  }
+
+  async function loadRegions(): Promise<void> {
+    takeRegions(await fetchRegions())
+  }
+
+  /** "创建": the dialog opens over the drawer once a region is there to send; without one it asks again. */
+  async function openNewGroupDialog(): Promise<void> {
+    if (!regions.value || regions.value.length === 0) {
+      if (!takeRegions(await fetchRegions())) return
+      await wait(NEW_GROUP_DIALOG_DELAY_MS)
+    }
+    void navigator.show('dialog', NewGroupDialog, {}, { barrierColor: BARRIER })
+  }
+
+  function onGroupNameInput(text: string): void {
+    const cut = Array.from(text).slice(0, GROUP_NAME_MAX).join('')
+    groupNameController.value = cut
+    newGroupName.value = cut
+  }
+
+  function clearGroupName(): void {
+    newGroupName.value = ''
+    groupNameController.value = ''
+  }
+
+  /** "取消" of the dialog: the typed name stays for the next opening. */
+  function closeNewGroupDialog(): void {
+    closeEntry(NewGroupDialog)
+  }
+
+  /** "确认": creates the group; a refused one still closes the dialog, a failed request keeps it open. */
+  async function createGroup(): Promise<void> {
+    const name = newGroupName.value
+    if (name === '') {
+      void showCenterToast('请输入分组名')
+      return
+    }
+    const region = selectedRegion.value
+    if (!region) return
+    const ok = await createMobileGroup(name, region.id)
+    if (ok === null) return
+    trackEvent('create_group', {
+      group_line: 0,
+      group_line_id: 0,
+      group_name_char_count: Array.from(name).length,
+      success: ok,
+      failure_reason: '',
+    })
+    if (ok) {
+      await quietly('loadGroups', async () => appState.loadGroups(await fetchUserProducts()))
+      // The fresh records carry no screenshots yet.
+      void appState.loadScreenshots(false)
+    }
+    closeNewGroupDialog()
+    groupNameController.value = ''
+    newGroupName.value = ''
+  }
+
+  // ---- header and empty views ----
+
+  function openBuyPage(): void {
+    if (!AppGlobals.isLoggedIn) {
+      void checkOneClickLoginEnv()
+      return
+    }
+    clickEvent('device_to_purchase')
+    trackEvent('click_buy_cloud_phone')
+    void navigator.push(BuyPage, { source: '首页' })
+  }
+
+  /** The header's renew button. */
+  function openRenew(): void {
+    if (!AppGlobals.isLoggedIn) {
+      void checkOneClickLoginEnv()
+      return
+    }
+    debugPrint('--->', appState.devices.length)
+    if (appState.devices.length === 0) {
+      void showCenterToast('当前没有可续费的云手机，请购买。')
+      clickEvent('device_to_purchase')
+      trackEvent('click_buy_cloud_phone')
+      void navigator.push(BuyPage, { source: '首页' })
+      return
+    }
+    void navigator.push(RenewDevicePickerPage, { mode: 0, source: '首页' })
+  }
+
+  /** "试用" of the header (and, fromCard, of the empty-list card). */
+  async function claimFreeTrial(fromCard: boolean): Promise<void> {
+    if ((await submitFreeOrder()) !== true) return
+    if (fromCard) trackEvent('free_receive_cloud_phone', { success: 1 })
+    await loadUserInfo(appState)
+    await appState.refreshDevices(false)
+  }
+
+  /** The empty-list card's main button. */
+  function openBuyOrNovice(): void {
+    if (appState.newUserCard !== 0) {
+      trackEvent('click_buy_cloud_phone')
+      void navigator.push(BuyPage, { source: '首页' })
+    } else {
+      void navigator.push(NoviceExperiencePage, { entry: 0, source: '首页' })
+    }
+  }
+
+  function openRegister(): void {
+    setAgreementAccepted(false)
+    void navigator.push(RegisterPage)
+  }
+
+  function openLogin(): void {
+    void checkOneClickLoginEnv()
+  }
+
+  function closeBanner(): void {
+    bannerVisible.value = false
+  }
+
+  function useBannerCoupons(): void {
+    openCouponUsePage(bannerCoupons.value)
+  }
+
+  async function closeCouponBanner(): Promise<void> {
+    couponBannerFlag.value = '0'
+    await showCouponUseTip('0')
+  }
+
+  // ---- loads ----
+
+  /** Completes the tab's pull-to-refresh indicators. */
+  function finishRefreshing(): void {
+    emptyRefreshing.value = false
+    refreshCompletions.value++
+  }
+
+  /** The first load: the stored view mode, the user, the phones and the agent profit, then the stored sort. */
+  async function initialLoad(): Promise<void> {
+    AppGlobals.showRequestOverlay = false
+    try {
+      await quietly('restoreViewMode', async () => {
+        const mode = await readViewMode()
+        checkViewMode(mode)
+        appState.setViewMode(mode)
+      })
+      await quietly('loadUserInfo', () => loadUserInfo(appState))
+      await quietly('refreshDevices', () => appState.refreshDevices(true))
+      await quietly('loadProxyProfit', () => loadProxyProfit(appState))
+      await quietly('restoreSortMenu', restoreSortMenu)
+    } finally {
+      AppGlobals.showRequestOverlay = true
+      finishRefreshing()
+    }
+  }
+
+  /** The tab's full reload (pull-downs, back from a phone, after a replace). */
+  async function reload(): Promise<void> {
+    let finished = false
+    try {
+      bannerPictures.value = []
+      void quietly('precacheActivityPictures', precacheActivityPictures)
+      if (AppGlobals.isLoggedIn) {
+        void quietly('loadHomeCouponAlerts', loadHomeCouponAlerts)
+        void quietly('loadRollNotices', loadRollNotices)
+        await quietly('checkMaintenance', () => checkMaintenance(false))
+      }
+      AppGlobals.showRequestOverlay = false
+      await quietly('loadUserInfo', () => loadUserInfo(appState))
+      await quietly('refreshDevices', () => appState.refreshDevices(true))
+      await quietly('refreshPopups', () => refreshPopups(appState.devices))
+      finishRefreshing()
+      finished = true
+      const first = appState.groups[0]
+      if (appState.selectedGroup.hide && first) await selectGroup(first)
+      eventBus.fire('shareFloatNotice')
+    } finally {
+      if (!finished) finishRefreshing()
+      AppGlobals.showRequestOverlay = true
+    }
+  }
+
+  async function onBusEvent(event: string): Promise<void> {
+    switch (event) {
+      case 'updateCloudPhone':
+        await syncViewMode()
+        return
+      case 'renewToastNotice':
+        await loadRenewToastShownList()
+        if (AppGlobals.isLoggedIn) await checkRenewalFloatingOffer()
+        return
+      case 'updateNotice':
+        await loadRollNotices()
+        return
+      case 'updateCoupon':
+        couponBannerFlag.value = await readCouponUseTip()
+        await loadHomeCouponAlerts()
+        return
+      case 'updateNeedShowTips': {
+        const tips = await getPreference('needShowTips')
+        usePopupStore().needShowTips = typeof tips === 'boolean' ? tips : true
+        return
+      }
+      case 'updateSplashImg':
+        await precacheActivityPictures()
+        return
+    }
+  }
+
+  /** The page's start-up, once per mounted page. */
+  function start(): void {
+    resetFields()
+    isMounted.value = true
+    stopLifecycle = onLifecycle(onLifecycleChanged)
+    jumpChannel.setMethodCallHandler((method) => {
+      if (method === 'refreshCloudPhoneDevices' && isMounted.value) void appState.refreshDevices(true)
+      return null
+    })
+    void quietly('showActivityPicturePopups', showActivityPicturePopups)
+    busSubscription = eventBus.on((event) => void quietly(event, () => onBusEvent(event)))
+    void initialLoad()
+    void quietly('refreshPopups', () => refreshPopups())
+    void quietly('loadRegions', loadRegions)
+    if (AppGlobals.isLoggedIn) {
+      void quietly('loadHomeCouponAlerts', loadHomeCouponAlerts)
+      void quietly('loadRollNotices', loadRollNotices)
+      requestAnimationFrame(() => {
+        if (isMounted.value) scheduleFeedbackPrompt()
+      })
+    }
+    void quietly('loadPopupPreferences', async () => {
+      await loadPopupPreferences()
+      await precacheActivityPictures()
+    })
+  }
+
+  /** The page goes: timers, the jump handler, the lifecycle observer and the bus subscription end. */
+  function release(): void {
+    isMounted.value = false
+    releaseHomePopups()
+    jumpChannel.setMethodCallHandler(null)
+    stopLifecycle?.()
+    stopLifecycle = null
+    busSubscription?.cancel()
+    busSubscription = null
+  }
+
+  return {
+    isMounted,
+    lifecycleState,
+    searchMode,
+    searchQuery,
+    searchController,
+    searchFocus,
+    groupNameController,
+    newGroupName,
+    regions,
+    selectedRegion,
+    sortOptions,
+    sortTitle,
+    sortStatus,
+    viewModeMenuItems,
+    bannerPictures,
+    bannerVisible,
+    couponBannerFlag,
+    bannerCoupons,
+    needShowTips,
+    emptyRefreshing,
+    refreshCompletions,
+    hideKeyboard,
+    onLifecycleChanged,
+    syncViewMode,
+    markSort,
+    openSortSheet,
+    chooseSort,
+    openSearch,
+    submitSearch,
+    clearSearchText,
+    cancelSearch,
+    openDrawerIfSignedIn,
+    onDrawerOpened,
+    closeDrawer,
+    selectGroup,
+    chooseGroupFromDrawer,
+    openGroupSettings,
+    openNewGroupDialog,
+    onGroupNameInput,
+    clearGroupName,
+    closeNewGroupDialog,
+    createGroup,
+    openBuyPage,
+    openRenew,
+    claimFreeTrial,
+    openBuyOrNovice,
+    openRegister,
+    openLogin,
+    closeBanner,
+    useBannerCoupons,
+    closeCouponBanner,
+    finishRefreshing,
+    reload,
+    start,
+    release,
+  }
+})
+
+export type HomePageStore = ReturnType<typeof useHomePageStore>

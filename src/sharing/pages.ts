@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/foundation/navigation/page'
+
+export const AuthorizePage = placeholderPage('AuthorizePage')
+export const AdjustAuthorizationPage = placeholderPage('AdjustAuthorizationPage')

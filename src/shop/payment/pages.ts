@@ -1,0 +1,4 @@
+import { placeholderPage } from '@/foundation/navigation/page'
+
+/** Props: { orderId, payType, source }. */
+export const PendingPaymentPage = placeholderPage('PendingPaymentPage')
