@@ -32,7 +32,8 @@ await page.addInitScript((cards) => {
   window.fetch = async (...args) => {
     const res = await realFetch(...args)
     const url = String(args[0] instanceof Request ? args[0].url : args[0])
-    if (/userProduct\/list(\?|$)/.test(url) && !marks.listReplyAt) marks.listReplyAt = performance.now()
+    // The pop-up pass loads the list too; the cards come from the latest reply.
+    if (/userProduct\/list(\?|$)/.test(url) && !marks.firstCardAt) marks.listReplyAt = performance.now()
     return res
   }
   new PerformanceObserver((list) => {
@@ -77,12 +78,14 @@ async function scrollFor(selector, ms) {
   let dir = 1
   while (Date.now() < end) {
     for (let i = 0; i < 10 && Date.now() < end; i++) {
-      await page.mouse.wheel(0, 400 * dir)
+      await page.mouse.wheel(0, 120 * dir)
       await page.waitForTimeout(50)
     }
     dir = -dir
   }
-  return page.evaluate((t) => Math.max(0, ...window.__bench.longTasks.filter((x) => x.start >= t).map((x) => x.duration)), from)
+  const tasks = await page.evaluate((t) => window.__bench.longTasks.filter((x) => x.start >= t).map((x) => [Math.round(x.start - t), Math.round(x.duration)]), from)
+  if (process.env.BENCH_DETAIL) console.log('  long tasks [start, ms]:', JSON.stringify(tasks))
+  return Math.max(0, ...tasks.map((x) => x[1]))
 }
 
 async function signIn() {
@@ -120,7 +123,16 @@ try {
 
   await chooseViewMode('列表模式')
   await page.waitForSelector(`${TAB} .device-row`)
+  if (process.env.BENCH_DETAIL) console.log('  elements in list mode:', await page.evaluate(() => document.getElementsByTagName('*').length))
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+  if (process.env.BENCH_PROFILE_LIST) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
   const listTask = await scrollFor(SEL.scroller.list, 5000)
+  if (process.env.BENCH_PROFILE_LIST) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const { writeFileSync } = await import('node:fs')
+    writeFileSync(process.env.BENCH_PROFILE_LIST, JSON.stringify(profile))
+  }
+  if (process.env.BENCH_TRACE) await browser.stopTracing()
   await chooseViewMode('九宫格')
   await page.waitForSelector(`${TAB} .grid-card`)
   if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))

@@ -1,8 +1,9 @@
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { dispatchingHandlers } from './dispatch'
 
 export async function startSimServer(): Promise<void> {
-  const worker = setupWorker(...handlers)
+  const worker = setupWorker(...dispatchingHandlers(handlers))
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })
   ;(window as unknown as { __simServer: unknown }).__simServer = worker
 }

@@ -348,7 +348,7 @@ export function sendsBase64(p: SimPhone): boolean {
 
 /** A picture URL of the phone's current screen. */
 export function screenshotUrl(p: SimPhone, now = Date.now()): string {
-  return `${SCREEN_HOST}screen/${screenVariant(p)}.svg?id=${p.id}&t=${Math.floor(now / 1000)}`
+  return `${SCREEN_HOST}screen/${screenVariant(p)}.png?id=${p.id}&t=${Math.floor(now / 1000)}`
 }
 
 /** The phone's current screen: base64 PNG text or a URL, by line. */
@@ -377,43 +377,9 @@ const ICON_COLORS: [number, number, number][] = [
   [0xff, 0x95, 0x00], [0x58, 0x56, 0xd6], [0x00, 0xc7, 0xbe], [0xff, 0xff, 0xff],
 ]
 
-const APP_NAMES = ['微信', '抖音', '淘宝', '相机', '设置', '图库', '音乐', '地图', '日历', '天气', '时钟', '文件', '浏览器', '商店', '邮件', '计算器']
 
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t)
 const hex = (c: [number, number, number]) => '#' + c.map((x) => x.toString(16).padStart(2, '0')).join('')
-
-/** A phone home screen as SVG (the URL kind), with the clock at the given time. */
-export function homeScreenSvg(variant: number, now = Date.now(), label = ''): string {
-  const [top, bottom] = WALLPAPERS[variant % WALLPAPERS.length]
-  const d = new Date(now)
-  const clock = `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  const icons: string[] = []
-  for (let i = 0; i < 16; i++) {
-    const x = 30 + (i % 4) * 80
-    const y = 170 + Math.floor(i / 4) * 92
-    const color = hex(ICON_COLORS[(i + variant * 3) % ICON_COLORS.length])
-    icons.push(
-      `<rect x="${x}" y="${y}" width="60" height="60" rx="16" fill="${color}"/>` +
-        `<text x="${x + 30}" y="${y + 82}" font-size="15" fill="#fff" text-anchor="middle">${APP_NAMES[(i + variant) % APP_NAMES.length]}</text>`,
-    )
-  }
-  const dock = [0, 1, 2, 3]
-    .map((i) => `<rect x="${42 + i * 76}" y="566" width="56" height="56" rx="15" fill="${hex(ICON_COLORS[(i * 5 + variant) % ICON_COLORS.length])}"/>`)
-    .join('')
-  const safeLabel = label.replace(/[<>&"]/g, '')
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640">` +
-    `<defs><linearGradient id="w" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${hex(top)}"/><stop offset="1" stop-color="${hex(bottom)}"/></linearGradient></defs>` +
-    `<rect width="360" height="640" fill="url(#w)"/>` +
-    `<text x="24" y="26" font-size="15" fill="#fff" font-family="sans-serif">${clock}</text>` +
-    `<rect x="300" y="14" width="36" height="14" rx="4" fill="none" stroke="#fff" stroke-width="2"/><rect x="303" y="17" width="24" height="8" rx="2" fill="#fff"/>` +
-    `<text x="180" y="110" font-size="56" fill="#fff" text-anchor="middle" font-family="sans-serif" font-weight="300">${clock}</text>` +
-    `<text x="180" y="140" font-size="16" fill="#ffffffcc" text-anchor="middle" font-family="sans-serif">${safeLabel}</text>` +
-    `<g font-family="sans-serif">${icons.join('')}</g>` +
-    `<rect x="20" y="552" width="320" height="84" rx="28" fill="#ffffff33"/>${dock}` +
-    `</svg>`
-  )
-}
 
 /** The promotion picture of the renewal offer. */
 export function renewOfferSvg(): string {

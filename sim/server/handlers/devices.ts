@@ -8,7 +8,6 @@ import {
   groupJson,
   groupsWithPhonesJson,
   homeScreenPng,
-  homeScreenSvg,
   lineIconSvg,
   lineOfRegion,
   newGroupId,
@@ -61,16 +60,7 @@ function zjyResult(acc: SimDeviceAccount, ids: string[]): Record<string, unknown
 }
 
 function svg(text: string) {
-  return new HttpResponse(text, { headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-store' } })
-}
-
-function phoneAnywhere(id: string | null): SimPhone | undefined {
-  if (id === null) return undefined
-  for (const acc of Object.values(devicesStore.accounts)) {
-    const p = findPhone(acc, id)
-    if (p) return p
-  }
-  return undefined
+  return new HttpResponse(text, { headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'max-age=3600' } })
 }
 
 export const devicesHandlers: RequestHandler[] = [
@@ -176,10 +166,11 @@ export const devicesHandlers: RequestHandler[] = [
   })),
 
   // ---- pictures (the URL kind of screenshots, line icons, the renewal offer) ----
-  http.get(SCREEN_HOST + 'screen/:file', ({ request, params }) => {
+  // Raster pictures, as a phone's screen capture is.
+  http.get(SCREEN_HOST + 'screen/:file', ({ params }) => {
     const variant = Number.parseInt(String(params.file), 10) || 0
-    const phone = phoneAnywhere(new URL(request.url).searchParams.get('id'))
-    return svg(homeScreenSvg(variant, Date.now(), phone?.name ?? ''))
+    const bytes = Uint8Array.from(atob(homeScreenPng(variant)), (c) => c.charCodeAt(0))
+    return new HttpResponse(bytes, { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } })
   }),
   http.get(SCREEN_HOST + 'icon/:file', ({ params }) => svg(lineIconSvg(String(params.file).replace(/\.svg$/, '')))),
   http.get(SCREEN_HOST + 'promo/renew-offer.svg', () => svg(renewOfferSvg())),

@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import axios from 'axios'
-import { debugPrint, safeText } from '../log/console'
+import { debugConsoleOn, debugPrint, safeText } from '../log/console'
 import { contextOf, contextOfFailure, decodeBody, failureText, RequestHeldBack } from './interceptors'
 import { maskSecrets, maskUrl } from './mask'
 
@@ -39,6 +39,8 @@ export class RequestLogInterceptor {
 }
 
 function guard(write: () => void): void {
+  // Masking a large reply costs more than the request itself: skip it when nobody reads the lines.
+  if (!debugConsoleOn()) return
   try {
     write()
   } catch (e) {

@@ -3,6 +3,9 @@
 // Off in release builds: some lines carry whole replies (thousands of phones).
 const enabled = import.meta.env.VITE_DEBUG_CONSOLE === '1'
 
+/** Whether debug lines are written at all: callers skip costly line building when not. */
+export const debugConsoleOn = (): boolean => enabled
+
 export function debugPrint(...parts: unknown[]): void {
   if (!enabled) return
   const line = parts.map((p) => (typeof p === 'string' ? p : safeText(p))).join('')
