@@ -8,7 +8,7 @@ import { eventBus, type ApiResponse } from '@/foundation/http'
 import { defineView } from '@/foundation/navigation/page'
 import StackView from '@/foundation/navigation/StackView.vue'
 import { navigator } from '@/foundation/navigation/stack'
-import { getPreference, getStringPreference, setPreference, setStringListPreference } from '@/foundation/platform/preferences'
+import { getPreference, getStringPreference, setStringListPreference } from '@/foundation/platform/preferences'
 import { presenter } from '@/ui_kit/presenter'
 import { handleLoginReply, type LoginKind, type LoginReplyPage } from './loginReply'
 import { startSession } from './session'
@@ -38,9 +38,7 @@ const events = (name: string) =>
     .map((c) => c.params)
 const dialog = (name: string) => document.body.querySelector(`[data-dialog="${name}"]`)
 
-beforeEach(async () => {
-  // Consent is given: the main frame opened by a login must not ask for it.
-  await setPreference('service', true)
+beforeEach(() => {
   steps = []
   vi.mocked(startSession).mockReset()
   vi.mocked(startSession).mockImplementation((_state, token) => {
@@ -57,7 +55,8 @@ beforeEach(async () => {
   const replaceAll = navigator.pushAndRemoveAll.bind(navigator)
   vi.spyOn(navigator, 'pushAndRemoveAll').mockImplementation((def, props) => {
     steps.push(`replace all by ${def.name}`)
-    return replaceAll(def, props)
+    // A stand-in of the same kind: the real frame's start-up is not under test here.
+    return replaceAll(defineView(def.name, { render: () => null }), props)
   })
   void navigator.push(defineView('LoginPage', { render: () => null }))
   stack = mount(StackView, { attachTo: document.body })
