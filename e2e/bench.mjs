@@ -4,6 +4,7 @@
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { serve } from './server.mjs'
+import { openApp, signInByPassword } from './app.mjs'
 
 const LARGE_ACCOUNT = { phone: '13300133000', password: 'Velmora123' }
 const BUDGETS = { first_cards_ms: 1000, scroll_longest_task_ms: 50, search_ms: 16, group_switch_ms: 16, heap_mb: 80 }
@@ -88,27 +89,10 @@ async function scrollFor(selector, ms) {
   return Math.max(0, ...tasks.map((x) => x[1]))
 }
 
-async function signIn() {
-  await page.goto(server.url)
-  await page.waitForSelector('[data-dialog="AgreementConsentDialog"], [data-page="MainTabPage"]', { timeout: 20000 })
-  if (await page.locator('[data-dialog="AgreementConsentDialog"]').count()) await page.getByRole('button', { name: '同意并接受' }).click()
-  await page.waitForSelector('[data-page="MainTabPage"]', { timeout: 20000 })
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.locator('[data-tab-page="MinePage"] button.login').click()
-  const login = '[data-page="LoginPage"]'
-  await page.waitForSelector(login)
-  await page.locator(login).getByRole('tab', { name: '密码登录' }).click()
-  await page.locator(`${login} [data-tab="sms"]`).waitFor({ state: 'detached' })
-  await page.locator(`${login} input[name="phone"]`).fill(LARGE_ACCOUNT.phone)
-  await page.locator(`${login} input[name="password"]`).fill(LARGE_ACCOUNT.password)
-  await page.locator(`${login} [role="checkbox"]`).click()
-  await page.locator(login).getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForSelector(login, { state: 'detached', timeout: 20000 })
-}
-
 const results = {}
 try {
-  await signIn()
+  await openApp(page, server.url)
+  await signInByPassword(page, LARGE_ACCOUNT.phone, LARGE_ACCOUNT.password)
   // A cold start signed in: the tab loads the list and paints its first cards.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   if (process.env.BENCH_PROFILE_LOAD) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))

@@ -1,14 +1,12 @@
 // Sign-in by password: from the signed-out main frame through the login page
 // (seeded account of the simulated back end) back to the main frame, signed in.
-const CONSENT = '[data-dialog="AgreementConsentDialog"]'
+import { openApp } from '../app.mjs'
+
 const LOGIN = '[data-page="LoginPage"]'
 
 export const journeys = {
   async 'password login lands signed in on the main frame'({ page, url, shot }) {
-    await page.goto(url)
-    await page.waitForSelector(`${CONSENT}, [data-page="MainTabPage"]`, { timeout: 15000 })
-    if (await page.locator(CONSENT).count()) await page.getByRole('button', { name: '同意并接受' }).click()
-    await page.waitForSelector('[data-page="MainTabPage"]', { timeout: 15000 })
+    await openApp(page, url)
 
     await page.getByRole('tab', { name: '我的' }).click()
     const loginButton = page.locator('[data-tab-page="MinePage"] button.login')

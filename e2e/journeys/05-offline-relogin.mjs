@@ -1,29 +1,14 @@
 // A forced offline from the host brings the user back to a login; the user
 // signs in again with an SMS code read from the simulated phone's inbox.
-const CONSENT = '[data-dialog="AgreementConsentDialog"]'
+import { openApp, signInByPassword } from '../app.mjs'
+
 const LOGIN = '[data-page="LoginPage"]'
 const ENTRY = '[data-page="CodeEntryPage"]'
 const PHONE = '13900139000'
 
-async function signInByPassword(page) {
-  await page.getByRole('tab', { name: '我的' }).click()
-  await page.locator('[data-tab-page="MinePage"] button.login').click()
-  await page.waitForSelector(LOGIN)
-  await page.locator(LOGIN).getByRole('tab', { name: '密码登录' }).click()
-  await page.locator(`${LOGIN} [data-tab="sms"]`).waitFor({ state: 'detached' })
-  await page.locator(`${LOGIN} input[name="phone"]`).fill('13800138000')
-  await page.locator(`${LOGIN} input[name="password"]`).fill('Velmora123')
-  await page.locator(`${LOGIN} [role="checkbox"]`).click()
-  await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForSelector(LOGIN, { state: 'detached', timeout: 10000 })
-}
-
 export const journeys = {
   async 'forced offline, then SMS login'({ page, url, shot }) {
-    await page.goto(url)
-    await page.waitForSelector(`${CONSENT}, [data-page="MainTabPage"]`, { timeout: 15000 })
-    if (await page.locator(CONSENT).count()) await page.getByRole('button', { name: '同意并接受' }).click()
-    await page.waitForSelector('[data-page="MainTabPage"]', { timeout: 15000 })
+    await openApp(page, url)
     await signInByPassword(page)
 
     // The host reports that the session was ended elsewhere (login expired).

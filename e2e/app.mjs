@@ -1,0 +1,51 @@
+// Steps the browser journeys share: opening the app past the consent dialog,
+// signing in by password, and closing the cloud-phone tab's own pop-ups.
+const CONSENT = '[data-dialog="AgreementConsentDialog"]'
+const LOGIN = '[data-page="LoginPage"]'
+
+// The tab's own pop-ups (renewal offers, expiry notices) may come after any
+// device load; the journey closes them whenever they stand in the way.
+const POPUPS = ['RenewalOfferDialog', 'RenewalCouponDialog', 'ExpiringPhonesDialog', 'AuthExpiryDialog']
+  .map((name) => `[data-dialog="${name}"]`)
+  .join(', ')
+
+export async function closePopups(page) {
+  const popups = page.locator(POPUPS)
+  for (let i = 0; i < 5 && (await popups.count()); i++) {
+    const top = popups.last()
+    const close = top.locator('button[aria-label="关闭"]')
+    // Without a close button the barrier closes the pop-up.
+    if (await close.count()) await close.first().click()
+    else await top.click({ position: { x: 4, y: 4 } })
+    await top.waitFor({ state: 'detached' }).catch(() => {})
+  }
+}
+
+/** Screenshots show the page without a pop-up or a loading overlay over it. */
+export const withoutPopups = (page, shot) => async (name) => {
+  await closePopups(page)
+  await page.locator('.presenter-box.is-loading').waitFor({ state: 'detached' })
+  await shot(name)
+}
+
+export async function openApp(page, url) {
+  await page.addLocatorHandler(page.locator(POPUPS).last(), () => closePopups(page), { noWaitAfter: true })
+  await page.goto(url)
+  await page.waitForSelector(`${CONSENT}, [data-page="MainTabPage"]`, { timeout: 15000 })
+  if (await page.locator(CONSENT).count()) await page.getByRole('button', { name: '同意并接受' }).click()
+  await page.waitForSelector('[data-page="MainTabPage"]', { timeout: 15000 })
+}
+
+export async function signInByPassword(page, phone = '13800138000', password = 'Velmora123') {
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.locator('[data-tab-page="MinePage"] button.login').click()
+  await page.waitForSelector(LOGIN)
+  await page.locator(LOGIN).getByRole('tab', { name: '密码登录' }).click()
+  await page.locator(`${LOGIN} [data-tab="sms"]`).waitFor({ state: 'detached' })
+  await page.locator(`${LOGIN} input[name="phone"]`).fill(phone)
+  await page.locator(`${LOGIN} input[name="password"]`).fill(password)
+  await page.locator(`${LOGIN} [role="checkbox"]`).click()
+  await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForSelector(LOGIN, { state: 'detached', timeout: 10000 })
+}
+
