@@ -63,6 +63,18 @@ function svg(text: string) {
   return new HttpResponse(text, { headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'max-age=3600' } })
 }
 
+// Decoded once per picture: a grid shows dozens of captures a second while it scrolls.
+const pngCache = new Map<string, Uint8Array<ArrayBuffer>>()
+function pngBytes(base64: string): Uint8Array<ArrayBuffer> {
+  let bytes = pngCache.get(base64)
+  if (!bytes) {
+    if (pngCache.size > 32) pngCache.clear()
+    bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+    pngCache.set(base64, bytes)
+  }
+  return bytes
+}
+
 export const devicesHandlers: RequestHandler[] = [
   // ---- lists ----
   http.get(api('userProduct/list'), withAccount(async (acc, request) => {
@@ -169,7 +181,7 @@ export const devicesHandlers: RequestHandler[] = [
   // Raster pictures, as a phone's screen capture is.
   http.get(SCREEN_HOST + 'screen/:file', ({ params }) => {
     const variant = Number.parseInt(String(params.file), 10) || 0
-    const bytes = Uint8Array.from(atob(homeScreenPng(variant)), (c) => c.charCodeAt(0))
+    const bytes = pngBytes(homeScreenPng(variant))
     return new HttpResponse(bytes, { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } })
   }),
   http.get(SCREEN_HOST + 'icon/:file', ({ params }) => svg(lineIconSvg(String(params.file).replace(/\.svg$/, '')))),
