@@ -181,7 +181,8 @@ export const devicesHandlers: RequestHandler[] = [
   // Raster pictures, as a phone's screen capture is.
   http.get(SCREEN_HOST + 'screen/:file', ({ params }) => {
     const variant = Number.parseInt(String(params.file), 10) || 0
-    const bytes = pngBytes(homeScreenPng(variant))
+    // A copy each time: the worker takes the buffer it is given.
+    const bytes = pngBytes(homeScreenPng(variant)).slice()
     return new HttpResponse(bytes, { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } })
   }),
   http.get(SCREEN_HOST + 'icon/:file', ({ params }) => svg(lineIconSvg(String(params.file).replace(/\.svg$/, '')))),
