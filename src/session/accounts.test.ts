@@ -154,6 +154,8 @@ describe('SwitchAccountPage', () => {
     await vi.waitFor(() => expect(shown(w)[0]).toEqual(['138****0002', '当前登录账号']))
     // The account without a phone stays stored, behind the two.
     expect((await loadSavedAccounts()).map((a) => a.token)).toEqual(['tk-b', 'tk-a', 'tk-nomobile'])
+    // The second switch ends with its own event; let it land before the next test listens.
+    await vi.waitFor(() => expect(events.filter((e) => e === 'loginSuccessEvent')).toHaveLength(2))
     sub.cancel()
     w.unmount()
   })
