@@ -49,3 +49,19 @@ export async function signInByPassword(page, phone = '13800138000', password = '
   await page.waitForSelector(LOGIN, { state: 'detached', timeout: 10000 })
 }
 
+
+const TAB = '[data-tab-page="CloudPhoneListPage"]'
+
+/** The cloud-phone tab's batch menu → "预览模式" → one of the view modes. */
+export async function chooseViewMode(page, mode) {
+  await page.locator(`${TAB} [data-action="batch-menu"]`).click()
+  await page.locator('[data-dialog="BatchMenu"]').getByRole('menuitem', { name: '预览模式' }).click()
+  await page.locator('[data-dialog="BatchSubMenu"]').getByRole('menuitem', { name: mode }).click()
+  await page.locator('[data-dialog="BatchSubMenu"]').waitFor({ state: 'detached' })
+  await page.locator('[data-dialog="BatchMenu"]').waitFor({ state: 'detached' })
+}
+
+/** Fails the journey with the message unless the condition holds. */
+export function expect(ok, message) {
+  if (!ok) throw new Error(message)
+}

@@ -4,7 +4,7 @@
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { serve } from './server.mjs'
-import { openApp, signInByPassword } from './app.mjs'
+import { chooseViewMode, openApp, signInByPassword } from './app.mjs'
 
 const LARGE_ACCOUNT = { phone: '13300133000', password: 'Velmora123' }
 const BUDGETS = { first_cards_ms: 1000, scroll_longest_task_ms: 50, search_ms: 16, group_switch_ms: 16, heap_mb: 80 }
@@ -64,12 +64,6 @@ async function metric(name) {
   return metrics.find((m) => m.name === name)?.value ?? 0
 }
 
-async function chooseViewMode(title) {
-  await page.locator(`${TAB} [data-action="batch-menu"]`).click()
-  await page.locator('[data-menu="batch"]').getByRole('menuitem', { name: '预览模式' }).click()
-  await page.locator('[data-menu="viewMode"]').getByRole('menuitem', { name: title }).click()
-  await page.locator('[data-menu]').first().waitFor({ state: 'detached' })
-}
 
 async function scrollFor(selector, ms) {
   const from = await page.evaluate(() => performance.now())
@@ -105,7 +99,7 @@ try {
   }
   results.first_cards_ms = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.listReplyAt)
 
-  await chooseViewMode('列表模式')
+  await chooseViewMode(page, '列表模式')
   await page.waitForSelector(`${TAB} .device-row`)
   if (process.env.BENCH_DETAIL) console.log('  elements in list mode:', await page.evaluate(() => document.getElementsByTagName('*').length))
   if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
@@ -117,7 +111,7 @@ try {
     writeFileSync(process.env.BENCH_PROFILE_LIST, JSON.stringify(profile))
   }
   if (process.env.BENCH_TRACE) await browser.stopTracing()
-  await chooseViewMode('九宫格')
+  await chooseViewMode(page, '九宫格')
   await page.waitForSelector(`${TAB} .grid-card`)
   if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
   const gridTask = await scrollFor(SEL.scroller.grid, 5000)
@@ -129,7 +123,7 @@ try {
   if (process.env.BENCH_DETAIL) console.log(`  list scroll ${listTask.toFixed(1)} ms, grid scroll ${gridTask.toFixed(1)} ms`)
   results.scroll_longest_task_ms = Math.max(listTask, gridTask)
 
-  await chooseViewMode('列表模式')
+  await chooseViewMode(page, '列表模式')
   await page.locator(`${TAB} [data-action="batch-menu"]`).click()
   await page.locator('[data-menu="batch"]').getByRole('menuitem', { name: '搜索云手机' }).click()
   const search = page.locator(SEL.search)

@@ -1,12 +1,11 @@
 // The cloud-phone tab of the seeded main account: view modes, search, sort,
 // groups, a phone's console and rename, a new group with two phones moved in,
 // and the device picker opened by a push.
-import { openApp, signInByPassword, withoutPopups } from '../app.mjs'
+import { chooseViewMode, expect, openApp, signInByPassword, withoutPopups } from '../app.mjs'
 
 const TAB = '[data-tab-page="CloudPhoneListPage"]'
 const ROW = `${TAB} .device-list-view .device-row`
 const MENU = '[data-dialog="BatchMenu"]'
-const SUBMENU = '[data-dialog="BatchSubMenu"]'
 const DRAWER = '[data-dialog="GroupDrawer"]'
 const CONSOLE = '[data-dialog="DeviceConsoleSheet"]'
 const RENAME = '[data-dialog="RenameDeviceDialog"]'
@@ -14,14 +13,6 @@ const SETTINGS = '[data-page="GroupSettingsPage"]'
 const MOVE = '[data-page="MoveToGroupPage"]'
 const PICKER = '[data-page="DevicePickerPage"]'
 
-/** Batch menu → "预览模式" → one of the view modes. */
-async function chooseViewMode(page, mode) {
-  await page.locator(`${TAB} [data-action="batch-menu"]`).click()
-  await page.locator(MENU).getByRole('menuitem', { name: '预览模式' }).click()
-  await page.locator(SUBMENU).getByRole('menuitem', { name: mode }).click()
-  await page.locator(SUBMENU).waitFor({ state: 'detached' })
-  await page.locator(MENU).waitFor({ state: 'detached' })
-}
 
 /** Waits until a screenshot picture of the tab has loaded. */
 async function screenshotLoaded(page) {
@@ -37,9 +28,6 @@ async function screenshotLoaded(page) {
 
 const rowNames = (page) => page.locator(`${ROW} .name`).allInnerTexts()
 
-function expect(ok, message) {
-  if (!ok) throw new Error(message)
-}
 
 /** Waits until the names of the drawn rows pass the check (rows re-render a frame after the state). */
 async function expectRows(page, check, message) {

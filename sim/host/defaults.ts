@@ -1,5 +1,7 @@
 import { Channels as C } from '@/foundation/host/channels'
 import type { Answer } from './simHost'
+import { installNativeScreens } from './controlScreen'
+import { installUploadClient } from './upload'
 
 // What the simulated host answers when a test or the console has not scripted a call.
 export const defaultAnswers = new Map<string, Answer>()
@@ -100,3 +102,7 @@ def(C.oaid, 'register', null)
 // Session start: the notification permission is read before anything is asked.
 def(C.app, 'permissionStatus', 'granted')
 def(C.app, 'openNotificationSettings', null)
+
+// The host's native screens on the jump channel, and its upload client.
+installNativeScreens(def)
+installUploadClient(def)

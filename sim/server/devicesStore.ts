@@ -86,6 +86,12 @@ export interface SimPhone {
   maintenance: SimMaintenance | null
   createTime: string
   uuid: string
+  /** Until this time the phone restarts (or resets): its screen shows the boot picture. */
+  bootingUntil?: number
+  /** Until this time the phone is being replaced (status 16). */
+  replacingUntil?: number
+  /** 1 when the phone has a bound IP (offered to move along on a replace). */
+  isBindIp?: number
 }
 
 export interface SimGroup {
@@ -178,8 +184,12 @@ export function formatTime(ms: number): string {
 }
 
 export function phoneStatus(p: SimPhone, now = Date.now()): number {
+  if (p.replacingUntil !== undefined && now < p.replacingUntil) return 16
   return p.status === 1 && p.expiresAt <= now ? 2 : p.status
 }
+
+/** Whether the phone is restarting or resetting now. */
+export const isBooting = (p: SimPhone, now = Date.now()) => p.bootingUntil !== undefined && now < p.bootingUntil
 
 function renewalOffer(p: SimPhone, now: number): Record<string, unknown> {
   const t = p.type
@@ -273,7 +283,7 @@ export function phoneJson(p: SimPhone, now = Date.now()): Record<string, unknown
     accessType: p.accessType,
     expireHour: p.expireHour,
     macroStatus: p.macroStatus,
-    isBindIp: 0,
+    isBindIp: p.isBindIp ?? (p.id % 5 === 0 ? 1 : 0),
     isAuthorizedOperate: p.isAuthorizedOperate,
     isMacro: p.isMacro,
     userDeviceType: p.userDeviceType,
@@ -348,12 +358,18 @@ export function sendsBase64(p: SimPhone): boolean {
 
 /** A picture URL of the phone's current screen. */
 export function screenshotUrl(p: SimPhone, now = Date.now()): string {
-  return `${SCREEN_HOST}screen/${screenVariant(p)}.png?id=${p.id}&t=${Math.floor(now / 1000)}`
+  const file = isBooting(p, now) ? 'boot' : String(screenVariant(p))
+  return `${SCREEN_HOST}screen/${file}.png?id=${p.id}&t=${Math.floor(now / 1000)}`
+}
+
+/** The phone's current screen as base64 PNG text: its home screen, or the boot picture while it restarts. */
+export function screenPngOf(p: SimPhone, now = Date.now()): string {
+  return isBooting(p, now) ? bootScreenPng() : homeScreenPng(screenVariant(p), now)
 }
 
 /** The phone's current screen: base64 PNG text or a URL, by line. */
 export function screenshotOf(p: SimPhone): string {
-  return sendsBase64(p) ? homeScreenPng(screenVariant(p)) : screenshotUrl(p)
+  return sendsBase64(p) ? screenPngOf(p) : screenshotUrl(p)
 }
 
 // ---- pictures ----
@@ -594,6 +610,34 @@ export function homeScreenPng(variant: number, now = Date.now()): string {
   const encoded = base64(encodePng(W, H, palette, px))
   pngCache.set(v, encoded)
   return encoded
+}
+
+let bootPng: string | null = null
+
+/** The screen of a phone that is starting up: dark, with the logo and a progress bar. */
+export function bootScreenPng(): string {
+  if (bootPng) return bootPng
+  const W = 270
+  const H = 480
+  const palette: [number, number, number][] = [
+    [16, 16, 24],
+    [95, 47, 249],
+    [200, 200, 216],
+    [60, 60, 76],
+  ]
+  const px = new Uint8Array(W * H)
+  const rect = (x0: number, y0: number, w: number, h: number, c: number) => {
+    for (let y = y0; y < y0 + h; y++) px.fill(c, y * W + x0, y * W + x0 + w)
+  }
+  // A "V" of two bars as the logo.
+  for (let i = 0; i < 40; i++) {
+    rect(105 + Math.round(i * 0.75), 180 + i, 8, 1, 1)
+    rect(157 - Math.round(i * 0.75), 180 + i, 8, 1, 1)
+  }
+  rect(75, 290, 120, 4, 3)
+  rect(75, 290, 48, 4, 2)
+  bootPng = base64(encodePng(W, H, palette, px))
+  return bootPng
 }
 
 // ---- seed data ----

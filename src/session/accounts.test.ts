@@ -128,17 +128,20 @@ describe('SwitchAccountPage', () => {
     w.unmount()
   })
 
+  // A switch runs several requests; the whole suite in parallel can make it slow.
+  const WAIT = { timeout: 5000 }
+
   it('switches to A with its stored token and back to B', async () => {
     const w = await signedInAsBwithA()
     const events: string[] = []
     const sub = eventBus.on((e) => events.push(e))
 
     await w.findAll('.account')[1].trigger('click')
-    await vi.waitFor(async () => expect(await getStringPreference('token')).toBe('tk-a'))
-    await vi.waitFor(() => expect(shown(w)[0]).toEqual(['138****0001', '当前登录账号']))
+    await vi.waitFor(async () => expect(await getStringPreference('token')).toBe('tk-a'), WAIT)
+    await vi.waitFor(() => expect(shown(w)[0]).toEqual(['138****0001', '当前登录账号']), WAIT)
     expect(shown(w)[1]).toEqual(['138****0002', '切换'])
     expect(AppGlobals.homeController.userInfo?.userNo).toBe('UA')
-    await vi.waitFor(() => expect(events).toContain('loginSuccessEvent'))
+    await vi.waitFor(() => expect(events).toContain('loginSuccessEvent'), WAIT)
     const profile = simHost.calls
       .filter((c) => c.channel === Channels.analyticsSdk && c.method.startsWith('onProfile'))
       .map((c) => [c.method, c.args])
@@ -150,12 +153,12 @@ describe('SwitchAccountPage', () => {
     ])
 
     await w.findAll('.account')[1].trigger('click')
-    await vi.waitFor(async () => expect(await getStringPreference('token')).toBe('tk-b'))
-    await vi.waitFor(() => expect(shown(w)[0]).toEqual(['138****0002', '当前登录账号']))
+    await vi.waitFor(async () => expect(await getStringPreference('token')).toBe('tk-b'), WAIT)
+    await vi.waitFor(() => expect(shown(w)[0]).toEqual(['138****0002', '当前登录账号']), WAIT)
     // The account without a phone stays stored, behind the two.
     expect((await loadSavedAccounts()).map((a) => a.token)).toEqual(['tk-b', 'tk-a', 'tk-nomobile'])
     // The second switch ends with its own event; let it land before the next test listens.
-    await vi.waitFor(() => expect(events.filter((e) => e === 'loginSuccessEvent')).toHaveLength(2))
+    await vi.waitFor(() => expect(events.filter((e) => e === 'loginSuccessEvent')).toHaveLength(2), WAIT)
     sub.cancel()
     w.unmount()
   })

@@ -8,6 +8,8 @@ import {
   groupJson,
   groupsWithPhonesJson,
   homeScreenPng,
+  bootScreenPng,
+  screenPngOf,
   lineIconSvg,
   lineOfRegion,
   newGroupId,
@@ -16,7 +18,6 @@ import {
   SCREEN_HOST,
   screenshotOf,
   screenshotUrl,
-  screenVariant,
   sendsBase64,
   sortedGroups,
   formatTime,
@@ -36,7 +37,7 @@ type Resolver = (acc: SimDeviceAccount, request: Request, params: Record<string,
  * Runs the resolver with the request's account. Tokens of another back end
  * fall through to the next handler; a signed-out request gets 401.
  */
-function withAccount(resolve: Resolver) {
+export function withAccount(resolve: Resolver) {
   return async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
     const token = tokenOf(request)
     if (token && !isSimToken(token)) return undefined
@@ -170,7 +171,7 @@ export const devicesHandlers: RequestHandler[] = [
         return {
           podId: p.cloudId,
           screenshotType: base64 ? 1 : 2,
-          captureBase64: base64 ? homeScreenPng(screenVariant(p)) : '',
+          captureBase64: base64 ? screenPngOf(p) : '',
           screenshotUrl: base64 ? '' : screenshotUrl(p),
         }
       })
@@ -180,9 +181,10 @@ export const devicesHandlers: RequestHandler[] = [
   // ---- pictures (the URL kind of screenshots, line icons, the renewal offer) ----
   // Raster pictures, as a phone's screen capture is.
   http.get(SCREEN_HOST + 'screen/:file', ({ params }) => {
-    const variant = Number.parseInt(String(params.file), 10) || 0
+    const file = String(params.file)
+    const variant = Number.parseInt(file, 10) || 0
     // A copy each time: the worker takes the buffer it is given.
-    const bytes = pngBytes(homeScreenPng(variant)).slice()
+    const bytes = pngBytes(file.startsWith('boot') ? bootScreenPng() : homeScreenPng(variant)).slice()
     return new HttpResponse(bytes, { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' } })
   }),
   http.get(SCREEN_HOST + 'icon/:file', ({ params }) => svg(lineIconSvg(String(params.file).replace(/\.svg$/, '')))),

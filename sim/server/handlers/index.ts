@@ -10,6 +10,10 @@ import { devicesHandlers } from './devices'
 import { devicesHomeHandlers } from './devicesHome'
 import { deviceGroupsHandlers } from './deviceGroups'
 import { devicePickerHandlers } from './devicePicker'
+import { opsEnterHandlers } from './opsEnter'
+import { opsBatchHandlers } from './opsBatch'
+import { opsMasterHandlers } from './opsMaster'
+import { opsDiskHandlers } from './opsDisk'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -18,4 +22,8 @@ export const handlers: RequestHandler[] = [
   ...devicesHomeHandlers,
   ...deviceGroupsHandlers,
   ...devicePickerHandlers,
+  ...opsEnterHandlers,
+  ...opsBatchHandlers,
+  ...opsMasterHandlers,
+  ...opsDiskHandlers,
 ]

@@ -14,6 +14,7 @@ vi.mock('@/operations', () => ({
   checkUpgradeRunning: vi.fn(async () => null),
   uploadAppsToPhones: vi.fn(async () => {}),
   fetchAuthorizationOfDevice: vi.fn(async () => null),
+  rootCloudPhone: vi.fn(async () => null),
 }))
 
 const DAY = 86_400

@@ -10,14 +10,15 @@ import {
   checkUpgradeRunning,
   fetchAuthorizationOfDevice,
   fetchMacroState,
+  rootCloudPhone,
   showReplacePhoneDialog,
   showRestartResetConfirm,
   uploadAppsToPhones,
 } from '@/operations'
-import { CloudPhoneMasterPage } from '@/operations/pages'
+import { CloudPhoneMasterPage } from '@/operations/master/pages'
 import { AdjustAuthorizationPage, AuthorizePage } from '@/sharing/pages'
 import { RenewPage, UpgradePage } from '@/shop/renewal/pages'
-import type { FunctionMenuEntry } from '../AppState'
+import { useAppState, type FunctionMenuEntry } from '../AppState'
 import { parseIntText } from '../rules'
 import type { UserProduct } from '../records/userProduct'
 import { cloudPhonePage } from './enterGuard'
@@ -109,6 +110,17 @@ export async function onDeviceFunction(sheet: FunctionSheet, func: string, phone
     case 'accredit':
       await accredit(sheet, phone)
       return
+    case 'root': {
+      // No menu entry carries it; should one ever do, the flag follows the server's answer only.
+      sheet.close()
+      const id = Number(textForm(phone.id))
+      if (!Number.isInteger(id)) return
+      if ((await rootCloudPhone(id, phone.hasRoot === 0)) !== null) {
+        phone.hasRoot = phone.hasRoot === 0 ? 1 : 0
+        useAppState().notify()
+      }
+      return
+    }
     default:
       debugPrint('unknown device function ', func)
   }

@@ -8,7 +8,9 @@ import { DevicePickerPage } from '@/devices/pages'
 import { FissionActivityPage, NewUserActivityPage } from '@/invites/pages'
 import { PromotionAgentPage } from '@/agent/pages'
 import { CouponCenterPage } from '@/coupons/pages'
-import { BatchOperationsPage, CloudStoragePage } from '@/operations/pages'
+import { BatchOperationsPage } from '@/operations/batch/pages'
+import { CloudStoragePage } from '@/operations/disk/pages'
+import { routeCloudCodes } from '@/operations/disk/cloudCodes'
 
 export interface RouteTarget {
   def: PageDef
@@ -36,11 +38,16 @@ function queryOf(name: string): URLSearchParams {
   }
 }
 
-/** Any other route name opens the cloud storage page with its `code` parameter. */
+/**
+ * Any other route name opens the cloud storage page with its `code` parameter,
+ * the comma-joined ids of the phones. The name comes from outside: only
+ * well-formed ids are kept (the page keeps only the user's own phones).
+ */
 export function unknownRoute(name: string | null | undefined): RouteTarget {
   const params = queryOf(name ?? '')
   debugPrint('ios debug params  ->   ', Object.fromEntries(params))
-  const code = params.get('code')
+  const raw = params.get('code')
+  const code = raw === null ? null : routeCloudCodes(raw)
   AppGlobals.cloudStorageCode = code ?? ''
   return { def: CloudStoragePage, props: code === null ? {} : { code } }
 }

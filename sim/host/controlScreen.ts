@@ -1,0 +1,102 @@
+import { Channels as C } from '@/foundation/host/channels'
+import { supplierLineLabel } from '@/devices/records/supplierLines'
+import type { Answer } from './simHost'
+
+// Stand-ins for the host's native screens on the jump channel: each control
+// screen of a supplier line, and the cloud-disk upload screen. In the browser
+// they show an overlay naming what the host was given; tests read the calls.
+
+const LINE_OF_METHOD: Record<string, string> = {
+  go2BaiduPhone: 'baiduyun',
+  go2VlmPhone: 'vlmyun',
+  go2HmPhone: 'haimayun',
+  go2HWPhone: 'huaweiyun',
+  go2AliPhone: 'aliyun',
+}
+
+const field = (args: unknown, key: string): string => {
+  const v = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined
+  return v === undefined || v === null ? '' : String(v)
+}
+
+const showsOverlays = () => typeof document !== 'undefined' && import.meta.env.MODE !== 'test'
+
+interface OverlayButton {
+  label: string
+  run?: () => Promise<void>
+}
+
+function overlay(attrs: Record<string, string>, title: string, lines: string[], buttons: OverlayButton[]): void {
+  document.querySelector('[data-sim-native-screen]')?.remove()
+  const root = document.createElement('div')
+  root.dataset.simNativeScreen = ''
+  for (const [k, v] of Object.entries(attrs)) root.setAttribute(`data-${k}`, v)
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px;' +
+    'background:#101018;color:#fff;font:15px/1.5 system-ui,sans-serif;text-align:center;padding:24px'
+  const h = document.createElement('div')
+  h.style.cssText = 'font-size:12px;letter-spacing:2px;color:#9a8cff'
+  h.textContent = 'native control screen'
+  const t = document.createElement('div')
+  t.style.cssText = 'font-size:20px;font-weight:700'
+  t.textContent = title
+  root.append(h, t)
+  for (const line of lines) {
+    const p = document.createElement('div')
+    p.style.color = '#c8c8d8'
+    p.textContent = line
+    root.append(p)
+  }
+  for (const { label, run } of buttons) {
+    const b = document.createElement('button')
+    b.type = 'button'
+    b.textContent = label
+    b.style.cssText = 'margin-top:12px;padding:8px 24px;border:1px solid #5f2ff9;border-radius:18px;background:none;color:#fff;font-size:14px'
+    b.onclick = async () => {
+      root.remove()
+      await run?.()
+    }
+    root.append(b)
+  }
+  document.body.append(root)
+}
+
+async function refreshDevices(): Promise<void> {
+  const { simHost } = await import('./simHost')
+  if (simHost.hasHandler(C.jump)) await simHost.callClient(C.jump, 'refreshCloudPhoneDevices')
+}
+
+function controlScreen(method: string): Answer {
+  return async (args: unknown) => {
+    const line = method === 'go2ZjPhone' ? (field(args, 'isWhZjPhone') === 'true' ? 'zijieyunweihon' : 'zijieyun') : LINE_OF_METHOD[method]
+    const { simHost } = await import('./simHost')
+    simHost.log.push(`control screen ${line} ${field(args, 'deviceName')}`)
+    if (showsOverlays()) {
+      overlay({ line, method }, `${supplierLineLabel(line)} · ${field(args, 'deviceName')}`, [`线路 ${line}`, `云手机ID ${field(args, 'id')}`], [
+        { label: '退出' },
+        { label: '退出并刷新云手机', run: refreshDevices },
+      ])
+    }
+    return null
+  }
+}
+
+const uploadScreen: Answer = async (args: unknown) => {
+  const codes = field(args, 'codes')
+  const { simHost } = await import('./simHost')
+  simHost.log.push(`upload screen ${codes}`)
+  const openDisk = async () => (await import('./upload')).openCloudDiskRoute(codes)
+  if (showsOverlays()) {
+    overlay({ method: 'uploadApp' }, '上传到云手机', [`${codes.split(',').filter(Boolean).length} 台云手机`, codes], [
+      { label: '退出' },
+      { label: '打开云盘', run: openDisk },
+    ])
+  }
+  return null
+}
+
+/** Registers the stand-ins as the simulated host's default answers. */
+export function installNativeScreens(def: (channel: string, method: string, answer: Answer) => void): void {
+  for (const method of [...Object.keys(LINE_OF_METHOD), 'go2ZjPhone']) def(C.jump, method, controlScreen(method))
+  def(C.jump, 'uploadApp', uploadScreen)
+}

@@ -1,0 +1,51 @@
+import { useAppState } from '@/devices/AppState'
+import { MainTabPage } from '@/foundation/pages'
+import { navigator, type Entry } from '@/foundation/navigation/stack'
+import { goBack } from '@/ui_kit/dialogs'
+import { showCenterToast } from '@/ui_kit/presenter'
+import type { PickerBrand } from './identity'
+import { BrandModelPickerSheet, CloudPhoneMasterPage, ModelChangeConfirmDialog } from './pages'
+
+// How the change pages show their sheet and dialog, and how they end.
+
+const BARRIER = 'rgba(0,0,0,0.541)'
+
+/** The restart warning; `onConfirm` runs after the dialog has closed. A tap outside does not close it. */
+export function showModelChangeConfirm(onConfirm: () => void): void {
+  void navigator.show('dialog', ModelChangeConfirmDialog, { onConfirm }, { barrierDismissible: false, barrierColor: BARRIER })
+}
+
+/** The brand-and-model picker; `onConfirm` gets the chosen brand and entry (only for a brand with entries). */
+export function showBrandModelPicker(brands: PickerBrand[], onConfirm: (brandIndex: number, entryIndex: number) => void): void {
+  void navigator.show('sheet', BrandModelPickerSheet, { brands, onConfirm }, { barrierDismissible: true })
+}
+
+function lastEntry(pred: (e: Entry) => boolean): Entry | undefined {
+  for (let i = navigator.entries.length - 1; i >= 0; i--) if (pred(navigator.entries[i])) return navigator.entries[i]
+  return undefined
+}
+
+/** Goes back until the cloud phone list (the main tab frame) shows. */
+export function returnToCloudPhoneList(): void {
+  const frame = lastEntry((e) => e.def.name === MainTabPage.name)
+  if (frame) {
+    navigator.popUntil((e) => e === frame)
+    return
+  }
+  // Without the frame beneath: close the pages from the master page up.
+  const master = lastEntry((e) => e.def.name === CloudPhoneMasterPage.name)
+  const i = master ? navigator.entries.indexOf(master) : -1
+  if (i > 0) {
+    const below = navigator.entries[i - 1]
+    navigator.popUntil((e) => e === below)
+  } else {
+    goBack()
+  }
+}
+
+/** The end of a successful change: the device list reloads and the cloud phone list shows. */
+export function finishChange(toast: string): void {
+  void useAppState().refreshDevices(false)
+  void showCenterToast(toast)
+  returnToCloudPhoneList()
+}

@@ -1,0 +1,73 @@
+// Helpers of the cloud phone master tests (imported by tests only).
+import { defineComponent, h } from 'vue'
+import { deviceAccount, type SimPhone } from '@sim/server/devicesStore'
+import { DEMO, findAccount } from '@sim/server/sessionStore'
+import { seen } from '@sim/server/store'
+import { defineView } from '@/foundation/navigation/page'
+import { navigator } from '@/foundation/navigation/stack'
+import { settle } from '@/session/components/testKit'
+import { all } from '@/operations/batch/testKit'
+import { CloudPhoneMasterPage } from './pages'
+
+export { all, answer, recordToasts, signIn } from '@/operations/batch/testKit'
+
+/** Stands in for the main tab frame that holds the cloud phone list. */
+export const MainTab = defineView('MainTabPage', defineComponent({ render: () => h('p', 'cloud phones') }))
+
+export const serverPhone = (name: string): SimPhone => deviceAccount(findAccount(DEMO.main)!).phones.find((p) => p.name === name)!
+
+/** The master page of a seeded phone, as the device card opens it. */
+export async function openMaster(name: string, overrides: Record<string, unknown> = {}): Promise<SimPhone> {
+  const p = serverPhone(name)
+  void navigator.push(CloudPhoneMasterPage, {
+    id: p.id,
+    supplierCode: p.line,
+    aliasSupplierCode: '',
+    cloudPhoneId: p.cloudId,
+    ...overrides,
+  })
+  await settle()
+  return p
+}
+
+export async function tap(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+/** The five values of the master page, in their order. */
+export const masterValues = () => all('CloudPhoneMasterPage', '.row .value').map((e) => e.textContent)
+
+/** Requests the simulated back end received for a path (its query or body). */
+export function requestsTo(path: string): { query: Record<string, string>; body: unknown }[] {
+  return seen
+    .filter((r) => new URL(r.url).pathname.endsWith('/' + path))
+    .map((r) => ({ query: Object.fromEntries(new URL(r.url).searchParams), body: r.body }))
+}
+
+export const dialogOf = (name: string) => document.querySelector<HTMLElement>(`[data-dialog="${name}"]`)
+
+export const buttonIn = (root: Element | null, text: string) =>
+  [...(root?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) => b.textContent?.trim() === text) ?? null
+
+/** Lets a wheel of the picker come to rest on a row (36 px rows at the test's scale). */
+export async function turn(wheel: 'brands' | 'entries', row: number): Promise<void> {
+  const list = dialogOf('BrandModelPickerSheet')!.querySelector<HTMLElement>(`[data-wheel="${wheel}"] .wheel-list`)!
+  list.scrollTop = row * 36
+  list.dispatchEvent(new Event('scrollend'))
+  await settle()
+}
+
+/** The labels of a picker wheel and its chosen row. */
+export function wheel(name: 'brands' | 'entries'): { rows: string[]; chosen: string | undefined } {
+  const root = dialogOf('BrandModelPickerSheet')!.querySelector(`[data-wheel="${name}"]`)!
+  const rows = [...root.querySelectorAll('[role="option"]')].map((r) => r.textContent!.trim())
+  return { rows, chosen: root.querySelector('[aria-selected="true"]')?.textContent?.trim() }
+}
+
+/** Taps "启用", then "确认" in the restart warning. */
+export async function applyChange(page: string): Promise<void> {
+  await tap(all(page, '.apply')[0])
+  await tap(buttonIn(dialogOf('ModelChangeConfirmDialog'), '确认'))
+}
