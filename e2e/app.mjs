@@ -65,3 +65,14 @@ export async function chooseViewMode(page, mode) {
 export function expect(ok, message) {
   if (!ok) throw new Error(message)
 }
+
+/** Opens the app, signs in and shows the cloud-phone tab, in list mode when asked. */
+export async function openCloudPhoneTab(page, url, { listMode = false } = {}) {
+  await openApp(page, url)
+  await signInByPassword(page)
+  await page.getByRole('tab', { name: '云手机' }).click()
+  await page.locator(`${TAB} [data-action="batch-menu"]`).waitFor({ timeout: 15000 })
+  if (!listMode) return
+  await chooseViewMode(page, '列表模式')
+  await page.locator(`${TAB} .device-list-view .device-row`).first().waitFor()
+}

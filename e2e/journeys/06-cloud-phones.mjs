@@ -1,7 +1,7 @@
 // The cloud-phone tab of the seeded main account: view modes, search, sort,
 // groups, a phone's console and rename, a new group with two phones moved in,
 // and the device picker opened by a push.
-import { chooseViewMode, expect, openApp, signInByPassword, withoutPopups } from '../app.mjs'
+import { chooseViewMode, expect, openApp, openCloudPhoneTab, signInByPassword, withoutPopups } from '../app.mjs'
 
 const TAB = '[data-tab-page="CloudPhoneListPage"]'
 const ROW = `${TAB} .device-list-view .device-row`
@@ -128,12 +128,7 @@ export const journeys = {
 
   async 'cloud phones: a new group, a move into it, and the device picker'({ page, url, shot: take }) {
     const shot = withoutPopups(page, take)
-    await openApp(page, url)
-    await signInByPassword(page)
-    await page.getByRole('tab', { name: '云手机' }).click()
-    await page.locator(`${TAB} [data-action="batch-menu"]`).waitFor({ timeout: 15000 })
-    await chooseViewMode(page, '列表模式')
-    await page.locator(ROW).first().waitFor()
+    await openCloudPhoneTab(page, url, { listMode: true })
 
     // A new group from the drawer.
     await openDrawer(page)

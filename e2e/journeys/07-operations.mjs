@@ -1,6 +1,6 @@
 // Operations on cloud phones: entering phones of three supplier lines on the
 // simulated host's control screen, and a restart from a phone's menu.
-import { chooseViewMode, expect, openApp, signInByPassword, withoutPopups } from '../app.mjs'
+import { expect, openCloudPhoneTab, withoutPopups } from '../app.mjs'
 
 const TAB = '[data-tab-page="CloudPhoneListPage"]'
 const ROW = `${TAB} .device-list-view .device-row`
@@ -40,12 +40,7 @@ async function enter(page, name, line) {
 export const journeys = {
   async 'operations: entering phones of three lines and a restart'({ page, url, shot: take }) {
     const shot = withoutPopups(page, take)
-    await openApp(page, url)
-    await signInByPassword(page)
-    await page.getByRole('tab', { name: '云手机' }).click()
-    await page.locator(`${TAB} [data-action="batch-menu"]`).waitFor({ timeout: 15000 })
-    await chooseViewMode(page, '列表模式')
-    await page.locator(ROW).first().waitFor()
+    await openCloudPhoneTab(page, url, { listMode: true })
 
     // A line with base64 screenshots, the line with encrypted session data, and "aliyun".
     const hostArgs = () => page.evaluate(() => window.__simHost.calls.filter((c) => c.channel === 'com.velmora.android/jump_plugin').map((c) => c.args))
@@ -76,9 +71,7 @@ export const journeys = {
 
   async 'operations: a scheduled restart for two phones'({ page, url, shot: take }) {
     const shot = withoutPopups(page, take)
-    await openApp(page, url)
-    await signInByPassword(page)
-    await page.getByRole('tab', { name: '云手机' }).click()
+    await openCloudPhoneTab(page, url)
     await page.locator(`${TAB} [data-action="batch-menu"]`).click()
     await page.locator(MENU).getByRole('menuitem', { name: '批量定时重启' }).click()
     await page.locator('[data-dialog="BatchSubMenu"]').getByRole('menuitem', { name: '新建定时重启' }).click()
@@ -103,11 +96,7 @@ export const journeys = {
 
   async 'operations: the cloud disk opened for a phone, and a file pushed to it'({ page, url, shot: take }) {
     const shot = withoutPopups(page, take)
-    await openApp(page, url)
-    await signInByPassword(page)
-    await page.getByRole('tab', { name: '云手机' }).click()
-    await page.locator(`${TAB} [data-action="batch-menu"]`).waitFor({ timeout: 15000 })
-    await chooseViewMode(page, '列表模式')
+    await openCloudPhoneTab(page, url, { listMode: true })
 
     // The phone's "云盘" hands it to the host's upload screen, which opens the cloud disk by a route.
     const row = await findRow(page, '青枫-主力机')

@@ -643,7 +643,7 @@ export function bootScreenPng(): string {
 // ---- seed data ----
 
 /** Deterministic random numbers in [0, 1). */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0

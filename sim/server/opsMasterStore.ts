@@ -1,4 +1,4 @@
-import { formatTime, type SimLine, type SimPhone } from './devicesStore'
+import { formatTime, random, type SimLine, type SimPhone } from './devicesStore'
 import { defineSlice } from './store'
 
 // The identity of each cloud phone (brand, model, serial number, device id,
@@ -62,18 +62,6 @@ export const opsMasterStore = defineSlice(() => ({
   identities: {} as Record<string, SimIdentity>,
   nextDrawId: 8_800_001,
 }))
-
-/** Deterministic random numbers in [0, 1) from a seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const chars = (rnd: () => number, alphabet: string, n: number) =>
   Array.from({ length: n }, () => alphabet[Math.floor(rnd() * alphabet.length)]).join('')

@@ -1,17 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { FAIL, simHost } from '@sim/host/simHost'
-import { DEMO, findAccount } from '@sim/server/sessionStore'
-import { deviceAccount } from '@sim/server/devicesStore'
 import { AppConfig } from '@/foundation/config/AppConfig'
 import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
 import { removePreference } from '@/foundation/platform/preferences'
 import { makeUserProduct } from '@/devices/records/userProduct'
-import { mountStack, names, settle, tracked } from '@/session/components/testKit'
+import { names, settle, tracked } from '@/session/components/testKit'
 import { asset } from './assets'
 import { BatchOperationsPage, BatchRestartResetPage } from './pages'
-import { all, answer, Home, recordToasts, signIn } from './testKit'
+import { all, answer, serverPhone, setUpPageTests, tap } from '../testKit'
 import { uploadAppsToPhones } from './upload'
 
 beforeAll(async () => {
@@ -24,20 +21,7 @@ beforeAll(async () => {
 })
 
 const PAGE = 'BatchRestartResetPage'
-let stack: VueWrapper
-let toasts: ReturnType<typeof recordToasts>
-let token: string
-
-beforeEach(async () => {
-  token = await signIn()
-  stack = mountStack()
-  void navigator.push(Home)
-  toasts = recordToasts()
-})
-afterEach(() => {
-  toasts.stop()
-  stack.unmount()
-})
+const session = setUpPageTests()
 
 async function open(mode: string) {
   void navigator.push(BatchRestartResetPage, { mode })
@@ -52,16 +36,9 @@ const tickOf = (r: HTMLElement) => r.querySelector<HTMLImageElement>('.phone-tic
 const barText = () => all(PAGE, '.bottom-bar .count')[0]?.textContent?.replace(/\s/g, '') ?? null
 const confirmDialog = () => document.querySelector<HTMLElement>('[data-dialog="BatchConfirmDialog"]')
 
-async function tap(el: HTMLElement) {
-  el.click()
-  await settle()
-}
-
 async function openSection(name: string) {
   await tap(section(name).querySelector('.section-header')!)
 }
-
-const serverPhone = (name: string) => deviceAccount(findAccount(DEMO.main)!).phones.find((p) => p.name === name)!
 
 describe('choosing phones', () => {
   it('shows the groups that have phones, badges, remaining time and refuses view-only and maintenance phones', async () => {
@@ -78,7 +55,7 @@ describe('choosing phones', () => {
     expect(viewOnly.querySelector('.badge')?.textContent).toBe('可查看')
     expect(tickOf(viewOnly)).toBe(asset('images/i52_vlm.png'))
     await tap(viewOnly)
-    expect(toasts.list).toEqual(['无法选择可查看权限的云手机'])
+    expect(session.toasts).toEqual(['无法选择可查看权限的云手机'])
 
     const own = all(PAGE, '.section')[0]
     await tap(own.querySelector('.section-header')!)
@@ -94,7 +71,7 @@ describe('choosing phones', () => {
     expect(barText()).toBe('已选中4台')
     expect(tickOf(byName('青枫-维护中'))).toBe(asset('images/t_vlm.png'))
     await tap(byName('青枫-维护中'))
-    expect(toasts.list.at(-1)).toBe('无法选择维护中的云手机')
+    expect(session.toasts.at(-1)).toBe('无法选择维护中的云手机')
 
     // Unticking single phones leaves the section tick alone; the bar goes with the last tick.
     for (const n of ['青枫-主力机', '青枫-试用机', '青枫-已过期', '青枫-借给小王']) await tap(byName(n))
@@ -116,7 +93,7 @@ describe('running the operation', () => {
 
     await tap(confirmDialog()!.querySelector('.confirm')!)
     expect(restarts.map((r) => r.url.pathname.split('/').at(-1))).toEqual([String(serverPhone('青枫-挂机01').id)])
-    expect(toasts.list).toContain('重启成功')
+    expect(session.toasts).toContain('重启成功')
     expect(tracked('batch_restart')).toEqual([{ cloud_phone_count: 1 }])
     expect(names()).toEqual(['Home'])
   })
@@ -147,7 +124,7 @@ describe('running the operation', () => {
     expect(resets).toEqual(ids)
     expect(most).toBe(1)
     expect(tracked('batch_factory_reset')).toEqual([{ cloud_phone_count: 3 }, { cloud_phone_count: 3 }, { cloud_phone_count: 3 }])
-    expect(toasts.list.filter((t) => t === '恢复出厂成功')).toHaveLength(2)
+    expect(session.toasts.filter((t) => t === '恢复出厂成功')).toHaveLength(2)
     expect(names()).toEqual(['Home', PAGE])
     expect(barText()).toBe('已选中3台')
   })
@@ -170,7 +147,7 @@ describe('running the operation', () => {
     await tap(section('直播专用').querySelector('.section-tick')!)
     await tap(all(PAGE, '.bottom-bar .confirm')[0])
     expect(simHost.callsTo(Channels.jump, 'uploadApp').map((c) => c.args)).toEqual([
-      { token, codes: `${serverPhone('银枫-直播A').cloudId},${serverPhone('银枫-直播B').cloudId}`, baseUrl: AppConfig.apiBaseUrl },
+      { token: session.token, codes: `${serverPhone('银枫-直播A').cloudId},${serverPhone('银枫-直播B').cloudId}`, baseUrl: AppConfig.apiBaseUrl },
     ])
     expect(tracked('click_cloud_disk')).toHaveLength(1)
     expect(tracked('visit_cloud_disk_page')).toEqual([{ click_entry: '批量', cloud_phone_count: 2 }])

@@ -1,24 +1,16 @@
-import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeAll, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { mountStack, settle } from '@/session/components/testKit'
+import { settle } from '@/session/components/testKit'
 import { asset } from './assets'
 import { ScheduledRestartDevicesPage } from './pages'
-import { all, answer, Home, signIn } from './testKit'
+import { all, answer, setUpPageTests } from '../testKit'
 
 beforeAll(async () => {
   await import('./ScheduledRestartDevicesPage.vue')
 })
 
 const PAGE = 'ScheduledRestartDevicesPage'
-let stack: VueWrapper
-
-beforeEach(async () => {
-  await signIn()
-  stack = mountStack()
-  void navigator.push(Home)
-})
-afterEach(() => stack.unmount())
+setUpPageTests()
 
 async function open(macroId: unknown = 'm1') {
   void navigator.push(ScheduledRestartDevicesPage, { macroId })

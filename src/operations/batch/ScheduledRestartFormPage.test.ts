@@ -1,42 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
-import { DEMO, findAccount } from '@sim/server/sessionStore'
-import { deviceAccount } from '@sim/server/devicesStore'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
 import { makeUserProduct } from '@/devices/records/userProduct'
-import { mountStack, names, settle, tracked, type } from '@/session/components/testKit'
+import { names, settle, tracked, type } from '@/session/components/testKit'
 import { ScheduledRestartFormPage } from './pages'
-import { all, answer, Home, recordToasts, signIn, type Received } from './testKit'
+import { all, answer, serverPhone, setUpPageTests, tap, type Received } from '../testKit'
 
 beforeAll(async () => {
   await Promise.all([import('./ScheduledRestartFormPage.vue'), import('./ScheduledRestartListPage.vue'), import('./IntervalPickerPopup.vue')])
 })
 
 const PAGE = 'ScheduledRestartFormPage'
-let stack: VueWrapper
-let toasts: ReturnType<typeof recordToasts>
-
-beforeEach(async () => {
-  await signIn()
-  stack = mountStack()
-  void navigator.push(Home)
-  toasts = recordToasts()
-})
-afterEach(() => {
-  toasts.stop()
-  stack.unmount()
-})
-
-const serverPhone = (name: string) => deviceAccount(findAccount(DEMO.main)!).phones.find((p) => p.name === name)!
+const session = setUpPageTests()
 
 async function open(...phoneNames: string[]) {
   const phones = phoneNames.map((n) => makeUserProduct({ id: serverPhone(n).id, name: n }))
   void navigator.push(ScheduledRestartFormPage, { phones })
-  await settle()
-}
-
-async function tap(el: HTMLElement) {
-  el.click()
   await settle()
 }
 
@@ -71,7 +49,7 @@ it('sends 0 h 3 min 0 s and one loop at once, then the task list takes its place
   await open('青枫-挂机01', '青枫-主力机')
   expect(boxes()).toEqual(['0', '3', '0'])
   await submit()
-  expect(toasts.list).toContain('设置成功')
+  expect(session.toasts).toContain('设置成功')
   expect(tracked('batch_scheduled_restart')).toEqual([
     { cloud_device_count: 2, interval_duration: 180, loop_count: 1, success: 1, failure_reason: '' },
   ])
@@ -93,7 +71,7 @@ describe('checks before sending', () => {
     await settle()
     expect(loopField().value).toBe(kept)
     await submit()
-    expect(toasts.list).toEqual([message])
+    expect(session.toasts).toEqual([message])
     expect(created).toHaveLength(0)
   })
 
@@ -103,7 +81,7 @@ describe('checks before sending', () => {
     await pick(0, 2, 59)
     expect(boxes()).toEqual(['0', '2', '59'])
     await submit()
-    expect(toasts.list).toEqual(['时间不能小于3分钟'])
+    expect(session.toasts).toEqual(['时间不能小于3分钟'])
     expect(created).toHaveLength(0)
 
     await pick(1, 0, 0)

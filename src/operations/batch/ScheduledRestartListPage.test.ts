@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { byText, mountStack, names, settle, tracked, type } from '@/session/components/testKit'
+import { byText, names, settle, tracked, type } from '@/session/components/testKit'
 import { ScheduledRestartListPage } from './pages'
-import { all, answer, Home, recordToasts, signIn } from './testKit'
+import { all, answer, dialogOf as dialog, setUpPageTests, tap } from '../testKit'
 import { tasksOf } from '@sim/server/opsBatchStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 
@@ -18,27 +17,10 @@ beforeAll(async () => {
 })
 
 const PAGE = 'ScheduledRestartListPage'
-let stack: VueWrapper
-let toasts: ReturnType<typeof recordToasts>
-
-beforeEach(async () => {
-  await signIn()
-  stack = mountStack()
-  void navigator.push(Home)
-  toasts = recordToasts()
-})
-afterEach(() => {
-  toasts.stop()
-  stack.unmount()
-})
+const session = setUpPageTests()
 
 async function open() {
   void navigator.push(ScheduledRestartListPage)
-  await settle()
-}
-
-async function tap(el: HTMLElement) {
-  el.click()
   await settle()
 }
 
@@ -50,7 +32,6 @@ const pullUp = async () => {
 }
 const editBar = () => all(PAGE, '.edit-bar')[0]
 const marks = () => all(PAGE, '.mark')
-const dialog = (name: string) => document.querySelector<HTMLElement>(`[data-dialog="${name}"]`)
 const task = (id: number, extra: Record<string, unknown> = {}) => ({ id, totalNum: 10, circulateNum: 4, hourDate: 1, deviceNum: 2, ...extra })
 const tasks = (from: number, n: number) => Array.from({ length: n }, (_, i) => task(from + i))
 
@@ -108,7 +89,7 @@ describe('selecting and deleting', () => {
     await tap(dialog('BatchConfirmDialog')!.querySelector('.confirm')!)
     expect(deletes.map((r) => r.body)).toEqual([{ ids: [1, 3] }])
     expect(tracked('delete_scheduled_restart')).toEqual([{ success: 1, failure_reason: '' }])
-    expect(toasts.list).toContain('删除成功')
+    expect(session.toasts).toContain('删除成功')
     expect(list).toHaveLength(2)
     expect(byText('取消', all(PAGE, '.app-title-bar')[0])).toBeTruthy()
   })
@@ -123,7 +104,7 @@ describe('selecting and deleting', () => {
     await tap(editBar().querySelector('.delete')!)
     await tap(dialog('BatchConfirmDialog')!.querySelector('.confirm')!)
     expect(tracked('delete_scheduled_restart')).toEqual([{ success: 0, failure_reason: '' }])
-    expect(toasts.list).not.toContain('删除成功')
+    expect(session.toasts).not.toContain('删除成功')
     expect(list).toHaveLength(1)
   })
 
@@ -169,12 +150,12 @@ describe('changing a task', () => {
     expect(sheetBoxes()).toEqual(['2', '3', '0'])
     type(sheet().querySelector('.loop-count-field')!, '')
     await tap(byText('确认修改', sheet()))
-    expect(toasts.list).toEqual(['请输入循环次数'])
+    expect(session.toasts).toEqual(['请输入循环次数'])
     type(sheet().querySelector('.loop-count-field')!, '12')
     await tap(byText('确认修改', sheet()))
     expect(JSON.stringify(updates.map((r) => r.body))).toBe('[{"id":2,"hour":2,"minute":3,"second":0,"circulateNum":12}]')
     expect(tracked('reset')).toEqual([{ success: 1, failure_reason: '' }])
-    expect(toasts.list).toContain('设置成功')
+    expect(session.toasts).toContain('设置成功')
     expect(dialog('ScheduleChangeSheet')).toBeNull()
   })
 

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
-import { mountStack, settle } from '@/session/components/testKit'
-import { answer, signIn } from './testKit'
+import { settle } from '@/session/components/testKit'
+import { answer, setUpPageTests } from '../testKit'
 import {
   CREATE_REFUSED_TEXT,
   createScheduledRestart,
@@ -14,13 +13,7 @@ import {
   updateScheduledRestart,
 } from './scheduleRequests'
 
-let stack: VueWrapper
-
-beforeEach(async () => {
-  await signIn()
-  stack = mountStack()
-})
-afterEach(() => stack.unmount())
+setUpPageTests(null)
 
 const tipText = () => document.querySelector('[data-dialog="TipDialog"] .content')?.textContent ?? null
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { simHost } from '@sim/host/simHost'
 import { simServer } from '@sim/server/node'
@@ -10,37 +9,30 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
 import { useAppState } from '@/devices/AppState'
-import { mountStack, names, settle, tracked } from '@/session/components/testKit'
+import { names, settle, tracked } from '@/session/components/testKit'
 import { capacitorFilePicker, setFilePickerBackend, type PickedFile, type PickKind } from './filePicker'
 import { CloudStoragePage } from './pages'
-import { PHONE_A, PHONE_B, recordToasts, sent, signIn } from './testKit'
+import { setUpPageTests, tap } from '../testKit'
+import { PHONE_A, PHONE_B, sentTo } from './testKit'
 
 beforeAll(async () => {
   await Promise.all([import('./CloudStoragePage.vue'), import('./UploadListPage.vue'), import('./AddResourceSheet.vue')])
 })
 
 const PAGE = '[data-page="CloudStoragePage"]'
-let stack: VueWrapper
-let toasts: ReturnType<typeof recordToasts>
+const session = setUpPageTests(null)
 let picks: PickKind[]
 let picked: PickedFile[] | null
 
-beforeEach(async () => {
-  await signIn()
+beforeEach(() => {
   const state = useAppState()
   state.setDevices([])
   state.setGroups([])
   picks = []
   picked = null
   setFilePickerBackend({ pick: async (kind) => (picks.push(kind), picked) })
-  stack = mountStack()
-  toasts = recordToasts()
 })
-afterEach(() => {
-  toasts.stop()
-  stack.unmount()
-  setFilePickerBackend(capacitorFilePicker)
-})
+afterEach(() => setFilePickerBackend(capacitorFilePicker))
 
 async function open(codes = `${PHONE_A},${PHONE_B}`) {
   AppGlobals.cloudStorageCode = codes
@@ -54,10 +46,6 @@ const list = (type: number) => page().querySelector<HTMLElement>(`.cloud-disk-pa
 const rows = (type: number) => [...list(type).querySelectorAll<HTMLElement>('.row')]
 const bar = (type: number) => list(type).querySelector<HTMLElement>('.bottom-bar')
 
-async function tap(el: Element | null | undefined) {
-  ;(el as HTMLElement).click()
-  await settle()
-}
 const tapTab = (title: string) => tap([...page().querySelectorAll('[role="tab"]')].find((t) => t.textContent?.trim() === title))
 const tapDelete = () => tap(page().querySelector('.delete'))
 
@@ -82,19 +70,19 @@ describe('the cloud disk page', () => {
     scrollToEnd(list(0).querySelector('.list')!)
     await settle()
     expect(rows(0)).toHaveLength(stored().length)
-    const wholeDisk = sent('GET', 'cloudDisk/userFile/page').filter((r) => !r.url.searchParams.has('fileType'))
+    const wholeDisk = sentTo('cloudDisk/userFile/page', 'GET').filter((r) => !r.url.searchParams.has('fileType'))
     expect(wholeDisk.map((r) => r.url.searchParams.get('pageNum'))).toEqual(['1', '2'])
   })
 
   it('pushes to the route\'s phones that are the user\'s own only', async () => {
     await open(`${PHONE_A},BD999999,${PHONE_B}`)
     await tap(rows(0)[0].querySelector('.action'))
-    expect(sent('GET', 'cloudDisk/userFile/page')[0].url.searchParams.get('bdyCode')).toBe(`${PHONE_A},${PHONE_B}`)
-    expect(sent('POST', 'cloudDisk/filePush').map((r) => r.body)).toEqual([
+    expect(sentTo('cloudDisk/userFile/page', 'GET')[0].url.searchParams.get('bdyCode')).toBe(`${PHONE_A},${PHONE_B}`)
+    expect(sentTo('cloudDisk/filePush', 'POST').map((r) => r.body)).toEqual([
       { id: stored()[0].id, bdyCode: PHONE_A },
       { id: stored()[0].id, bdyCode: PHONE_B },
     ])
-    expect(toasts.list).toEqual(['安装中，请耐心等待1-3分钟', '安装中，请耐心等待1-3分钟'])
+    expect(session.toasts).toEqual(['安装中，请耐心等待1-3分钟', '安装中，请耐心等待1-3分钟'])
   })
 })
 
@@ -108,8 +96,8 @@ describe('removing items', () => {
     expect(rows(1).every((r) => r.querySelector('.action') === null && r.querySelector('.mark') !== null)).toBe(true)
 
     await tap(bar(1)!.querySelector('.confirm-remove'))
-    expect(toasts.list).toEqual(['请选择文件!'])
-    expect(sent('POST', 'cloudDisk/remove')).toEqual([])
+    expect(session.toasts).toEqual(['请选择文件!'])
+    expect(sentTo('cloudDisk/remove', 'POST')).toEqual([])
 
     await tap(rows(1)[0].querySelector('.mark'))
     expect(bar(1)!.querySelector('.count')!.textContent).toBe('全选（1）')
@@ -125,14 +113,14 @@ describe('removing items', () => {
     await tap(rows(3)[0].querySelector('.mark'))
     await tap(rows(3)[2].querySelector('.mark'))
     const doomed = [rows(3)[0], rows(3)[2]].map((r) => r.dataset.id)
-    const sums = sent('GET', 'cloudDisk/sumStorage').length
+    const sums = sentTo('cloudDisk/sumStorage', 'GET').length
 
     await tap(bar(3)!.querySelector('.confirm-remove'))
-    expect(sent('POST', 'cloudDisk/remove').map((r) => r.body)).toEqual([doomed])
+    expect(sentTo('cloudDisk/remove', 'POST').map((r) => r.body)).toEqual([doomed])
     expect(rows(3).map((r) => r.dataset.id)).not.toContain(doomed[0])
     expect(rows(3)).toHaveLength(stored().filter((f) => f.fileType === 3).length)
     expect(bar(3)).toBeNull()
-    expect(sent('GET', 'cloudDisk/sumStorage').length - sums).toBe(1)
+    expect(sentTo('cloudDisk/sumStorage', 'GET').length - sums).toBe(1)
   })
 
   it('select-all on and off ends the edit mode; a refused removal keeps the selection', async () => {
@@ -143,7 +131,7 @@ describe('removing items', () => {
     await tap(bar(2)!.querySelector('.select-all'))
     expect(bar(2)!.querySelector('.count')!.textContent).toBe(`全选（${rows(2).length}）`)
     await tap(bar(2)!.querySelector('.confirm-remove'))
-    expect(toasts.list).toEqual(['删除失败'])
+    expect(session.toasts).toEqual(['删除失败'])
     expect(bar(2)!.querySelector('.count')!.textContent).toBe(`全选（${rows(2).length}）`)
     await tap(bar(2)!.querySelector('.select-all'))
     expect(bar(2)).toBeNull()
@@ -174,7 +162,7 @@ describe('adding files and pictures', () => {
     expect(sheet()).toBeNull()
     expect(picks).toEqual([kind])
     if (toast) {
-      expect(toasts.list).toEqual([toast])
+      expect(session.toasts).toEqual([toast])
       expect(names().at(-1)).toBe('CloudStoragePage')
     } else {
       expect(names().at(-1)).toBe('UploadListPage')

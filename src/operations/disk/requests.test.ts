@@ -12,7 +12,7 @@ import { pushToPhones, NO_TARGET_PHONES } from './pushFlow'
 import { readCloudDiskFile, type CloudDiskFile } from './records'
 import { fetchCloudDiskFiles, fetchCloudStorageSum, fileUploadObsUrl, removeCloudDiskFiles } from './requests'
 import { ownPhoneCodes } from './targetPhones'
-import { PHONE_A, PHONE_B, PHONE_C, recordToasts, sent, signIn } from './testKit'
+import { PHONE_A, PHONE_B, PHONE_C, recordToasts, sentTo, signIn } from './testKit'
 
 let toasts: ReturnType<typeof recordToasts>
 beforeEach(async () => {
@@ -36,7 +36,7 @@ describe('the lists', () => {
     [3, '3'],
   ])('tab %i sends fileType %s with the phone codes and the page', async (type, sentType) => {
     const list = await fetchCloudDiskFiles(`${PHONE_A},${PHONE_B}`, type)
-    const query = sent('GET', 'cloudDisk/userFile/page')[0].url.searchParams
+    const query = sentTo('cloudDisk/userFile/page', 'GET')[0].url.searchParams
     expect(query.get('fileType')).toBe(sentType)
     expect(query.get('bdyCode')).toBe(`${PHONE_A},${PHONE_B}`)
     expect([query.get('pageNum'), query.get('pageSize')]).toEqual(['1', '20'])
@@ -61,7 +61,7 @@ describe('pushing to the phones', () => {
   it('sends one request per phone in order, with a toast per phone, and marks the item as pushed there', async () => {
     const picture = stored(3)
     expect(await pushToPhones(asRecord(picture.id, 3), `${PHONE_A},${PHONE_B}`)).toEqual([PHONE_A, PHONE_B])
-    expect(sent('POST', 'cloudDisk/filePush').map((r) => r.body)).toEqual([
+    expect(sentTo('cloudDisk/filePush', 'POST').map((r) => r.body)).toEqual([
       { id: picture.id, bdyCode: PHONE_A },
       { id: picture.id, bdyCode: PHONE_B },
     ])
@@ -82,7 +82,7 @@ describe('pushing to the phones', () => {
     const file = stored(2)
     file.pushedTo.push(PHONE_B)
     expect(await pushToPhones(asRecord(file.id, 2), `${PHONE_A},${PHONE_B},${PHONE_C}`)).toEqual([PHONE_A])
-    expect(sent('POST', 'cloudDisk/filePush').map((r) => (r.body as { bdyCode: string }).bdyCode)).toEqual([PHONE_A, PHONE_B])
+    expect(sentTo('cloudDisk/filePush', 'POST').map((r) => (r.body as { bdyCode: string }).bdyCode)).toEqual([PHONE_A, PHONE_B])
     expect(toasts.list).toEqual(['操作成功,文件推送到:文件/Download/文件夹下', '文件已经存在！'])
   })
 
@@ -108,7 +108,7 @@ describe('pushing to the phones', () => {
 
   it('without target phones sends nothing', async () => {
     expect(await pushToPhones(asRecord(stored(2).id, 2), '')).toEqual([])
-    expect(sent('POST', 'cloudDisk/filePush')).toEqual([])
+    expect(sentTo('cloudDisk/filePush', 'POST')).toEqual([])
     expect(toasts.list).toEqual([NO_TARGET_PHONES])
   })
 })
@@ -116,13 +116,13 @@ describe('pushing to the phones', () => {
 describe('the target phones', () => {
   it('keeps only the user\'s own phones, in order, reading the phone list when none is loaded', async () => {
     expect(await ownPhoneCodes(`${PHONE_C},BD999999,${PHONE_A}`)).toBe(`${PHONE_C},${PHONE_A}`)
-    expect(sent('GET', 'userProduct/list')).toHaveLength(1)
+    expect(sentTo('userProduct/list', 'GET')).toHaveLength(1)
   })
 
   it('asks nothing when the device state holds every phone', async () => {
     useAppState().setDevices([makeUserProduct({ cloudId: PHONE_B })])
     expect(await ownPhoneCodes(PHONE_B)).toBe(PHONE_B)
-    expect(sent('GET', 'userProduct/list')).toHaveLength(0)
+    expect(sentTo('userProduct/list', 'GET')).toHaveLength(0)
   })
 })
 
@@ -131,7 +131,7 @@ describe('removal and the storage', () => {
     const before = (await fetchCloudStorageSum())!
     const doomed = [stored(1), stored(2)]
     expect((await removeCloudDiskFiles(doomed.map((f) => f.id)))?.code).toBe(200)
-    expect(sent('POST', 'cloudDisk/remove')[0].body).toEqual(doomed.map((f) => f.id))
+    expect(sentTo('cloudDisk/remove', 'POST')[0].body).toEqual(doomed.map((f) => f.id))
     const after = (await fetchCloudStorageSum())!
     expect(before.storage! - after.storage!).toBe(doomed[0].storage + doomed[1].storage)
     expect(after.storageTotal).toBe(20 * 1024 * 1024)

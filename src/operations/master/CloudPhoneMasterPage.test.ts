@@ -1,27 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { identityOf } from '@sim/server/opsMasterStore'
 import { navigator } from '@/foundation/navigation/stack'
-import { mountStack } from '@/session/components/testKit'
-import { all, answer, MainTab, masterValues, openMaster, recordToasts, requestsTo, signIn, tap } from './testKit'
+import { all, answer, MainTab, masterValues, openMaster, sentTo, setUpPageTests, tap } from './testKit'
 
 beforeAll(async () => {
   await import('./CloudPhoneMasterPage.vue')
 })
 
-let stack: VueWrapper
-let toasts: ReturnType<typeof recordToasts>
-
-beforeEach(async () => {
-  await signIn()
-  stack = mountStack()
-  void navigator.push(MainTab)
-  toasts = recordToasts()
-})
-afterEach(() => {
-  toasts.stop()
-  stack.unmount()
-})
+const session = setUpPageTests(MainTab)
 
 const LOAD_FAILED = '设备信息获取失败，请稍后再试'
 const top = () => navigator.entries.at(-1)!
@@ -36,7 +22,7 @@ describe('the identity of a phone', () => {
     const p = await openMaster(name)
     const i = identityOf(p)
     expect(masterValues()).toEqual([i.brand, i.model, i.serialno, i.androidId, i.imei])
-    expect(requestsTo(path)).toHaveLength(1)
+    expect(sentTo(path)).toHaveLength(1)
     expect(all('CloudPhoneMasterPage', '.hint')[0].textContent).toBe('用户可以随机或者修改云手机的参数')
 
     await generate()
@@ -46,7 +32,7 @@ describe('the identity of a phone', () => {
 
   it('reads a phone without supplier code by its id and offers the replace page with the empty code', async () => {
     const p = await openMaster('红枫-办公1', { supplierCode: '' })
-    expect(requestsTo('phone/get/phone/info').map((r) => r.query)).toEqual([{ id: String(p.id) }])
+    expect(sentTo('phone/get/phone/info').map((r) => r.query)).toEqual([{ id: String(p.id) }])
     await generate()
     expect([top().def.name, top().props]).toEqual(['ReplaceModelPage', { id: p.id, supplierCode: '' }])
   })
@@ -55,7 +41,7 @@ describe('the identity of a phone', () => {
     answer('get', 'phone/get/phone/info', () => ({ code: 200, msg: '查询成功', data: [{ brand: 'Xiaomi', model: 'Xiaomi 13', imei: null }, { brand: 'second' }] }))
     await openMaster('青枫-主力机')
     expect(masterValues()).toEqual(['Xiaomi', 'Xiaomi 13', '', '', ''])
-    expect(toasts.list).toEqual([])
+    expect(session.toasts).toEqual([])
   })
 })
 
@@ -67,7 +53,7 @@ describe('a failed load', () => {
   ])('%s shows the toast and empty rows, and still leads on', async (_name, phone, path, reply, next) => {
     answer('get', path, () => reply)
     await openMaster(phone)
-    expect(toasts.list.at(-1)).toBe(LOAD_FAILED)
+    expect(session.toasts.at(-1)).toBe(LOAD_FAILED)
     expect(masterValues()).toEqual(['', '', '', '', ''])
     await generate()
     expect(top().def.name).toBe(next)
@@ -75,6 +61,6 @@ describe('a failed load', () => {
 
   it('the expired phone is refused by the server with its message', async () => {
     await openMaster('青枫-已过期')
-    expect(toasts.list).toEqual(['云手机已到期，请续费后使用', LOAD_FAILED])
+    expect(session.toasts).toEqual(['云手机已到期，请续费后使用', LOAD_FAILED])
   })
 })

@@ -1,8 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityOf } from '@sim/server/opsMasterStore'
-import { navigator } from '@/foundation/navigation/stack'
-import { mountStack, names, settle, tracked } from '@/session/components/testKit'
+import { names, settle, tracked } from '@/session/components/testKit'
 import {
   all,
   answer,
@@ -12,9 +10,8 @@ import {
   MainTab,
   masterValues,
   openMaster,
-  recordToasts,
-  requestsTo,
-  signIn,
+  sentTo,
+  setUpPageTests,
   tap,
   turn,
   wheel,
@@ -30,21 +27,10 @@ beforeAll(async () => {
 })
 
 const PAGE = 'ModelChangePage'
-let stack: VueWrapper
-let toasts: ReturnType<typeof recordToasts>
-
-beforeEach(async () => {
-  // Every draw takes the first model; every IMEI digit is 0 until a test says otherwise.
+const session = setUpPageTests(MainTab)
+// Every draw takes the first model; every IMEI digit is 0 until a test says otherwise.
+beforeEach(() => {
   vi.spyOn(Math, 'random').mockReturnValue(0)
-  await signIn()
-  stack = mountStack()
-  void navigator.push(MainTab)
-  toasts = recordToasts()
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  toasts.stop()
-  stack.unmount()
 })
 
 async function openChange(name = '青枫-主力机', alias = '', overrides: Record<string, unknown> = {}) {
@@ -61,7 +47,7 @@ const EVENT = 'generate_cloud_phone_brand_model'
 describe('drawing and picking', () => {
   it('draws a model of the brand list and an IMEI when it opens', async () => {
     await openChange()
-    expect(requestsTo('mobileBrand/vlm/list').map((r) => r.query)).toEqual([{ supplierCode: 'vlmyun' }])
+    expect(sentTo('mobileBrand/vlm/list').map((r) => r.query)).toEqual([{ supplierCode: 'vlmyun' }])
     expect(shown()).toBe('Xiaomi-Xiaomi 13')
     expect(imei()).toBe('000000000000000')
   })
@@ -124,13 +110,13 @@ describe('applying', () => {
     expect(dialogOf('ModelChangeConfirmDialog')).not.toBeNull()
     await tap(buttonIn(dialog, '确认'))
 
-    expect(requestsTo('userProduct/cloud/vlm/randomMobile').map((r) => r.query)).toEqual([{ podIds: p.cloudId, brandId: '3401' }])
-    expect(requestsTo('mobileBrand/vlm/updateCloudProperty')).toEqual([])
+    expect(sentTo('userProduct/cloud/vlm/randomMobile').map((r) => r.query)).toEqual([{ podIds: p.cloudId, brandId: '3401' }])
+    expect(sentTo('mobileBrand/vlm/updateCloudProperty')).toEqual([])
     expect(tracked(EVENT)).toEqual([{ brand_name: '-', generation_method: 1, is_successful: 1, failure_reason: '' }])
-    expect(toasts.list).toContain('修改成功')
+    expect(session.toasts).toContain('修改成功')
     expect(names()).toEqual(['MainTabPage'])
     await settle()
-    expect(requestsTo('userProduct/list').length).toBeGreaterThan(0)
+    expect(sentTo('userProduct/list').length).toBeGreaterThan(0)
     expect(identityOf(p).model).toBe('X80')
 
     await openMaster('青枫-主力机')
@@ -146,7 +132,7 @@ describe('applying', () => {
     await applyChange(PAGE)
     expect(sent.map((r) => r.body)).toEqual([{ podIds: [p.cloudId], imei: '000000000000000' }])
     expect(tracked(EVENT).map((e) => e.is_successful)).toEqual([1, second])
-    expect(toasts.list).toContain('修改成功')
+    expect(session.toasts).toContain('修改成功')
     expect(names()).toEqual(['MainTabPage'])
   })
 
@@ -154,12 +140,12 @@ describe('applying', () => {
     await openChange()
     await tap(all(PAGE, '.apply')[0])
     await tap(buttonIn(dialogOf('ModelChangeConfirmDialog'), '取消'))
-    expect(requestsTo('userProduct/cloud/vlm/randomMobile')).toEqual([])
+    expect(sentTo('userProduct/cloud/vlm/randomMobile')).toEqual([])
 
     answer('get', 'userProduct/cloud/vlm/randomMobile', () => ({ code: 500, msg: '云手机重启中，请稍后再试', data: null }))
     await applyChange(PAGE)
     expect(tracked(EVENT)).toEqual([])
-    expect(toasts.list).not.toContain('修改成功')
+    expect(session.toasts).not.toContain('修改成功')
     expect(names()).toEqual(['MainTabPage', 'CloudPhoneMasterPage', PAGE])
   })
 

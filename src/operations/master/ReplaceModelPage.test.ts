@@ -1,9 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityOf } from '@sim/server/opsMasterStore'
-import { navigator } from '@/foundation/navigation/stack'
-import { mountStack, names, tracked } from '@/session/components/testKit'
-import { all, answer, applyChange, buttonIn, dialogOf, MainTab, masterValues, openMaster, recordToasts, requestsTo, signIn, tap, turn, wheel } from './testKit'
+import { names, tracked } from '@/session/components/testKit'
+import { all, answer, applyChange, buttonIn, dialogOf, MainTab, masterValues, openMaster, sentTo, setUpPageTests, tap, turn, wheel } from './testKit'
 
 beforeAll(async () => {
   await Promise.all([
@@ -15,20 +13,9 @@ beforeAll(async () => {
   ])
 })
 
-let stack: VueWrapper
-let toasts: ReturnType<typeof recordToasts>
-
-beforeEach(async () => {
+const session = setUpPageTests(MainTab)
+beforeEach(() => {
   vi.spyOn(Math, 'random').mockReturnValue(0)
-  await signIn()
-  stack = mountStack()
-  void navigator.push(MainTab)
-  toasts = recordToasts()
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  toasts.stop()
-  stack.unmount()
 })
 
 async function openChange(name: string, overrides: Record<string, unknown> = {}) {
@@ -53,7 +40,7 @@ describe('ReplaceModelPage', () => {
     const draws = [drawn(3601, 'samsung', '"Galaxy S22"'), drawn(3301, 'OPPO', 'Find X5')]
     const asked = answer('get', 'userProduct/randomMobile', () => draws[Math.min(asked.length - 1, 1)])
     await openChange('银枫-直播A')
-    expect(requestsTo('mobileBrand/list').map((r) => r.query)).toEqual([{ supplierCode: 'baiduyun' }])
+    expect(sentTo('mobileBrand/list').map((r) => r.query)).toEqual([{ supplierCode: 'baiduyun' }])
     expect(asked.map((r) => r.url.searchParams.get('supplierCode'))).toEqual(['baiduyun'])
     expect(shown()).toBe('samsung-Galaxy S22')
     expect(all(PAGE, '.imei .value')[0].textContent).toBe('000000000000000')
@@ -75,11 +62,11 @@ describe('ReplaceModelPage', () => {
     await tap(buttonIn(sheet(), '确认'))
     await applyChange(PAGE)
 
-    expect(requestsTo('userProduct/replaceMobile').map((r) => r.body)).toEqual([{ mbId: 3201, upIds: [p.id], imei: '000000000000000' }])
+    expect(sentTo('userProduct/replaceMobile').map((r) => r.body)).toEqual([{ mbId: 3201, upIds: [p.id], imei: '000000000000000' }])
     expect(tracked('generate_cloud_phone_brand_model')).toEqual([
       { brand_name: 'HUAWEI-Mate 40 Pro', generation_method: 0, is_successful: 1, failure_reason: '' },
     ])
-    expect(toasts.list).toContain('修改成功')
+    expect(session.toasts).toContain('修改成功')
     expect(names()).toEqual(['MainTabPage'])
     expect(identityOf(p)).toMatchObject({ brand: 'HUAWEI', model: 'Mate 40 Pro', imei: '000000000000000' })
     await openMaster('银枫-直播A')
@@ -91,7 +78,7 @@ describe('ReplaceModelPage', () => {
     await openChange('红枫-办公1')
     await applyChange(PAGE)
     expect(tracked('generate_cloud_phone_brand_model').map((e) => e.is_successful)).toEqual([0])
-    expect(toasts.list).toContain('该机型不适用于此云手机')
+    expect(session.toasts).toContain('该机型不适用于此云手机')
     expect(names()).toEqual(['MainTabPage', 'CloudPhoneMasterPage', PAGE])
   })
 
@@ -100,7 +87,7 @@ describe('ReplaceModelPage', () => {
     await openChange('银枫-直播A')
     expect(shown()).toBe('-')
     await applyChange(PAGE)
-    expect(requestsTo('userProduct/replaceMobile')).toEqual([])
+    expect(sentTo('userProduct/replaceMobile')).toEqual([])
   })
 })
 
@@ -136,11 +123,11 @@ describe('PodPropertyPage', () => {
     await tap(buttonIn(sheet(), '确认'))
     await applyChange(PAGE)
 
-    expect(requestsTo('userProduct/updatePodProperty').map((r) => r.body)).toEqual([
+    expect(sentTo('userProduct/updatePodProperty').map((r) => r.body)).toEqual([
       { cloudPhoneId: p.cloudId, propertyName: 'Mate 40 Pro', userpIds: [p.id] },
     ])
     expect(tracked('generate_cloud_phone_brand_model')).toEqual([])
-    expect(toasts.list).toContain('操作成功')
+    expect(session.toasts).toContain('操作成功')
     expect(names()).toEqual(['MainTabPage'])
     await openMaster('紫枫-直播1')
     expect(masterValues().slice(0, 2)).toEqual(['HUAWEI', 'Mate 40 Pro'])

@@ -4,6 +4,7 @@ import { navigator, type Entry } from '@/foundation/navigation/stack'
 import { goBack } from '@/ui_kit/dialogs'
 import { showCenterToast } from '@/ui_kit/presenter'
 import type { PickerBrand } from './identity'
+import type { MobileBrand } from './records'
 import { BrandModelPickerSheet, CloudPhoneMasterPage, ModelChangeConfirmDialog } from './pages'
 
 // How the change pages show their sheet and dialog, and how they end.
@@ -18,6 +19,21 @@ export function showModelChangeConfirm(onConfirm: () => void): void {
 /** The brand-and-model picker; `onConfirm` gets the chosen brand and entry (only for a brand with entries). */
 export function showBrandModelPicker(brands: PickerBrand[], onConfirm: (brandIndex: number, entryIndex: number) => void): void {
   void navigator.show('sheet', BrandModelPickerSheet, { brands, onConfirm }, { barrierDismissible: true })
+}
+
+/**
+ * The picker over a brand list, each brand with the names `entryNames` gives
+ * for its entries; `onPicked` gets the chosen brand and the entry's index.
+ * Nothing opens for an empty list.
+ */
+export function pickFromBrands(
+  brands: readonly MobileBrand[],
+  entryNames: (brand: MobileBrand) => (string | null)[],
+  onPicked: (brand: MobileBrand, entryIndex: number) => void,
+): void {
+  if (brands.length === 0) return
+  const columns = brands.map((b) => ({ label: b.brandName ?? '', entries: entryNames(b).map((name) => name ?? '') }))
+  showBrandModelPicker(columns, (b, e) => onPicked(brands[b], e))
 }
 
 function lastEntry(pred: (e: Entry) => boolean): Entry | undefined {

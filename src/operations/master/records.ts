@@ -33,22 +33,10 @@ export const PHONE_INFO_KEYS = [
 /** One set of Android build properties of a cloud phone; every value is optional text. */
 export type PhoneInfo = Record<(typeof PHONE_INFO_KEYS)[number], string | null>
 
-export interface PhoneInfoReply {
-  msg: string | null
-  code: number | null
-  data: PhoneInfo[] | null
-}
-
 export const POD_PROPERTY_KEYS = ['imei', 'androidId', 'model', 'serialno', 'brand'] as const
 
 /** The identity of a "zijieyun" pod. */
 export type PodProperty = Record<(typeof POD_PROPERTY_KEYS)[number], string | null>
-
-export interface PodPropertyReply {
-  msg: string | null
-  code: number | null
-  data: PodProperty | null
-}
 
 function texts<K extends string>(keys: readonly K[], json: unknown): Record<K, string | null> {
   const m = isMap(json) ? json : {}
@@ -68,107 +56,59 @@ export const writePhoneInfo = (p: PhoneInfo): JsonMap => writeTexts(PHONE_INFO_K
 export const readPodProperty = (json: unknown): PodProperty => texts(POD_PROPERTY_KEYS, json)
 export const writePodProperty = (p: PodProperty): JsonMap => writeTexts(POD_PROPERTY_KEYS, p)
 
+// ---- replies ----
+
+/** The whole reply of a master request: its envelope as sent, with the data read. */
+export interface Reply<T> {
+  msg: string | null
+  code: number | null
+  data: T | null
+}
+
+export type PhoneInfoReply = Reply<PhoneInfo[]>
+export type PodPropertyReply = Reply<PodProperty>
+export type MobileBrandListReply = Reply<MobileBrand[]>
+export type RandomMobileReply = Reply<RandomMobile>
+
 function body(json: unknown): JsonMap {
   if (!isMap(json)) throw new TypeError('reply body is not a JSON object')
   return json
 }
 
+function readReply<T>(json: unknown, readData: (m: JsonMap) => T | null): Reply<T> {
+  const m = body(json)
+  return { msg: strict.text(m, 'msg'), code: strict.integer(m, 'code'), data: readData(m) }
+}
+
+/** Data that is one record. */
+const oneRecord =
+  <T>(read: (json: unknown) => T) =>
+  (m: JsonMap): T | null => {
+    const data = strict.map(m, 'data')
+    return data ? read(data) : null
+  }
+
 /** Writes msg and code, and data only when there is some. */
-function writeEnvelope(r: { msg: string | null; code: number | null }, data: unknown): JsonMap {
+function writeReply<T>(r: Reply<T>, writeData: (data: T) => unknown): JsonMap {
   const out: JsonMap = { msg: r.msg, code: r.code }
-  if (data !== null && data !== undefined) out.data = data
+  if (r.data !== null && r.data !== undefined) out.data = writeData(r.data)
   return out
 }
 
-export function readPhoneInfoReply(json: unknown): PhoneInfoReply {
-  const m = body(json)
-  const data = m.data
-  return {
-    msg: strict.text(m, 'msg'),
-    code: strict.integer(m, 'code'),
+export const readPhoneInfoReply = (json: unknown): PhoneInfoReply =>
+  readReply(json, (m) =>
     // Entries that are no object are not phone information: they are left out.
-    data: Array.isArray(data) ? data.filter(isMap).map(readPhoneInfo) : strict.list(m, 'data', readPhoneInfo),
-  }
-}
+    Array.isArray(m.data) ? m.data.filter(isMap).map(readPhoneInfo) : strict.list(m, 'data', readPhoneInfo),
+  )
+export const writePhoneInfoReply = (r: PhoneInfoReply): JsonMap => writeReply(r, (list) => list.map(writePhoneInfo))
 
-export const writePhoneInfoReply = (r: PhoneInfoReply): JsonMap => writeEnvelope(r, r.data?.map(writePhoneInfo))
-
-export function readPodPropertyReply(json: unknown): PodPropertyReply {
-  const m = body(json)
-  const data = strict.map(m, 'data')
-  return { msg: strict.text(m, 'msg'), code: strict.integer(m, 'code'), data: data ? readPodProperty(data) : null }
-}
-
-export const writePodPropertyReply = (r: PodPropertyReply): JsonMap => writeEnvelope(r, r.data ? writePodProperty(r.data) : null)
+export const readPodPropertyReply = (json: unknown): PodPropertyReply => readReply(json, oneRecord(readPodProperty))
+export const writePodPropertyReply = (r: PodPropertyReply): JsonMap => writeReply(r, writePodProperty)
 
 // ---- brands and models ----
 
 /** A number or a text, kept as it came. */
 export type AnyId = number | string | null
-
-/** A model or property template under a brand. */
-export interface MobileBrandItem {
-  id: AnyId
-  brandName: string | null
-  brandLevel: number | null
-  parentId: number | null
-  sort: number | null
-  status: number | null
-  deleted: number | null
-  createTime: string | null
-  updateTime: string | null
-  propertyName: string | null
-}
-
-/** A model under a brand of the own line. */
-export interface MobileBrandChild {
-  brandId: string | null
-  brandName: string | null
-}
-
-/** One brand (on the pod-property page: one group of property templates). */
-export interface MobileBrand {
-  id: AnyId
-  brandName: string | null
-  brandLevel: number | null
-  parentId: number | null
-  sort: number | null
-  status: number | null
-  propertyName: string | null
-  deleted: number | null
-  createTime: string | null
-  updateTime: string | null
-  /** Absent (null) when the reply has no such key. */
-  mobileBrandList: MobileBrandItem[] | null
-  children: MobileBrandChild[] | null
-}
-
-/** A device identity drawn by the server. */
-export interface RandomMobile {
-  id: AnyId
-  mbId: number | null
-  mobileModel: string | null
-  mobileBrand: string | null
-  mobileName: string | null
-  mobileManufacturer: string | null
-  mobileDevice: string | null
-  status: number | null
-  deleted: number | null
-  createTime: string | null
-  updateTime: string | null
-}
-
-export interface MobileBrandListReply {
-  msg: string | null
-  code: number | null
-  data: MobileBrand[] | null
-}
-
-export interface RandomMobileReply {
-  msg: string | null
-  code: number | null
-  data: RandomMobile | null
-}
 
 function anyId(m: JsonMap, key: string): AnyId {
   const v = m[key]
@@ -177,6 +117,68 @@ function anyId(m: JsonMap, key: string): AnyId {
   throw new JsonTypeError(key, 'a number or a text')
 }
 
+// A record's keys with their readers, in the order the record is written back.
+type FieldTable = Record<string, (m: JsonMap, key: string) => unknown>
+type FieldsOf<T extends FieldTable> = { [K in keyof T]: ReturnType<T[K]> }
+
+function readFields<T extends FieldTable>(m: JsonMap, table: T): FieldsOf<T> {
+  const out: JsonMap = {}
+  for (const [key, read] of Object.entries(table)) out[key] = read(m, key)
+  return out as FieldsOf<T>
+}
+
+function writeFields<T extends FieldTable>(r: FieldsOf<T>, table: T): JsonMap {
+  const out: JsonMap = {}
+  for (const key of Object.keys(table)) out[key] = r[key]
+  return out
+}
+
+const BRAND_HEAD = {
+  id: anyId,
+  brandName: strict.text,
+  brandLevel: strict.integer,
+  parentId: strict.integer,
+  sort: strict.integer,
+  status: strict.integer,
+}
+
+const ITEM_FIELDS = { ...BRAND_HEAD, deleted: strict.integer, createTime: strict.text, propertyName: strict.text, updateTime: strict.text }
+
+const BRAND_FIELDS = { ...BRAND_HEAD, propertyName: strict.text, deleted: strict.integer, createTime: strict.text, updateTime: strict.text }
+
+const RANDOM_MOBILE_FIELDS = {
+  id: anyId,
+  mbId: strict.integer,
+  mobileModel: strict.text,
+  mobileBrand: strict.text,
+  mobileName: strict.text,
+  mobileManufacturer: strict.text,
+  mobileDevice: strict.text,
+  status: strict.integer,
+  deleted: strict.integer,
+  createTime: strict.text,
+  updateTime: strict.text,
+}
+
+/** A model or property template under a brand. */
+export type MobileBrandItem = FieldsOf<typeof ITEM_FIELDS>
+
+/** A model under a brand of the own line. */
+export interface MobileBrandChild {
+  brandId: string | null
+  brandName: string | null
+}
+
+/** One brand (on the pod-property page: one group of property templates). */
+export interface MobileBrand extends FieldsOf<typeof BRAND_FIELDS> {
+  /** Absent (null) when the reply has no such key. */
+  mobileBrandList: MobileBrandItem[] | null
+  children: MobileBrandChild[] | null
+}
+
+/** A device identity drawn by the server. */
+export type RandomMobile = FieldsOf<typeof RANDOM_MOBILE_FIELDS>
+
 export function readMobileBrandItem(json: unknown): MobileBrandItem {
   const m = body(json)
   // An entry never holds entries of its own; an empty list is the same as none.
@@ -184,35 +186,10 @@ export function readMobileBrandItem(json: unknown): MobileBrandItem {
   if (nested !== undefined && nested !== null && !(Array.isArray(nested) && nested.length === 0)) {
     throw new JsonTypeError('mobileBrandList', 'empty')
   }
-  return {
-    id: anyId(m, 'id'),
-    brandName: strict.text(m, 'brandName'),
-    brandLevel: strict.integer(m, 'brandLevel'),
-    parentId: strict.integer(m, 'parentId'),
-    sort: strict.integer(m, 'sort'),
-    status: strict.integer(m, 'status'),
-    deleted: strict.integer(m, 'deleted'),
-    createTime: strict.text(m, 'createTime'),
-    updateTime: strict.text(m, 'updateTime'),
-    propertyName: strict.text(m, 'propertyName'),
-  }
+  return readFields(m, ITEM_FIELDS)
 }
 
-export function writeMobileBrandItem(i: MobileBrandItem): JsonMap {
-  return {
-    id: i.id,
-    brandName: i.brandName,
-    brandLevel: i.brandLevel,
-    parentId: i.parentId,
-    sort: i.sort,
-    status: i.status,
-    deleted: i.deleted,
-    createTime: i.createTime,
-    propertyName: i.propertyName,
-    updateTime: i.updateTime,
-    mobileBrandList: null,
-  }
-}
+export const writeMobileBrandItem = (i: MobileBrandItem): JsonMap => ({ ...writeFields(i, ITEM_FIELDS), mobileBrandList: null })
 
 export function readMobileBrandChild(json: unknown): MobileBrandChild {
   const m = body(json)
@@ -224,83 +201,25 @@ export const writeMobileBrandChild = (c: MobileBrandChild): JsonMap => ({ brandI
 export function readMobileBrand(json: unknown): MobileBrand {
   const m = body(json)
   return {
-    id: anyId(m, 'id'),
-    brandName: strict.text(m, 'brandName'),
-    brandLevel: strict.integer(m, 'brandLevel'),
-    parentId: strict.integer(m, 'parentId'),
-    sort: strict.integer(m, 'sort'),
-    status: strict.integer(m, 'status'),
-    propertyName: strict.text(m, 'propertyName'),
-    deleted: strict.integer(m, 'deleted'),
-    createTime: strict.text(m, 'createTime'),
-    updateTime: strict.text(m, 'updateTime'),
+    ...readFields(m, BRAND_FIELDS),
     mobileBrandList: strict.list(m, 'mobileBrandList', readMobileBrandItem),
     children: strict.list(m, 'children', readMobileBrandChild),
   }
 }
 
 export function writeMobileBrand(b: MobileBrand): JsonMap {
-  const out: JsonMap = {
-    id: b.id,
-    brandName: b.brandName,
-    brandLevel: b.brandLevel,
-    parentId: b.parentId,
-    sort: b.sort,
-    status: b.status,
-    propertyName: b.propertyName,
-    deleted: b.deleted,
-    createTime: b.createTime,
-    updateTime: b.updateTime,
-  }
+  const out = writeFields(b, BRAND_FIELDS)
   if (b.mobileBrandList) out.mobileBrandList = b.mobileBrandList.map(writeMobileBrandItem)
   if (b.children) out.children = b.children.map(writeMobileBrandChild)
   return out
 }
 
-export function readRandomMobile(json: unknown): RandomMobile {
-  const m = body(json)
-  return {
-    id: anyId(m, 'id'),
-    mbId: strict.integer(m, 'mbId'),
-    mobileModel: strict.text(m, 'mobileModel'),
-    mobileBrand: strict.text(m, 'mobileBrand'),
-    mobileName: strict.text(m, 'mobileName'),
-    mobileManufacturer: strict.text(m, 'mobileManufacturer'),
-    mobileDevice: strict.text(m, 'mobileDevice'),
-    status: strict.integer(m, 'status'),
-    deleted: strict.integer(m, 'deleted'),
-    createTime: strict.text(m, 'createTime'),
-    updateTime: strict.text(m, 'updateTime'),
-  }
-}
+export const readRandomMobile = (json: unknown): RandomMobile => readFields(body(json), RANDOM_MOBILE_FIELDS)
+export const writeRandomMobile = (r: RandomMobile): JsonMap => writeFields(r, RANDOM_MOBILE_FIELDS)
 
-export function writeRandomMobile(r: RandomMobile): JsonMap {
-  return {
-    id: r.id,
-    mbId: r.mbId,
-    mobileModel: r.mobileModel,
-    mobileBrand: r.mobileBrand,
-    mobileName: r.mobileName,
-    mobileManufacturer: r.mobileManufacturer,
-    mobileDevice: r.mobileDevice,
-    status: r.status,
-    deleted: r.deleted,
-    createTime: r.createTime,
-    updateTime: r.updateTime,
-  }
-}
+export const readMobileBrandListReply = (json: unknown): MobileBrandListReply =>
+  readReply(json, (m) => strict.list(m, 'data', readMobileBrand))
+export const writeMobileBrandListReply = (r: MobileBrandListReply): JsonMap => writeReply(r, (list) => list.map(writeMobileBrand))
 
-export function readMobileBrandListReply(json: unknown): MobileBrandListReply {
-  const m = body(json)
-  return { msg: strict.text(m, 'msg'), code: strict.integer(m, 'code'), data: strict.list(m, 'data', readMobileBrand) }
-}
-
-export const writeMobileBrandListReply = (r: MobileBrandListReply): JsonMap => writeEnvelope(r, r.data?.map(writeMobileBrand))
-
-export function readRandomMobileReply(json: unknown): RandomMobileReply {
-  const m = body(json)
-  const data = strict.map(m, 'data')
-  return { msg: strict.text(m, 'msg'), code: strict.integer(m, 'code'), data: data ? readRandomMobile(data) : null }
-}
-
-export const writeRandomMobileReply = (r: RandomMobileReply): JsonMap => writeEnvelope(r, r.data ? writeRandomMobile(r.data) : null)
+export const readRandomMobileReply = (json: unknown): RandomMobileReply => readReply(json, oneRecord(readRandomMobile))
+export const writeRandomMobileReply = (r: RandomMobileReply): JsonMap => writeReply(r, writeRandomMobile)

@@ -1,20 +1,16 @@
 // Helpers of the cloud phone master tests (imported by tests only).
 import { defineComponent, h } from 'vue'
-import { deviceAccount, type SimPhone } from '@sim/server/devicesStore'
-import { DEMO, findAccount } from '@sim/server/sessionStore'
-import { seen } from '@sim/server/store'
+import type { SimPhone } from '@sim/server/devicesStore'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { settle } from '@/session/components/testKit'
-import { all } from '@/operations/batch/testKit'
+import { all, dialogOf, serverPhone, tap } from '../testKit'
 import { CloudPhoneMasterPage } from './pages'
 
-export { all, answer, recordToasts, signIn } from '@/operations/batch/testKit'
+export { all, answer, dialogOf, sentTo, serverPhone, setUpPageTests, tap } from '../testKit'
 
 /** Stands in for the main tab frame that holds the cloud phone list. */
 export const MainTab = defineView('MainTabPage', defineComponent({ render: () => h('p', 'cloud phones') }))
-
-export const serverPhone = (name: string): SimPhone => deviceAccount(findAccount(DEMO.main)!).phones.find((p) => p.name === name)!
 
 /** The master page of a seeded phone, as the device card opens it. */
 export async function openMaster(name: string, overrides: Record<string, unknown> = {}): Promise<SimPhone> {
@@ -30,23 +26,8 @@ export async function openMaster(name: string, overrides: Record<string, unknown
   return p
 }
 
-export async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
-
 /** The five values of the master page, in their order. */
 export const masterValues = () => all('CloudPhoneMasterPage', '.row .value').map((e) => e.textContent)
-
-/** Requests the simulated back end received for a path (its query or body). */
-export function requestsTo(path: string): { query: Record<string, string>; body: unknown }[] {
-  return seen
-    .filter((r) => new URL(r.url).pathname.endsWith('/' + path))
-    .map((r) => ({ query: Object.fromEntries(new URL(r.url).searchParams), body: r.body }))
-}
-
-export const dialogOf = (name: string) => document.querySelector<HTMLElement>(`[data-dialog="${name}"]`)
 
 export const buttonIn = (root: Element | null, text: string) =>
   [...(root?.querySelectorAll<HTMLElement>('button') ?? [])].find((b) => b.textContent?.trim() === text) ?? null
