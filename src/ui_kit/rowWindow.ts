@@ -171,8 +171,9 @@ export function useMeasuredRowWindow(scroller: Ref<HTMLElement | null>, options:
               changed = true
             }
             const before = heights.get(key) ?? estimate
-            if (heights.get(key) === h) continue
             heights.set(key, h)
+            // Most rows are as high as the estimate: nothing moves, so nothing is laid out again.
+            if (h === before) continue
             changed = true
             if (index.size === 0) keys.forEach((k, i) => index.set(k, i))
             const row = index.get(key)
