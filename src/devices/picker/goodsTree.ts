@@ -1,30 +1,13 @@
 import { PagedReply } from '@/foundation/http'
+import { readDeviceTypeFields, writeDeviceTypeFields, type DeviceTypeFields } from '@/foundation/models/GoodsType'
 import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
 
 // The goods category tree of the device picker: series, their versions and
 // each version's device types, all from one reply of goods/type/supperAllList.
 // A value of the wrong JSON type makes the whole reply unreadable.
 
-/** One device type of a version; its `id` is the category id of the phone request. */
-export interface GoodsTypeLite {
-  /** Number or text, as the server sends it. */
-  id: unknown
-  mobileLevel: number | null
-  mobileType: number | null
-  supplierId: unknown
-  /** The label the picker shows for the type. */
-  supplierName: string | null
-  supplierCode: string | null
-  systemVersion: string | null
-  supplierCodeAcronym: string | null
-  platform: string | null
-  memory: string | null
-  cpu: string | null
-  cpuCore: string | null
-  disk: string | null
-  resolution: string | null
-  createTime: string | null
-  updateTime: string | null
+/** One device type of a version; its `id` is the category id of the phone request, its `supplierName` the picker's label. */
+export interface GoodsTypeLite extends DeviceTypeFields {
   /** The current choice of the picker; never read or written. */
   selected: boolean
 }
@@ -61,47 +44,11 @@ function objectOf(json: unknown, what: string): JsonMap {
 }
 
 export function readGoodsTypeLite(json: unknown): GoodsTypeLite {
-  const m = objectOf(json, 'categoryList[]')
-  return {
-    id: m.id ?? null,
-    mobileLevel: strict.integer(m, 'mobileLevel'),
-    mobileType: strict.integer(m, 'mobileType'),
-    supplierId: m.supplierId ?? null,
-    supplierName: strict.text(m, 'supplierName'),
-    supplierCode: strict.text(m, 'supplierCode'),
-    systemVersion: strict.text(m, 'systemVersion'),
-    supplierCodeAcronym: strict.text(m, 'supplierCodeAcronym'),
-    platform: strict.text(m, 'platform'),
-    memory: strict.text(m, 'memory'),
-    cpu: strict.text(m, 'cpu'),
-    cpuCore: strict.text(m, 'cpuCore'),
-    disk: strict.text(m, 'disk'),
-    resolution: strict.text(m, 'resolution'),
-    createTime: strict.text(m, 'createTime'),
-    updateTime: strict.text(m, 'updateTime'),
-    selected: false,
-  }
+  return { ...readDeviceTypeFields(objectOf(json, 'categoryList[]')), selected: false }
 }
 
 export function writeGoodsTypeLite(t: GoodsTypeLite): JsonMap {
-  return {
-    id: t.id,
-    mobileLevel: t.mobileLevel,
-    mobileType: t.mobileType,
-    supplierId: t.supplierId,
-    supplierName: t.supplierName,
-    supplierCode: t.supplierCode,
-    systemVersion: t.systemVersion,
-    supplierCodeAcronym: t.supplierCodeAcronym,
-    platform: t.platform,
-    memory: t.memory,
-    cpu: t.cpu,
-    cpuCore: t.cpuCore,
-    disk: t.disk,
-    resolution: t.resolution,
-    createTime: t.createTime,
-    updateTime: t.updateTime,
-  }
+  return writeDeviceTypeFields(t)
 }
 
 export function readSupperSpu(json: unknown): SupperSpu {

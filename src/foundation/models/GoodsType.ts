@@ -2,8 +2,8 @@ import { isMap, JsonTypeError, strict, type JsonMap } from './json'
 import { readAdaptedApp, writeAdaptedApp, type AdaptedApp } from '@/shop/catalog/models/AdaptedApp'
 import { readGoodsSku, writeGoodsSku, type GoodsSku } from '@/shop/catalog/models/GoodsSku'
 
-/** One device type of the catalog, with the few fields the pages keep on it. */
-export interface GoodsType {
+/** The fields of a device type that every reply carrying one sends. */
+export interface DeviceTypeFields {
   /** Number or text, as the server sends it. */
   id: unknown
   mobileLevel: number | null
@@ -22,6 +22,55 @@ export interface GoodsType {
   resolution: string | null
   createTime: string | null
   updateTime: string | null
+}
+
+/** Reads the common fields; a value of the wrong JSON type throws JsonTypeError. */
+export function readDeviceTypeFields(m: JsonMap): DeviceTypeFields {
+  const t = (k: string) => strict.text(m, k)
+  return {
+    id: m.id ?? null,
+    mobileLevel: strict.integer(m, 'mobileLevel'),
+    mobileType: strict.integer(m, 'mobileType'),
+    supplierId: m.supplierId ?? null,
+    supplierName: t('supplierName'),
+    supplierCode: t('supplierCode'),
+    systemVersion: t('systemVersion'),
+    supplierCodeAcronym: t('supplierCodeAcronym'),
+    platform: t('platform'),
+    memory: t('memory'),
+    cpu: t('cpu'),
+    cpuCore: t('cpuCore'),
+    disk: t('disk'),
+    resolution: t('resolution'),
+    createTime: t('createTime'),
+    updateTime: t('updateTime'),
+  }
+}
+
+/** The common fields in the order the writers emit them. */
+export function writeDeviceTypeFields(f: DeviceTypeFields): JsonMap {
+  return {
+    id: f.id,
+    mobileLevel: f.mobileLevel,
+    mobileType: f.mobileType,
+    supplierId: f.supplierId,
+    supplierName: f.supplierName,
+    supplierCode: f.supplierCode,
+    systemVersion: f.systemVersion,
+    supplierCodeAcronym: f.supplierCodeAcronym,
+    platform: f.platform,
+    memory: f.memory,
+    cpu: f.cpu,
+    cpuCore: f.cpuCore,
+    disk: f.disk,
+    resolution: f.resolution,
+    createTime: f.createTime,
+    updateTime: f.updateTime,
+  }
+}
+
+/** One device type of the catalog, with the few fields the pages keep on it. */
+export interface GoodsType extends DeviceTypeFields {
   status: number | null
   skuList: GoodsSku[] | null
   games: AdaptedApp[] | null
@@ -72,22 +121,7 @@ export function readGoodsType(json: unknown): GoodsType {
   if (!isMap(json)) throw new JsonTypeError('categories[]', 'a map')
   return {
     ...emptyGoodsType(),
-    id: json.id ?? null,
-    mobileLevel: strict.integer(json, 'mobileLevel'),
-    mobileType: strict.integer(json, 'mobileType'),
-    supplierId: json.supplierId ?? null,
-    supplierName: strict.text(json, 'supplierName'),
-    supplierCode: strict.text(json, 'supplierCode'),
-    systemVersion: strict.text(json, 'systemVersion'),
-    supplierCodeAcronym: strict.text(json, 'supplierCodeAcronym'),
-    platform: strict.text(json, 'platform'),
-    memory: strict.text(json, 'memory'),
-    cpu: strict.text(json, 'cpu'),
-    cpuCore: strict.text(json, 'cpuCore'),
-    disk: strict.text(json, 'disk'),
-    resolution: strict.text(json, 'resolution'),
-    createTime: strict.text(json, 'createTime'),
-    updateTime: strict.text(json, 'updateTime'),
+    ...readDeviceTypeFields(json),
     status: strict.integer(json, 'status'),
     skuList: strict.list(json, 'skuList', readGoodsSku),
     games: strict.list(json, 'games', readAdaptedApp),
@@ -99,22 +133,7 @@ export function readGoodsType(json: unknown): GoodsType {
 
 export function writeGoodsType(t: GoodsType): JsonMap {
   return {
-    id: t.id,
-    mobileLevel: t.mobileLevel,
-    mobileType: t.mobileType,
-    supplierId: t.supplierId,
-    supplierName: t.supplierName,
-    supplierCode: t.supplierCode,
-    systemVersion: t.systemVersion,
-    supplierCodeAcronym: t.supplierCodeAcronym,
-    platform: t.platform,
-    memory: t.memory,
-    cpu: t.cpu,
-    cpuCore: t.cpuCore,
-    disk: t.disk,
-    resolution: t.resolution,
-    createTime: t.createTime,
-    updateTime: t.updateTime,
+    ...writeDeviceTypeFields(t),
     skuList: t.skuList?.map(writeGoodsSku) ?? null,
     games: t.games?.map(writeAdaptedApp) ?? null,
     status: t.status,
