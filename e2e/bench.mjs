@@ -114,12 +114,14 @@ try {
   await chooseViewMode(page, '九宫格')
   await page.waitForSelector(`${TAB} .grid-card`)
   if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
+  if (process.env.BENCH_TRACE_GRID) await browser.startTracing(page, { path: process.env.BENCH_TRACE_GRID, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
   const gridTask = await scrollFor(SEL.scroller.grid, 5000)
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop')
     const { writeFileSync } = await import('node:fs')
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile))
   }
+  if (process.env.BENCH_TRACE_GRID) await browser.stopTracing()
   if (process.env.BENCH_DETAIL) console.log(`  list scroll ${listTask.toFixed(1)} ms, grid scroll ${gridTask.toFixed(1)} ms`)
   results.scroll_longest_task_ms = Math.max(listTask, gridTask)
 
@@ -133,8 +135,16 @@ try {
   await page.locator(TAB).getByRole('button', { name: '取消' }).click()
 
   await page.locator(SEL.groupLabel).click()
-  await page.locator(SEL.drawerGroup).nth(2).waitFor()
-  results.group_switch_ms = await scriptMs(() => page.locator(SEL.drawerGroup).nth(2).click())
+  const group = page.locator(SEL.drawerGroup).nth(2)
+  await group.waitFor()
+  await group.scrollIntoViewIfNeeded()
+  // The tap is dispatched in the page: a locator click first runs the driver's
+  // own hit tests there (3–7 ms of script), which are not the app's.
+  const groupEntry = await group.elementHandle()
+  const chosen = (await group.textContent()).trim()
+  results.group_switch_ms = await scriptMs(() => groupEntry.evaluate((el) => el.click()))
+  const shown = (await page.locator(`${SEL.groupLabel} .group-name`).textContent()).trim()
+  if (shown !== chosen) throw new Error(`the group switch did not take: "${shown}" is shown, not "${chosen}"`)
 
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
   await cdp.send('HeapProfiler.collectGarbage')

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { firstRow, rowAt, rowSlots } from './rowWindow'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { firstRow, rowAt, rowSlots, useRowWindow } from './rowWindow'
 
 describe('row window', () => {
   it('gives each row of the window to the slot of its number modulo the slot count', () => {
@@ -31,5 +33,56 @@ describe('row window', () => {
     [-5, 0],
   ])('at %d px of rows 10, 20, 5, 40 high is row %i', (y, row) => {
     expect(rowAt([0, 10, 30, 35, 75], y)).toBe(row)
+  })
+})
+
+describe('row window while scrolling', () => {
+  // 100 rows of 100 px in a 300 px scroller, two rows of margin: 8 slots.
+  function mountWindow() {
+    let result!: ReturnType<typeof useRowWindow>
+    const scroller = ref<HTMLElement | null>(null)
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          result = useRowWindow(scroller, { rowCount: ref(100), rowHeight: ref(100), startMargin: ref(0) })
+          const withHeight = (el: unknown) => {
+            if (el instanceof HTMLElement) Object.defineProperty(el, 'clientHeight', { value: 300 })
+            scroller.value = el as HTMLElement | null
+          }
+          return () => h('div', { ref: withHeight })
+        },
+      }),
+      { attachTo: document.body },
+    )
+    const el = wrapper.element as HTMLElement
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    const shownRows = () => result.slots.value.map((s) => s.row).filter((r) => r !== null).sort((a, b) => a - b)
+    return { wrapper, scrollTo, shownRows }
+  }
+
+  it('keeps every row in view shown: small steps are patched a task later, jumps at once', () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, scrollTo, shownRows } = mountWindow()
+      // One row down: rows 1–4 are in view and rows 0–7 still hold them until the next task.
+      scrollTo(150)
+      expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+      scrollTo(350)
+      expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+      vi.runAllTimers()
+      expect(shownRows()).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
+      // A jump far down is shown at once, and drops the small step still waiting.
+      scrollTo(450)
+      scrollTo(5000)
+      expect(shownRows()).toEqual([48, 49, 50, 51, 52, 53, 54, 55])
+      vi.runAllTimers()
+      expect(shownRows()).toEqual([48, 49, 50, 51, 52, 53, 54, 55])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -29,6 +29,59 @@ export function firstRow(scrollTop: number, startMargin: number, rowHeight: numb
   return Math.max(0, Math.floor((scrollTop - startMargin) / rowHeight) - margin)
 }
 
+/**
+ * Moves the window's first row. A step of up to `margin` rows only moves rows
+ * of the margin, out of view, so the slots are patched in a task after the
+ * frame: the frame that scrolls does not also wait for the patch and the
+ * layout it brings. A longer move is shown at once.
+ */
+function firstRowMover(first: Ref<number>, margin: number): (next: number) => void {
+  let later: ReturnType<typeof setTimeout> | null = null
+  let pending = 0
+  const cancel = () => {
+    if (later !== null) clearTimeout(later)
+    later = null
+  }
+  onBeforeUnmount(cancel)
+  return (next) => {
+    if (next !== first.value && Math.abs(next - first.value) <= margin) {
+      pending = next
+      later ??= setTimeout(() => {
+        later = null
+        first.value = pending
+      })
+      return
+    }
+    cancel()
+    first.value = next
+  }
+}
+
+/**
+ * Calls `update` on every scroll of the scroller and keeps `viewport` at its
+ * height. The height comes from a resize observer, so a scroll step reads
+ * nothing but the scroll position.
+ */
+function followScroller(scroller: Ref<HTMLElement | null>, viewport: Ref<number>, update: () => void): void {
+  let observer: ResizeObserver | null = null
+  const resized = () => {
+    viewport.value = scroller.value?.clientHeight ?? 0
+    update()
+  }
+  onMounted(() => {
+    resized()
+    scroller.value?.addEventListener('scroll', update, { passive: true })
+    if (typeof ResizeObserver !== 'undefined' && scroller.value) {
+      observer = new ResizeObserver(resized)
+      observer.observe(scroller.value)
+    }
+  })
+  onBeforeUnmount(() => {
+    scroller.value?.removeEventListener('scroll', update)
+    observer?.disconnect()
+  })
+}
+
 export interface RowWindowOptions {
   rowCount: Ref<number>
   /** Row height in CSS pixels. */
@@ -44,12 +97,10 @@ export function useRowWindow(scroller: Ref<HTMLElement | null>, options: RowWind
   const first = ref(0)
   const viewport = ref(0)
 
+  const moveTo = firstRowMover(first, margin)
   const update = () => {
     const el = scroller.value
-    if (!el) return
-    viewport.value = el.clientHeight
-    const next = firstRow(el.scrollTop, options.startMargin.value, options.rowHeight.value, margin)
-    if (next !== first.value) first.value = next
+    if (el) moveTo(firstRow(el.scrollTop, options.startMargin.value, options.rowHeight.value, margin))
   }
   const slotCount = computed(() =>
     options.rowHeight.value > 0 ? Math.ceil(viewport.value / options.rowHeight.value) + 1 + 2 * margin : 0,
@@ -57,19 +108,7 @@ export function useRowWindow(scroller: Ref<HTMLElement | null>, options: RowWind
   const slots = computed(() => rowSlots(first.value, options.rowCount.value, slotCount.value))
   const totalHeight = computed(() => options.rowCount.value * options.rowHeight.value)
 
-  let observer: ResizeObserver | null = null
-  onMounted(() => {
-    update()
-    scroller.value?.addEventListener('scroll', update, { passive: true })
-    if (typeof ResizeObserver !== 'undefined' && scroller.value) {
-      observer = new ResizeObserver(update)
-      observer.observe(scroller.value)
-    }
-  })
-  onBeforeUnmount(() => {
-    scroller.value?.removeEventListener('scroll', update)
-    observer?.disconnect()
-  })
+  followScroller(scroller, viewport, update)
   watch([options.rowHeight, options.startMargin, options.rowCount], update)
 
   return { slots, totalHeight }
@@ -126,12 +165,10 @@ export function useMeasuredRowWindow(scroller: Ref<HTMLElement | null>, options:
     return out
   })
 
+  const moveTo = firstRowMover(first, margin)
   const update = () => {
     const el = scroller.value
-    if (!el) return
-    viewport.value = el.clientHeight
-    const next = Math.max(0, rowAt(offsets.value, el.scrollTop - options.startMargin.value) - margin)
-    if (next !== first.value) first.value = next
+    if (el) moveTo(Math.max(0, rowAt(offsets.value, el.scrollTop - options.startMargin.value) - margin))
   }
 
   const slotCount = computed(() => Math.ceil(viewport.value / options.minHeight) + 1 + 2 * margin)
@@ -193,20 +230,8 @@ export function useMeasuredRowWindow(scroller: Ref<HTMLElement | null>, options:
     if (key !== null) observer.observe(el)
   }
 
-  let sizeObserver: ResizeObserver | null = null
-  onMounted(() => {
-    update()
-    scroller.value?.addEventListener('scroll', update, { passive: true })
-    if (typeof ResizeObserver !== 'undefined' && scroller.value) {
-      sizeObserver = new ResizeObserver(update)
-      sizeObserver.observe(scroller.value)
-    }
-  })
-  onBeforeUnmount(() => {
-    scroller.value?.removeEventListener('scroll', update)
-    sizeObserver?.disconnect()
-    observer?.disconnect()
-  })
+  followScroller(scroller, viewport, update)
+  onBeforeUnmount(() => observer?.disconnect())
   watch([options.startMargin, () => options.keys.value.length, version], update)
 
   return { slots, totalHeight, slotRef }
