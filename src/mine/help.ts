@@ -26,13 +26,19 @@ export function writeHelpInfo(info: HelpInfo): JsonMap {
   return { display: info.display, displayTime: info.displayTime, dayNum: info.dayNum }
 }
 
-/** The help flags of a successful request, whatever the envelope code; null when the request failed or there is no data. */
-export async function fetchHelpInfo(): Promise<HelpInfo | null> {
-  const result = await ApiClient.request(apiUrl('help/get/helpInfo'))
+/** The flags of a successful request, whatever the envelope code; null when the request failed or there is no data. */
+async function fetchFlags(path: string): Promise<HelpInfo | null> {
+  const result = await ApiClient.request(apiUrl(path))
   if (!result.success || !isMap(result.data)) return null
   const data = result.data.data
   return isMap(data) ? readHelpInfo(data) : null
 }
+
+/** The automatic customer-service prompt's flags. */
+export const fetchHelpInfo = () => fetchFlags('help/get/helpInfo')
+
+/** The newbie-guide link's flags (`display` 1 shows "新手指南"). */
+export const fetchTutorialInfo = () => fetchFlags('help/get/tutorial')
 
 const webChannel = new MethodChannel(Channels.web)
 

@@ -69,6 +69,10 @@ export const frameHandlers: RequestHandler[] = [
     await record(request)
     return ok(SIM_HELP_INFO)
   }),
+  http.get(api('help/get/tutorial'), async ({ request }) => {
+    await record(request)
+    return ok({ display: 1, displayTime: 0, dayNum: 0 })
+  }),
   http.get(api('wap/share/getShareActivity'), async ({ request }) => {
     await record(request)
     return ok(SIM_SHARE_ACTIVITY)
