@@ -14,6 +14,9 @@ import { opsEnterHandlers } from './opsEnter'
 import { opsBatchHandlers } from './opsBatch'
 import { opsMasterHandlers } from './opsMaster'
 import { opsDiskHandlers } from './opsDisk'
+import { catalogHandlers } from './catalog'
+import { catalogAppsHandlers } from './catalogApps'
+import { couponsHandlers } from './coupons'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -26,4 +29,7 @@ export const handlers: RequestHandler[] = [
   ...opsBatchHandlers,
   ...opsMasterHandlers,
   ...opsDiskHandlers,
+  ...catalogHandlers,
+  ...catalogAppsHandlers,
+  ...couponsHandlers,
 ]

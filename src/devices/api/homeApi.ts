@@ -1,6 +1,7 @@
 import { ApiClient, apiUrl, checkResultCode, LANGUAGE_ZH_HEADER } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
-import { isMap, textForm } from '@/foundation/models/json'
+import { isMap } from '@/foundation/models/json'
+import { readOrderSubmitResult, type OrderSubmitResult } from '@/shop/catalog/models/OrderSubmitResult'
 import { readUserProductListReply, type UserProductListReply } from '@/devices/records/envelopes'
 import type { UserProduct } from '@/devices/records/userProduct'
 
@@ -28,27 +29,6 @@ export async function fetchExpiringPhones(): Promise<UserProduct[] | null> {
   if (reply.code === 200) return reply.data
   checkResultCode(result)
   return null
-}
-
-/** The result of an order submit. */
-export interface OrderSubmitResult {
-  orderNo: string | null
-  orderId: string | null
-  price: number | null
-  timout: number | null
-  type: number | null
-}
-
-export function readOrderSubmitResult(json: unknown): OrderSubmitResult | null {
-  if (!isMap(json)) return null
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null)
-  return {
-    orderNo: textForm(json.orderNo),
-    orderId: textForm(json.orderId),
-    price: num(json.price),
-    timout: num(json.timout),
-    type: num(json.type),
-  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ApiClient, apiUrl, checkResultCode, type ApiResult } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { showToast } from '@/ui_kit/presenter'
-import { readSupperCategoryListReply, type SupperCategory } from '../picker/goodsTree'
+import { readSupperCategoryListReply, type SupperCategory } from '@/shop/catalog/models'
 import { readUserProductListReply, type UserProductListReply } from '../records/envelopes'
 import type { UserProduct } from '../records/userProduct'
 

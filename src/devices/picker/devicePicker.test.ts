@@ -12,7 +12,7 @@ import {
   UPGRADE_TITLE,
   type PickerDeps,
 } from './devicePicker'
-import type { SupperCategory } from './goodsTree'
+import type { SupperCategory } from '@/shop/catalog/models'
 
 const DAY = 86400
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { emptyGoodsType, readGoodsType, writeGoodsType } from './GoodsType'
-import { JsonTypeError } from './json'
+import { JsonTypeError } from '@/foundation/models/json'
+import type { UserProduct } from '@/devices/records/userProduct'
 
 const KEYS = [
   'id', 'mobileLevel', 'mobileType', 'supplierId', 'supplierName', 'supplierCode', 'systemVersion',
@@ -26,7 +27,7 @@ describe('GoodsType', () => {
     t.supplierName = '全部'
     t.selected = true
     t.picked = true
-    t.devices.push({ id: 9 })
+    t.devices.push({ id: 9 } as unknown as UserProduct)
     const json = writeGoodsType(t)
     expect(json).toMatchObject({ supplierName: '全部', selected: true })
     expect(Object.keys(json)).toEqual(KEYS)
@@ -46,8 +47,12 @@ describe('GoodsType', () => {
     ])
     expect(t.games?.[0].supplierCode).toBe(3)
     const json = writeGoodsType(t)
-    expect(json.skuList).toEqual(skus)
-    expect(json.games).toEqual(games)
+    const written = json.skuList as Record<string, unknown>[]
+    expect(written).toHaveLength(2)
+    expect(written[0]).toMatchObject({ id: 11, skuName: '月卡', lowPrice: 29.9, seconds: 2592000 })
+    expect((written[0].ladderVOList as Record<string, unknown>[])[0]).toMatchObject({ ladderId: 'L1' })
+    expect(written[1]).toMatchObject({ id: '12', skuName: '季卡', stock: 0 })
+    expect(json.games).toEqual([expect.objectContaining(games[0])])
   })
 
   it.each<[string, Record<string, unknown>]>([

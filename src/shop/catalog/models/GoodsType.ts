@@ -1,6 +1,7 @@
-import { isMap, JsonTypeError, strict, type JsonMap } from './json'
-import { readAdaptedApp, writeAdaptedApp, type AdaptedApp } from '@/shop/catalog/models/AdaptedApp'
-import { readGoodsSku, writeGoodsSku, type GoodsSku } from '@/shop/catalog/models/GoodsSku'
+import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
+import { readAdaptedApp, writeAdaptedApp, type AdaptedApp } from './AdaptedApp'
+import { readGoodsSku, writeGoodsSku, type GoodsSku } from './GoodsSku'
+import type { UserProduct } from '@/devices/records/userProduct'
 
 /** The fields of a device type that every reply carrying one sends. */
 export interface DeviceTypeFields {
@@ -75,7 +76,7 @@ export interface GoodsType extends DeviceTypeFields {
   skuList: GoodsSku[] | null
   games: AdaptedApp[] | null
   /** The user's cloud phones of this type, filled by the pages (never read or written as JSON). */
-  devices: unknown[]
+  devices: UserProduct[]
   /** Chosen on the page; written, never read. */
   selected: boolean
   /** A flag of the device pickers; neither read nor written. */

@@ -1,5 +1,3 @@
-import { ApiClient, apiUrl, envelopeOf, eventBus } from '@/foundation/http'
-import { debugPrint } from '@/foundation/log/console'
 import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
 
 // The supplier lines ("regions") that can be bought, as the line tabs and the
@@ -56,21 +54,4 @@ export function readRegionListReply(json: unknown): RegionListReply {
 
 export function writeRegionListReply(r: RegionListReply): JsonMap {
   return { data: r.data?.map(writeRegion) ?? null, code: r.code, msg: r.msg }
-}
-
-/** GET goods/type/region: the lines in server order, or null when nothing could be read. */
-export async function fetchRegions(): Promise<Region[] | null> {
-  const result = await ApiClient.request(apiUrl('goods/type/region'))
-  const envelope = envelopeOf(result)
-  if (!envelope) return null
-  if (envelope.code !== 200) {
-    eventBus.fire('tokenInvalid')
-    return null
-  }
-  try {
-    return readRegionListReply(result.data).data
-  } catch (e) {
-    debugPrint('regions -> ', e)
-    return null
-  }
 }

@@ -1,5 +1,5 @@
-import { PagedReply } from '@/foundation/http'
-import { readDeviceTypeFields, writeDeviceTypeFields, type DeviceTypeFields } from '@/foundation/models/GoodsType'
+import { PagedReply } from '@/foundation/http/replies'
+import { readDeviceTypeFields, writeDeviceTypeFields, type DeviceTypeFields } from './GoodsType'
 import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
 
 // The goods category tree of the device picker: series, their versions and

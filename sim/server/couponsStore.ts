@@ -1,0 +1,268 @@
+import { skuIdOf } from './catalogStore'
+import { formatTime } from './devicesStore'
+import { DEMO, findAccount, type SimAccount } from './sessionStore'
+import { defineSlice } from './store'
+
+// The coupons of each account: the coupons it holds (amount, rate and
+// goods-bound coupons with thresholds and expiry dates, some used or expired),
+// the coupon alerts of the alert settings (days, rate and amount coupons for
+// purchase, renewal or both) and the coupons it gave to other accounts.
+
+const DAY_MS = 86_400_000
+
+export interface SimUserCoupon {
+  id: number
+  couponId: number
+  couponName: string
+  name: string
+  title: string
+  /** 1 amount, 2 bound to a SKU, 3 bound to a series, 4 discount rate. */
+  type: number
+  couponPrice: number
+  thresholdMoney: number
+  /** Discount coupons: the share of the price paid. */
+  discount: number | null
+  skuId: number | null
+  spuId: number | null
+  createdAt: number
+  endsAt: number
+  used: boolean
+  isShift: 0 | 1
+  isRenew: 0 | 1
+  discountCanUse: 'Y' | 'N'
+  accessType: number
+}
+
+export interface SimCouponAlert {
+  collectId: string
+  couponId: string
+  /** 1 bonus days, 2 rate (ten times the rate), 3 amount off. */
+  couponType: 1 | 2 | 3
+  couponNumber: number
+  couponName: string
+  thresholdPrice: number
+  /** 1 renewal, 2 purchase, 3 both. */
+  applyOrder: 1 | 2 | 3
+  skuIds: string
+  spuNames: string
+  notSpuNames: string
+  validDays: number
+  createdAt: number
+  endsAt: number
+  used: boolean
+  /** The user has been told about it (a list asked with isReminder 0 tells). */
+  reminded: boolean
+}
+
+export interface SimCouponTransfer {
+  id: string
+  csId: string
+  userId: number
+  userName: string
+  shiftUserId: number
+  shiftUserName: string
+  cuId: number
+  couponName: string
+  couponEndTime: string
+  createdAt: number
+}
+
+export interface SimCouponAccount {
+  coupons: SimUserCoupon[]
+  alerts: SimCouponAlert[]
+  transfers: SimCouponTransfer[]
+}
+
+export const couponsStore = defineSlice(() => ({
+  /** By the account's phone number; seeded at first use. */
+  accounts: {} as Record<string, SimCouponAccount>,
+  nextCouponId: 52_001,
+  nextTransferId: 1,
+}))
+
+type CouponSeed = [
+  name: string,
+  type: number,
+  price: number,
+  threshold: number,
+  daysLeft: number,
+  extra?: Partial<Pick<SimUserCoupon, 'discount' | 'skuId' | 'spuId' | 'used' | 'isShift' | 'isRenew' | 'discountCanUse'>>,
+]
+
+const MAIN_COUPONS: CouponSeed[] = [
+  ['新人专享5元券', 1, 5, 0, 12, { isShift: 1 }],
+  ['满50减10', 1, 10, 50, 20, { isShift: 1 }],
+  ['满100减30', 1, 30, 100, 3],
+  ['续费专享8.5折', 4, 0, 0, 30, { discount: 0.85, discountCanUse: 'N' }],
+  ['全场9折券', 4, 0, 0, 45, { discount: 0.9, isShift: 1, isRenew: 0 }],
+  ['青枫月卡立减8元', 2, 8, 0, 25, { skuId: skuIdOf(11, 1) }],
+  ['青枫系列满30减5', 3, 5, 30, 18, { spuId: 1101 }],
+  ['已过期满20减3', 1, 3, 20, -2],
+  ['已使用10元券', 1, 10, 0, 9, { used: true }],
+]
+
+type AlertSeed = [
+  name: string,
+  type: 1 | 2 | 3,
+  value: number,
+  threshold: number,
+  applyOrder: 1 | 2 | 3,
+  daysLeft: number,
+  extra?: Partial<Pick<SimCouponAlert, 'skuIds' | 'spuNames' | 'notSpuNames' | 'used' | 'reminded'>>,
+]
+
+const MAIN_ALERTS: AlertSeed[] = [
+  ['续费加赠3天', 1, 3, 0, 1, 15, { spuNames: '青枫云手机', notSpuNames: '' }],
+  ['新购8.5折券', 2, 85, 0, 2, 20, { spuNames: '全部商品', notSpuNames: '' }],
+  ['无门槛5元券', 3, 5, 0, 3, 10, { reminded: true }],
+  ['满99.5减20', 3, 20, 99.5, 2, 6, { spuNames: '青枫云手机、银枫云手机', notSpuNames: '(不含体验套餐)' }],
+  ['续费9折券', 2, 90, 0, 1, 28, { reminded: true }],
+  ['已过期加赠1天', 1, 1, 0, 3, -1],
+  ['已使用满50减10', 3, 10, 50, 2, 5, { used: true, reminded: true }],
+]
+
+function seedFor(a: Pick<SimAccount, 'mobile' | 'id'>): SimCouponAccount {
+  const mobile = a.mobile
+  if (mobile !== DEMO.main) return { coupons: [], alerts: [], transfers: [] }
+  const now = Date.now()
+  const coupons = MAIN_COUPONS.map(([name, type, price, threshold, daysLeft, extra = {}], i): SimUserCoupon => {
+    const id = couponsStore.nextCouponId++
+    return {
+      id,
+      couponId: 700 + i,
+      couponName: name,
+      name,
+      title: threshold > 0 ? `满${threshold}元可用` : '无门槛使用',
+      type,
+      couponPrice: price,
+      thresholdMoney: threshold,
+      discount: extra.discount ?? null,
+      skuId: extra.skuId ?? null,
+      spuId: extra.spuId ?? null,
+      createdAt: now - 10 * DAY_MS,
+      endsAt: now + daysLeft * DAY_MS,
+      used: extra.used ?? false,
+      isShift: extra.isShift ?? 0,
+      isRenew: extra.isRenew ?? 1,
+      discountCanUse: extra.discountCanUse ?? 'Y',
+      accessType: 1,
+    }
+  })
+  const alerts = MAIN_ALERTS.map(([name, type, value, threshold, applyOrder, daysLeft, extra = {}], i): SimCouponAlert => ({
+    collectId: `C${9100 + i}`,
+    couponId: String(300 + i),
+    couponType: type,
+    couponNumber: value,
+    couponName: name,
+    thresholdPrice: threshold,
+    applyOrder,
+    skuIds: extra.skuIds ?? '',
+    spuNames: extra.spuNames ?? '全部商品',
+    notSpuNames: extra.notSpuNames ?? '',
+    validDays: 30,
+    createdAt: now - (30 - Math.max(daysLeft, 0)) * DAY_MS,
+    endsAt: now + daysLeft * DAY_MS,
+    used: extra.used ?? false,
+    reminded: extra.reminded ?? false,
+  }))
+  const transfers: SimCouponTransfer[] = [
+    {
+      id: 'T' + couponsStore.nextTransferId++,
+      csId: 'CS20250101001',
+      userId: userIdOf(a),
+      userName: mobile,
+      shiftUserId: userIdOf(findAccount(DEMO.second)),
+      shiftUserName: DEMO.second,
+      cuId: 51_990,
+      couponName: '满30减5',
+      couponEndTime: formatTime(now + 5 * DAY_MS),
+      createdAt: now - 3 * DAY_MS,
+    },
+  ]
+  return { coupons, alerts, transfers }
+}
+
+export function couponAccount(a: Pick<SimAccount, 'mobile' | 'id'>): SimCouponAccount {
+  return (couponsStore.accounts[a.mobile] ??= seedFor(a))
+}
+
+/** The account id as the records send it: a number. */
+export const userIdOf = (a: Pick<SimAccount, 'id'> | undefined) => Number(a?.id) || 0
+
+/** Usable now: not used and not past its end. */
+export const isUsable = (c: { used: boolean; endsAt: number }, now = Date.now()) => !c.used && c.endsAt > now
+
+const pad3 = (n: number) => String(n).padStart(3, '0')
+
+/** "2025-03-07T09:05:00.000", as the transfer records send their time. */
+export function isoLocalTime(ms: number): string {
+  return formatTime(ms).replace(' ', 'T') + '.' + pad3(new Date(ms).getMilliseconds())
+}
+
+export function userCouponJson(c: SimUserCoupon, now = Date.now()): Record<string, unknown> {
+  return {
+    couponName: c.couponName,
+    name: c.name,
+    title: c.title,
+    createTime: formatTime(c.createdAt),
+    updateTime: formatTime(c.createdAt),
+    id: c.id,
+    userId: null,
+    couponId: c.couponId,
+    isUsed: c.used ? 'Y' : 'N',
+    endTime: formatTime(c.endsAt),
+    accessType: c.accessType,
+    couponPrice: c.couponPrice,
+    money: c.type === 4 ? 0 : c.couponPrice,
+    thresholdMoney: c.thresholdMoney,
+    type: c.type,
+    spuId: c.spuId,
+    skuId: c.skuId,
+    status: c.endsAt > now ? 0 : 1,
+    isRenew: c.isRenew,
+    discountCanUse: c.discountCanUse,
+    checkUseCouponUserResponse: null,
+    selected: false,
+    discount: c.discount,
+    isShift: c.isShift,
+  }
+}
+
+export function couponAlertJson(a: SimCouponAlert): Record<string, unknown> {
+  return {
+    collectId: a.collectId,
+    couponId: a.couponId,
+    couponType: a.couponType,
+    couponNumber: a.couponNumber,
+    couponName: a.couponName,
+    couponTime: formatTime(a.endsAt),
+    createTime: formatTime(a.createdAt),
+    skuIds: a.skuIds,
+    spuIds: '',
+    skuNames: '',
+    spuNames: a.spuNames,
+    notSpuNames: a.notSpuNames,
+    isFilter: '0',
+    isFilterSkuId: '0',
+    isFilterSkuName: '0',
+    couponValidDays: a.validDays,
+    thresholdPrice: a.thresholdPrice,
+    applyOrder: a.applyOrder,
+  }
+}
+
+export function transferJson(t: SimCouponTransfer): Record<string, unknown> {
+  return {
+    id: t.id,
+    csId: t.csId,
+    userId: t.userId,
+    userName: t.userName,
+    shiftUserId: t.shiftUserId,
+    shiftUserName: t.shiftUserName,
+    cuId: t.cuId,
+    couponName: t.couponName,
+    couponEndTime: t.couponEndTime,
+    status: 1,
+    createTime: isoLocalTime(t.createdAt),
+  }
+}

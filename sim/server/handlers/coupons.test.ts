@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { simServer } from '@sim/server/node'
+import { skuIdOf } from '@sim/server/catalogStore'
+import { couponAccount } from '@sim/server/couponsStore'
+import { DEMO, findAccount } from '@sim/server/sessionStore'
+import { signInMain } from '@/devices/groups/testKit'
+import {
+  fetchAllCoupons,
+  fetchCanUseCouponCount,
+  fetchCouponAlerts,
+  fetchCouponPage,
+  fetchCouponTransferRecords,
+  transferCoupons,
+} from '@/coupons/api'
+import { couponsHandlers } from './coupons'
+
+beforeEach(async () => {
+  simServer.use(...couponsHandlers)
+  await signInMain()
+})
+
+describe('coupon lists of the main account', () => {
+  it('lists coupons in force, the transferable tab only those that may be given', async () => {
+    const all = (await fetchCouponPage(1))!
+    const shift = (await fetchCouponPage(1, 1))!
+    expect(all.length).toBeGreaterThan(shift.length)
+    expect(all.every((c) => c.isUsed === 'N')).toBe(true)
+    expect(shift.every((c) => c.isShift === 1)).toBe(true)
+    expect(all.some((c) => c.type === 4 && c.discount !== null)).toBe(true)
+    // The full list keeps expired coupons for the renew page to refuse.
+    expect((await fetchAllCoupons())!.length).toBeGreaterThan(all.length)
+  })
+
+  it('counts only the SKU-bound coupons of the asked SKU', async () => {
+    const general = await fetchCanUseCouponCount(-1, 1)
+    expect(general).toBeGreaterThan(0)
+    expect(await fetchCanUseCouponCount(skuIdOf(11, 1), 1)).toBe(general + 1)
+  })
+})
+
+describe('giving coupons', () => {
+  it('moves them to the receiver, who cannot give them on, and records the transfer', async () => {
+    const [first] = (await fetchCouponPage(1, 1))!
+    expect(await transferCoupons([first.id], DEMO.second)).toBe(true)
+    expect((await fetchCouponPage(1))!.map((c) => c.id)).not.toContain(first.id)
+    const theirs = couponAccount(findAccount(DEMO.second)!).coupons
+    expect(theirs.map((c) => [c.couponName, c.isShift])).toEqual([[first.couponName, 0]])
+    const [record] = (await fetchCouponTransferRecords(1))!
+    expect([record.couponName, record.shiftUserName]).toEqual([first.couponName, DEMO.second])
+    expect(record.createTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/)
+  })
+
+  it.each([
+    ['an unknown receiver', 'shift', '19999999999'],
+    ['oneself', 'shift', DEMO.main],
+    ['a coupon that may not be given', 'fixed', DEMO.second],
+  ])('refuses %s', async (_what, which, to) => {
+    const pick = which === 'shift' ? (await fetchCouponPage(1, 1))![0] : (await fetchCouponPage(1))!.find((c) => c.isShift !== 1)!
+    expect(await transferCoupons([pick.id], to)).toBeNull()
+    expect((await fetchCouponPage(1))!.map((c) => c.id)).toContain(pick.id)
+  })
+})
+
+describe('coupon alerts', () => {
+  it('leaves out used and expired alerts and filters by order scene', async () => {
+    const usable = (await fetchCouponAlerts({ useStatus: 0, isEndTime: 0 }))!
+    expect(usable.some((a) => a.couponName?.startsWith('已'))).toBe(false)
+    const renewal = (await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, couponUseType: 1 }))!
+    expect(renewal.length).toBeGreaterThan(0)
+    expect(renewal.every((a) => a.applyOrder === 1 || a.applyOrder === 3)).toBe(true)
+    expect(new Set(usable.map((a) => a.couponType))).toEqual(new Set([1, 2, 3]))
+  })
+
+  it('announces the new alerts once', async () => {
+    const fresh = (await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, isReminder: 0 }))!
+    expect(fresh.length).toBeGreaterThan(0)
+    expect(await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, isReminder: 0 })).toEqual([])
+  })
+})

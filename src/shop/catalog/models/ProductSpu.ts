@@ -1,0 +1,94 @@
+import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
+import { readDiscount, writeDiscount, type Discount } from '@/coupons/models/Discount'
+import { readSkuActivity, readSkuBuyActivity, writeSkuActivity, writeSkuBuyActivity, type SkuActivity, type SkuBuyActivity } from './GoodsSku'
+
+/** A package with the figures of its representative SKU (goods type list, guided buy page). */
+export interface ProductSpu {
+  /** The id of the SKU and spec request. */
+  id: unknown
+  spuId: unknown
+  isActivity: unknown
+  skuNo: string | null
+  goodsName: string | null
+  lowPrice: number | null
+  basePrice: number | null
+  slogan: string | null
+  foodLabel: string | null
+  title: string | null
+  seconds: number | null
+  categoryId: number | null
+  /** "Y" keeps the quantity from being raised. */
+  isFirstCan: string | null
+  /** The package chosen on its card; false when absent. */
+  selected: boolean
+  /** Non-zero or null: sold in batches of `giftTotal`. */
+  isGift: number | null
+  giftTotal: number | null
+  goodsSkuActivity: SkuBuyActivity | null
+  ladderVOList: Discount[] | null
+  skuDateVo: SkuActivity | null
+  /** The spec values chosen for the package on the guided buy page; never read or written. */
+  chosenSpecValueIds: number[]
+}
+
+export function emptyProductSpu(): ProductSpu {
+  return {
+    id: null, spuId: null, isActivity: null, skuNo: null, goodsName: null, lowPrice: null, basePrice: null,
+    slogan: null, foodLabel: null, title: null, seconds: null, categoryId: null, isFirstCan: null, selected: false,
+    isGift: null, giftTotal: null, goodsSkuActivity: null, ladderVOList: null, skuDateVo: null, chosenSpecValueIds: [],
+  }
+}
+
+/** Reads one package; a value of the wrong JSON type throws JsonTypeError (ladder tiers never do). */
+export function readProductSpu(json: unknown): ProductSpu {
+  if (!isMap(json)) throw new JsonTypeError('productSpuData[]', 'a map')
+  const t = (k: string) => strict.text(json, k)
+  const activity = strict.map(json, 'goodsSkuActivity')
+  const dated = strict.map(json, 'skuDateVo')
+  return {
+    id: json.id ?? null,
+    spuId: json.spuId ?? null,
+    isActivity: json.isActivity ?? null,
+    skuNo: t('skuNo'),
+    goodsName: t('goodsName'),
+    lowPrice: strict.real(json, 'lowPrice'),
+    basePrice: strict.real(json, 'basePrice'),
+    slogan: t('slogan'),
+    foodLabel: t('foodLabel'),
+    title: t('title'),
+    seconds: strict.integer(json, 'seconds'),
+    categoryId: strict.integer(json, 'categoryId'),
+    isFirstCan: t('isFirstCan'),
+    selected: strict.boolean(json, 'selected') ?? false,
+    isGift: strict.integer(json, 'isGift'),
+    giftTotal: strict.integer(json, 'giftTotal'),
+    goodsSkuActivity: activity ? readSkuBuyActivity(activity) : null,
+    ladderVOList: strict.list(json, 'ladderVOList', readDiscount),
+    skuDateVo: dated ? readSkuActivity(dated) : null,
+    chosenSpecValueIds: [],
+  }
+}
+
+export function writeProductSpu(p: ProductSpu): JsonMap {
+  return {
+    id: p.id,
+    spuId: p.spuId,
+    isActivity: p.isActivity,
+    skuNo: p.skuNo,
+    goodsName: p.goodsName,
+    lowPrice: p.lowPrice,
+    basePrice: p.basePrice,
+    slogan: p.slogan,
+    foodLabel: p.foodLabel,
+    title: p.title,
+    seconds: p.seconds,
+    categoryId: p.categoryId,
+    isFirstCan: p.isFirstCan,
+    selected: p.selected,
+    isGift: p.isGift,
+    giftTotal: p.giftTotal,
+    goodsSkuActivity: p.goodsSkuActivity ? writeSkuBuyActivity(p.goodsSkuActivity) : null,
+    ladderVOList: p.ladderVOList?.map(writeDiscount) ?? null,
+    skuDateVo: p.skuDateVo ? writeSkuActivity(p.skuDateVo) : null,
+  }
+}

@@ -1,0 +1,12 @@
+// The catalog's records and requests.
+export * from './AdaptedApp'
+export * from './GoodsSku'
+export * from './GoodsType'
+export * from './GoodsSupplier'
+export * from './ProductSpu'
+export * from './GoodsTypeEntry'
+export * from './Region'
+export * from './SkuSpec'
+export * from './SupperCategory'
+export * from './requests'
+export * from './OrderSubmitResult'

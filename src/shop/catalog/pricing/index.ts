@@ -1,0 +1,7 @@
+// Price texts, helpers and price rules of the buy pages.
+export { formatPrice } from './formatPrice'
+export { formatNumber, formatSeconds } from './numbers'
+export { isNowBetween } from './timeWindow'
+export { colorFromHex } from './colors'
+export { minLadderQuantity, type LadderHolder } from './ladders'
+export { validClick } from './clickGuard'
