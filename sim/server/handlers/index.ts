@@ -17,6 +17,7 @@ import { opsDiskHandlers } from './opsDisk'
 import { catalogHandlers } from './catalog'
 import { catalogAppsHandlers } from './catalogApps'
 import { couponsHandlers } from './coupons'
+import { couponPickersHandlers } from './couponPickers'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -32,4 +33,5 @@ export const handlers: RequestHandler[] = [
   ...catalogHandlers,
   ...catalogAppsHandlers,
   ...couponsHandlers,
+  ...couponPickersHandlers,
 ]
