@@ -7,7 +7,8 @@ import { PopupFrequencyLimiter } from '@/ui_kit/PopupFrequencyLimiter'
 import type { ProxyProfit } from '@/agent/proxyProfit'
 import type { SavedAccount } from '@/session/accounts'
 import type { UserInfo } from '@/session/userInfo'
-import { fetchMobileGroups, fetchNoviceStatus, fetchOperatingButtons, fetchUserProducts } from './api/devicesApi'
+import { fetchNoviceStatus } from '@/shop/catalog/guided/api'
+import { fetchMobileGroups, fetchOperatingButtons, fetchUserProducts } from './api/devicesApi'
 import { ALL_DEVICES_GROUP_NAME, defaultGroup, type MobileGroup } from './records/mobileGroup'
 import type { UserProduct } from './records/userProduct'
 import { AUTH_GROUP_MARK, countedGroupName, isRenewalReminderDue, isUnder72Hours, sameId, sortDevices } from './rules'
@@ -332,7 +333,7 @@ export const useAppState = defineStore('appState', () => {
   async function loadNewUserCard(): Promise<void> {
     const status = await fetchNoviceStatus()
     debugPrint('newUserCard -> ', status ?? 'null')
-    if (status !== null) newUserCard.value = status
+    if (typeof status === 'number' && Number.isInteger(status)) newUserCard.value = status
   }
 
   // ---- screenshots ----

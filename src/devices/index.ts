@@ -56,7 +56,6 @@ export {
   fetchUserProducts,
   fetchMobileGroups,
   fetchOperatingButtons,
-  fetchNoviceStatus,
   fetchGroupsWithProducts,
   createMobileGroup,
   renameUserProduct,

@@ -26,7 +26,7 @@ import {
 } from '../devicesStore'
 import { record } from './foundation'
 
-// The phone list, the groups, the function-menu flags, the novice status,
+// The phone list, the groups, the function-menu flags,
 // new groups, phone names and the screenshots of every supplier line.
 
 const signedOut = () => fail(401, '登录状态已过期，请重新登录', { outType: 0 })
@@ -101,11 +101,6 @@ export const devicesHandlers: RequestHandler[] = [
   http.get(
     api('userProduct/operating/button'),
     withAccount(() => ok([...devicesStore.operatingButtons])),
-  ),
-  // The novice package stays open until the first phone.
-  http.get(
-    api('novice/userNovice'),
-    withAccount((acc) => ok(acc.phones.length === 0 ? 0 : 1)),
   ),
 
   // ---- changes ----

@@ -18,6 +18,7 @@ import { catalogHandlers } from './catalog'
 import { catalogAppsHandlers } from './catalogApps'
 import { couponsHandlers } from './coupons'
 import { couponPickersHandlers } from './couponPickers'
+import { guidedHandlers } from './guided'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -34,4 +35,5 @@ export const handlers: RequestHandler[] = [
   ...catalogAppsHandlers,
   ...couponsHandlers,
   ...couponPickersHandlers,
+  ...guidedHandlers,
 ]

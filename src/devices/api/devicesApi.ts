@@ -82,16 +82,6 @@ export async function fetchOperatingButtons(): Promise<unknown> {
   return isMap(result.data) ? (result.data.data ?? null) : null
 }
 
-/** GET novice/userNovice: the novice status (0 = the novice experience is still open). */
-export async function fetchNoviceStatus(): Promise<number | null> {
-  const result = await ApiClient.request(apiUrl('novice/userNovice'))
-  const envelope = envelopeOf(result)
-  if (!envelope) return null
-  if (envelope.code === 200) return typeof envelope.data === 'number' && Number.isInteger(envelope.data) ? envelope.data : null
-  checkResultCode(result)
-  return null
-}
-
 /** GET userProduct/allList: the groups, each with its phones. */
 export async function fetchGroupsWithProducts(): Promise<MobileGroupWithProducts[] | null> {
   const result = await ApiClient.request(apiUrl('userProduct/allList'))

@@ -36,11 +36,11 @@ import {
   scheduleFeedbackPrompt,
   showActivityPicturePopups,
   showCouponUseTip,
-  submitFreeOrder,
   type BannerCoupon,
   type BannerPicture,
 } from './homeServices'
 import { initialViewModeMenuItems, viewModeIndex } from './menuActions'
+import { submitFreeOrder } from '@/shop/catalog/guided/api'
 
 // The cloud-phone tab's own state, kept while the user is on another tab: the
 // search, the sort menu, the banners, the new-group input and the regions it

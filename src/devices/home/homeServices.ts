@@ -67,8 +67,3 @@ export function scheduleFeedbackPrompt(): void {
   debugPrint('scheduleFeedbackPrompt (not available yet)')
 }
 
-/** GET order/free: true when the free phone was granted, false when refused, null when the request failed. */
-export async function submitFreeOrder(): Promise<boolean | null> {
-  debugPrint('submitFreeOrder (not available yet)')
-  return null
-}

@@ -1,0 +1,66 @@
+import { formatTime } from './devicesStore'
+import { defineSlice } from './store'
+
+// Orders of the guided buy page and of the novice programme, and who has had
+// the novice package (or the free trial): it is offered once per account.
+
+export const NOVICE_OFFER = {
+  standardOpen: 1, standardSkuId: 9101, standardPrice: 9.9, standardSeconds: 86_400,
+  seniorOpen: 1, seniorSkuId: 9102, seniorPrice: 19.9, seniorSeconds: 259_200,
+  flagOpen: 1, flagSkuId: 9103, flagPrice: 29.9, flagSeconds: 259_200,
+} as const
+
+/** The novice SKUs with their price and trial length. */
+export const NOVICE_SKUS: Readonly<Record<string, { price: number; seconds: number; name: string }>> = {
+  [NOVICE_OFFER.standardSkuId]: { price: NOVICE_OFFER.standardPrice, seconds: NOVICE_OFFER.standardSeconds, name: '萌新体验·标准版' },
+  [NOVICE_OFFER.seniorSkuId]: { price: NOVICE_OFFER.seniorPrice, seconds: NOVICE_OFFER.seniorSeconds, name: '萌新体验·高级版' },
+  [NOVICE_OFFER.flagSkuId]: { price: NOVICE_OFFER.flagPrice, seconds: NOVICE_OFFER.flagSeconds, name: '萌新体验·旗舰版' },
+}
+
+/** Seconds an unpaid order waits for its payment. */
+export const PAY_TIMEOUT_SECONDS = 15 * 60
+
+export interface SimGuidedOrder {
+  id: number
+  orderNo: string
+  /** The account's phone number. */
+  owner: string
+  kind: 'buy' | 'novice' | 'free'
+  skuId: number
+  amount: number
+  couponUserId: unknown
+  /** Amount to pay, two decimals. */
+  price: number
+  /** 0 unpaid, 1 paid. */
+  status: number
+  createTime: string
+}
+
+export const guidedStore = defineSlice(() => ({
+  orders: [] as SimGuidedOrder[],
+  /** Phone numbers of the accounts that have used the novice package or the free trial. */
+  noviceUsed: [] as string[],
+  nextOrderId: 3_200_101,
+}))
+
+export function addGuidedOrder(fields: Omit<SimGuidedOrder, 'id' | 'orderNo' | 'status' | 'createTime'>): SimGuidedOrder {
+  const now = Date.now()
+  const id = guidedStore.nextOrderId++
+  const order: SimGuidedOrder = { ...fields, id, orderNo: `VM${now}${id % 1000}`, status: 0, createTime: formatTime(now) }
+  guidedStore.orders.push(order)
+  return order
+}
+
+/** An order of this store by id (the pay pages look it up). */
+export function findGuidedOrder(id: unknown): SimGuidedOrder | undefined {
+  return guidedStore.orders.find((o) => String(o.id) === String(id))
+}
+
+export const hasUsedNovice = (mobile: string): boolean => guidedStore.noviceUsed.includes(mobile)
+
+export function markNoviceUsed(mobile: string): void {
+  if (!hasUsedNovice(mobile)) guidedStore.noviceUsed.push(mobile)
+}
+
+/** Rounds to cents. */
+export const cents = (v: number): number => Math.round(v * 100) / 100
