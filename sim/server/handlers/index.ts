@@ -19,6 +19,7 @@ import { catalogAppsHandlers } from './catalogApps'
 import { couponsHandlers } from './coupons'
 import { couponPickersHandlers } from './couponPickers'
 import { guidedHandlers } from './guided'
+import { buyHandlers } from './buy'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -36,4 +37,5 @@ export const handlers: RequestHandler[] = [
   ...couponsHandlers,
   ...couponPickersHandlers,
   ...guidedHandlers,
+  ...buyHandlers,
 ]

@@ -1,6 +1,9 @@
-import { placeholderPage } from '@/foundation/navigation/page'
+import { definePage, placeholderPage } from '@/foundation/navigation/page'
 
-export const BuyPage = placeholderPage('BuyPage')
+/** The buy page "新增云手机". Props (all optional): { skuId (compared as text), spuId, cloudDeviceCategoryId, source (handed on to the pay order page) }. */
+export const BuyPage = definePage('BuyPage', () => import('./buy/BuyPage.vue'))
 export const BulkBuyPage = placeholderPage('BulkBuyPage')
-export const GuidedBuyPage = placeholderPage('GuidedBuyPage')
-export const NoviceExperiencePage = placeholderPage('NoviceExperiencePage')
+/** The guided buy page "新增云手机". Props: { entrySource: string ('' new-user task, "首页", "WEB"), handed on to the pay order page }. */
+export const GuidedBuyPage = definePage('GuidedBuyPage', () => import('./guided/GuidedBuyPage.vue'))
+/** The novice package "萌新体验". No props. */
+export const NoviceExperiencePage = definePage('NoviceExperiencePage', () => import('./guided/NoviceExperiencePage.vue'))

@@ -53,7 +53,7 @@ export async function handleChannelMessage(channel: WebPageChannel, m: ChannelMe
       await openCustomerServiceQq()
       return
     case 'buy_channel':
-      void navigator.push(GuidedBuyPage, { source: 'WEB' })
+      void navigator.push(GuidedBuyPage, { entrySource: 'WEB' })
       return
     case 'finish_channel':
       void showCenterToast(m.message)

@@ -5,3 +5,14 @@ export { isNowBetween } from './timeWindow'
 export { colorFromHex } from './colors'
 export { minLadderQuantity, type LadderHolder } from './ladders'
 export { validClick } from './clickGuard'
+export {
+  applySkuPrice,
+  pickBestCoupon,
+  applySelectedCoupon,
+  matchLadderTier,
+  updateGiftRule,
+  reloadCoupons,
+  toCents,
+  roundMoney,
+  couponBaseCents,
+} from './priceRules'

@@ -1,0 +1,68 @@
+import { defineSlice } from './store'
+
+// Buy orders as the order submit creates them: unpaid until the pay pages pay
+// them, or time out after ORDER_TIMEOUT_SECONDS.
+
+/** The time an order can be paid, in seconds (the reply's `timout`). */
+export const ORDER_TIMEOUT_SECONDS = 15 * 60
+
+export type SimOrderStatus = 'unpaid' | 'paid' | 'cancelled'
+
+export interface SimOrder {
+  id: number
+  orderNo: string
+  /** The account's phone number. */
+  mobile: string
+  skuId: number
+  cloudDeviceCategoryId: unknown
+  count: number
+  /** Amount to pay, in cents. */
+  priceCents: number
+  /** The coupon used, '' for none. */
+  collectId: string
+  /** Gift phones or seconds granted with the order. */
+  activityAmount: number
+  buyMachineOrSeconds: number | null
+  ladderId: string | null
+  createdAt: number
+  /** Seconds the order could be paid, from its creation. */
+  timeoutSeconds: number
+  status: SimOrderStatus
+}
+
+export const ordersStore = defineSlice(() => ({
+  orders: [] as SimOrder[],
+  nextId: 7_300_001,
+}))
+
+function orderNoOf(id: number, at: number): string {
+  const d = new Date(at)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `VM${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${id}`
+}
+
+export type NewOrder = Omit<SimOrder, 'id' | 'orderNo' | 'createdAt' | 'timeoutSeconds' | 'status'>
+
+export function createOrder(o: NewOrder, now = Date.now()): SimOrder {
+  const id = ordersStore.nextId++
+  const order: SimOrder = {
+    ...o,
+    id,
+    orderNo: orderNoOf(id, now),
+    createdAt: now,
+    timeoutSeconds: ORDER_TIMEOUT_SECONDS,
+    status: 'unpaid',
+  }
+  ordersStore.orders.push(order)
+  return order
+}
+
+export function findOrder(id: unknown): SimOrder | undefined {
+  return ordersStore.orders.find((o) => String(o.id) === String(id))
+}
+
+/** Seconds left to pay an unpaid order, 0 once it has timed out. */
+export function secondsLeft(o: SimOrder, now = Date.now()): number {
+  if (o.status !== 'unpaid') return 0
+  return Math.max(0, o.timeoutSeconds - Math.floor((now - o.createdAt) / 1000))
+}

@@ -1,0 +1,77 @@
+import { fetchActivityOrderInfo } from '@/coupons/api'
+import type { CouponAlert } from '@/coupons/models'
+import { OrderCouponPicker } from '@/coupons/pages'
+import { navigator } from '@/foundation/navigation/stack'
+import { trackEvent } from '@/foundation/tracking/tracking'
+import { applySelectedCoupon, couponBaseCents, reloadCoupons } from '@/shop/catalog/pricing/priceRules'
+import { goBack, showConfirmDialog } from '@/ui_kit/dialogs'
+import type { BuyPageState } from './BuyPageState'
+import { AmountDetailSheet, LeaveConfirmDialog } from './pages'
+import { selectInitial, type PreselectArgs } from './selection'
+
+// The buy page's flows that go through the navigator: the start-time load, the
+// leave question, the coupon picker and the amount sheet.
+
+const BARRIER = 'rgba(0,0,0,0.541)'
+
+/**
+ * Loads the activity catalog and makes the first choice. A failed load keeps
+ * the loading view; an opener's SKU or type that is gone asks "该商品已下架",
+ * whose buttons close the dialog and then the page.
+ */
+export async function loadBuyCatalog(state: BuyPageState, args: PreselectArgs, closePage: () => void): Promise<void> {
+  state.suppliers = await fetchActivityOrderInfo()
+  if (!state.suppliers) return
+  if (!selectInitial(state, args)) {
+    const leave = () => {
+      goBack()
+      closePage()
+    }
+    showConfirmDialog('该商品已下架', leave, leave)
+  }
+  void reloadCoupons(state)
+}
+
+/** The back key and the back arrow: only "放弃" closes the page. */
+export function confirmLeave(closePage: () => void): void {
+  trackEvent('product_page_click_back')
+  void navigator.show(
+    'dialog',
+    LeaveConfirmDialog,
+    {
+      onGiveUp: () => {
+        trackEvent('product_page_click_back_popup', { popup_option: 1 })
+        goBack()
+        closePage()
+      },
+      onStay: () => {
+        trackEvent('product_page_click_back_popup', { popup_option: 0 })
+        goBack()
+      },
+    },
+    { barrierColor: BARRIER },
+  )
+}
+
+/** The coupon line: the picker's answer (none included) becomes the coupon in use. */
+export async function chooseCoupon(state: BuyPageState): Promise<void> {
+  trackEvent('product_page_click_coupon')
+  const sku = state.selectedSku
+  const chosen = await navigator.push<CouponAlert>(OrderCouponPicker, {
+    skuId: sku?.id ?? null,
+    spuId: sku?.spuId ?? null,
+    categoryId: sku?.categoryId ?? null,
+    ladderId: state.kind === 'bulk' ? (state.ladders[0]?.ladderId ?? '') : '',
+    currentCoupon: state.selectedCoupon,
+    couponUseType: 2,
+    amount: couponBaseCents(state) / 100,
+  })
+  state.selectedCoupon = chosen ?? null
+  applySelectedCoupon(state)
+}
+
+/** "明细": the amount sheet over the page; its foot submits. */
+export function openAmountDetail(state: BuyPageState, onSubmit: () => void): void {
+  trackEvent('product_page_click_details')
+  void navigator.show('sheet', AmountDetailSheet, { state, onSubmit }, { barrierColor: BARRIER })
+}

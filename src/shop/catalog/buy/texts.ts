@@ -1,0 +1,75 @@
+import type { CouponAlert } from '@/coupons/models'
+import { realText } from '@/foundation/models/json'
+import type { GoodsSku } from '@/shop/catalog/models'
+import { formatPrice } from '@/shop/catalog/pricing/formatPrice'
+import { toCents } from '@/shop/catalog/pricing/priceRules'
+import { isNowBetween } from '@/shop/catalog/pricing/timeWindow'
+import type { BuyPageState } from './BuyPageState'
+
+// The texts of the buy page's cards, bar and amount sheet, from the state the
+// price rules computed (nothing here computes a price of its own).
+
+/** "≈" and the price per day of the SKU's term; empty when the term is unknown. */
+export function perDayText(sku: GoodsSku): string {
+  const days = (sku.seconds ?? 0) / 3600 / 24
+  if (days <= 0) return ''
+  return `≈${formatPrice((sku.lowPrice ?? 0) / days)}/天`
+}
+
+/** The SKU's buy activity tags its card: on, with a slogan, inside its dates. */
+export function activityTagApplies(sku: GoodsSku): boolean {
+  const a = sku.goodsSkuActivity
+  if (!a || a.isBuyActivityStart !== 0 || a.isBuyApp !== 0) return false
+  if ((a.buyAppSlogan ?? '') === '' || a.buyAppStartDate === null || a.buyAppEndDate === null) return false
+  return isNowBetween(a.buyAppStartDate, a.buyAppEndDate)
+}
+
+/** The coupon line's text without its trailing arrow: "2025-06-30前可用 | 8.5折". */
+export function chosenCouponText(coupon: CouponAlert): string {
+  const time = coupon.couponTime ?? ''
+  const date = time === '' ? '' : `${time.split(' ')[0]}前可用 | `
+  const n = coupon.couponNumber ?? 0
+  const amount = realText(coupon.couponType === 2 ? n / 10 : n)
+  const unit = coupon.couponType === 1 ? '天' : coupon.couponType === 2 ? '折' : '元'
+  return `${date}${amount}${unit}`
+}
+
+/** The coupon line when no coupon is in use. */
+export function noCouponText(state: BuyPageState): string {
+  return state.coupons.length > 0 ? '未选择 >' : '暂无可用 >'
+}
+
+/** The list price of the order, in cents: the total plus the platform's reduction. */
+export function listPriceCents(state: BuyPageState): number {
+  const sku = state.selectedSku
+  return sku ? toCents(sku.totalMoney) + toCents(sku.savedMoney) : 0
+}
+
+/** "原价: ¥" amount, a plain real (80.0, 80.5). */
+export function listPriceText(state: BuyPageState): string {
+  return realText(listPriceCents(state) / 100)
+}
+
+/** "减免: ¥" amount: list price less the amount to pay, two decimals. */
+export function reductionText(state: BuyPageState): string {
+  return formatPrice(listPriceCents(state) / 100 - state.payAmount)
+}
+
+/** The amount sheet's coupon line. */
+export function couponLineText(state: BuyPageState): string {
+  const c = state.selectedCoupon
+  if (!c) return ''
+  if (c.couponType === 2) {
+    const totalCents = toCents(state.selectedSku?.totalMoney ?? 0)
+    return `减¥${formatPrice((totalCents * (100 - (c.couponNumber ?? 100))) / 100 / 100)}`
+  }
+  if (c.couponType === 3) return `减${realText(c.couponNumber ?? 0)}元`
+  return `赠${realText(c.couponNumber ?? 0)}天`
+}
+
+/** The amount sheet's gift line, or null when it is not shown. */
+export function giftLineText(state: BuyPageState): string | null {
+  if (!state.giftActive || state.giftAmountText === '') return null
+  const phones = state.selectedSku?.goodsSkuActivity?.buyAppMachineOrSeconds === 1
+  return phones ? state.giftAmountText : `${state.giftAmountText}/台`
+}
