@@ -226,7 +226,7 @@ describe('H5WebPage channels', () => {
     await view.post('buy_channel', 'ignored')
     await settle()
     expect(names()).toEqual(['HomePage', 'H5WebPage', 'GuidedBuyPage'])
-    expect(navigator.top()?.props).toEqual({ source: 'WEB' })
+    expect(navigator.top()?.props).toEqual({ entrySource: 'WEB' })
     await navigator.back()
     expect(names()).toEqual(['HomePage', 'H5WebPage'])
   })

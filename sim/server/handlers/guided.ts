@@ -1,11 +1,11 @@
 import { http, type RequestHandler } from 'msw'
-import { api, fail, ok } from '../envelope'
+import { api, fail, ok, tokenOf } from '../envelope'
 import { accountOfRequest, deviceAccount } from '../devicesStore'
 import { addGuidedOrder, cents, hasUsedNovice, markNoviceUsed, NOVICE_OFFER, NOVICE_SKUS, PAY_TIMEOUT_SECONDS } from '../guidedStore'
 import { findSimSku } from '../catalogStore'
 import { couponAccount, isUsable } from '../couponsStore'
 import { record } from './foundation'
-import type { SimAccount } from '../sessionStore'
+import { isSimToken, type SimAccount } from '../sessionStore'
 
 // The guided buy order and the novice programme: the status, the free trial,
 // the offer and the novice order. The package is offered once per account and
@@ -17,6 +17,9 @@ type Resolver = (account: SimAccount, request: Request, body: unknown) => Respon
 
 function signedIn(resolve: Resolver) {
   return async ({ request }: { request: Request }) => {
+    // A token the simulated server never issued belongs to a test that answers for itself.
+    const token = tokenOf(request)
+    if (token && !isSimToken(token)) return undefined
     const body = await record(request)
     const account = accountOfRequest(request)
     return account ? resolve(account, request, body) : signedOut()
