@@ -20,6 +20,7 @@ import { couponsHandlers } from './coupons'
 import { couponPickersHandlers } from './couponPickers'
 import { guidedHandlers } from './guided'
 import { buyHandlers } from './buy'
+import { restockHandlers } from './restock'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -38,4 +39,5 @@ export const handlers: RequestHandler[] = [
   ...couponPickersHandlers,
   ...guidedHandlers,
   ...buyHandlers,
+  ...restockHandlers,
 ]

@@ -1,0 +1,151 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { http, HttpResponse } from 'msw'
+import { simHost } from '@sim/host/simHost'
+import { restockHandlers } from '@sim/server/handlers/restock'
+import { api } from '@sim/server/envelope'
+import { simServer } from '@sim/server/node'
+import { settings } from '@/foundation/config/settings'
+import { Channels } from '@/foundation/host/channels'
+import { defineView } from '@/foundation/navigation/page'
+import { navigator } from '@/foundation/navigation/stack'
+import { answer, setUpPageTests, tap } from '@/operations/testKit'
+import { names, settle, type } from '@/session/components/testKit'
+import { showToast } from '@/ui_kit/presenter'
+import {
+  createRestockState,
+  restockContactTypeCode,
+  showRestockContactDialog,
+  showRestockSubmittedDialog,
+  useRestockHost,
+  type RestockHost,
+} from './restock'
+import { NO_SUGGESTION_TEXT, showSoldOutDialog, showSoldOutNotice } from './soldOut'
+
+beforeAll(async () => {
+  await Promise.all([
+    import('./SoldOutDialog.vue'),
+    import('./SoldOutNoticeDialog.vue'),
+    import('./RestockContactDialog.vue'),
+    import('./RestockSubmittedDialog.vue'),
+  ])
+})
+
+// A buying page that owns the restock fields, as the bulk and guided pages do.
+let host: RestockHost
+const BuyingPage = defineView(
+  'BuyingPage',
+  defineComponent({
+    setup() {
+      host = useRestockHost(reactive(createRestockState()), (t) => void showToast(t))
+      return () => h('p', 'buying')
+    },
+  }),
+)
+
+const run = setUpPageTests()
+beforeEach(async () => {
+  simServer.use(...restockHandlers)
+  void navigator.push(BuyingPage)
+  await settle()
+})
+afterEach(() => vi.useRealTimers())
+
+const dialog = (name: string) => document.querySelector<HTMLElement>(`[data-dialog="${name}"]`)
+const form = () => dialog('RestockContactDialog')!
+
+async function fillForm(kind: string, text: string) {
+  await tap(form().querySelector('[data-kind]'))
+  await tap(form().querySelector(`[data-kind-item="${kind}"]`))
+  type(form().querySelector('[data-contact]')!, text)
+}
+
+describe('the sold-out dialogs', () => {
+  it('the notice: "确定" only closes; "在线客服" closes and opens the customer-service chat', async () => {
+    showSoldOutNotice('库存不足')
+    await settle()
+    expect(dialog('SoldOutNoticeDialog')!.querySelector('[data-notice]')!.textContent).toBe('库存不足')
+    await tap(dialog('SoldOutNoticeDialog')!.querySelector('[data-ok]'))
+    expect(names()).toEqual(['Home', 'BuyingPage'])
+    expect(simHost.callsTo(Channels.web, '')).toHaveLength(0)
+
+    showSoldOutNotice('')
+    await settle()
+    await tap(dialog('SoldOutNoticeDialog')!.querySelector('[data-service]'))
+    expect(names()).toEqual(['Home', 'BuyingPage'])
+    expect(simHost.callsTo(Channels.web, '').map((c) => c.args)).toEqual([{ url: settings.customerServiceChatUrl }])
+  })
+
+  it('without a suggestion it shows the message and "好的，知道了" only closes it', async () => {
+    const action = vi.fn()
+    showSoldOutDialog(NO_SUGGESTION_TEXT, true, 0, action)
+    await settle()
+    const d = dialog('SoldOutDialog')!
+    expect(d.textContent).toContain(NO_SUGGESTION_TEXT)
+    expect(d.querySelector('[data-suggestion]')).toBeNull()
+    await tap(d.querySelector('[data-open]'))
+    expect(action).not.toHaveBeenCalled()
+    expect(names()).toEqual(['Home', 'BuyingPage'])
+  })
+})
+
+describe('the restock contact form', () => {
+  it.each([
+    ['手机', 1],
+    ['微信号', 2],
+    ['QQ', 3],
+  ])('%s is sent as type %i', async (kind, code) => {
+    expect(restockContactTypeCode(kind)).toBe(code)
+  })
+
+  it('a refused envelope still counts as sent; the amount is the count at the moment of sending', async () => {
+    const sent = answer('post', 'user/info/submit', () => ({ code: 500, msg: '提交失败' }))
+    const holder = { count: 3 }
+    showRestockContactDialog(host, 42, holder)
+    await settle()
+    await fillForm('QQ', '12345')
+    // The count is read when the form is sent, not when it opened.
+    holder.count = 4
+    await tap(form().querySelector('[data-submit]'))
+    // A 2xx reply whose envelope is refused still counts: the request layer showed its message.
+    expect(run.toasts).toEqual(['提交失败'])
+    expect(sent[0].body).toEqual({ contactInfo: '12345', skuId: 42, amount: 4, type: 3 })
+    expect(dialog('RestockContactDialog')).toBeNull()
+    expect(dialog('RestockSubmittedDialog')).not.toBeNull()
+  })
+
+  it('a reply outside 2xx keeps the form open with the chosen kind and the typed text', async () => {
+    simServer.use(http.post(api('user/info/submit'), () => new HttpResponse(null, { status: 502 })))
+    showRestockContactDialog(host, 42, { count: 1 })
+    await settle()
+    await fillForm('手机', '13800000000')
+    await tap(form().querySelector('[data-submit]'))
+    expect(dialog('RestockSubmittedDialog')).toBeNull()
+    expect(form().querySelector('[data-kind]')!.textContent).toContain('手机')
+    expect(form().querySelector<HTMLInputElement>('[data-contact]')!.value).toBe('13800000000')
+  })
+
+  it('closing the success dialog early: the countdown still leaves the page, and nothing beneath it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    showRestockSubmittedDialog(host)
+    await settle()
+    await tap(dialog('RestockSubmittedDialog'))
+    expect(names()).toEqual(['Home', 'BuyingPage'])
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(names()).toEqual(['Home'])
+    expect(host.restock.restockTimer).toBeNull()
+  })
+
+  it('leaving the page while the countdown runs stops the timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    showRestockSubmittedDialog(host)
+    await settle()
+    navigator.pop()
+    navigator.pop()
+    await settle()
+    expect(host.restock.restockTimer).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(names()).toEqual(['Home'])
+  })
+})
