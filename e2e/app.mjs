@@ -24,7 +24,8 @@ export async function closePopups(page) {
 /** Screenshots show the page without a pop-up or a loading overlay over it. */
 export const withoutPopups = (page, shot) => async (name) => {
   await closePopups(page)
-  await page.locator('.presenter-box.is-loading').waitFor({ state: 'detached' })
+  // A loading overlay may be leaving while the next one comes in: wait for none at all.
+  await page.waitForFunction(() => !document.querySelector('.presenter-box.is-loading'), null, { timeout: 15000 })
   await shot(name)
 }
 

@@ -322,7 +322,8 @@ function configFields(c: ConfigSeed, line: LineSeed, level: number): Record<stri
     mobileLevel: level,
     mobileType: 1,
     supplierId: line.supplierId,
-    supplierName: line.name,
+    // The system the configuration runs, as its chip names it.
+    supplierName: `${c.name} ${c.android.replace('Android ', '安卓')}`,
     supplierCode: line.line,
     systemVersion: c.android,
     supplierCodeAcronym: line.acronym,
@@ -506,6 +507,15 @@ export function skuSpecOf(packageId: unknown): Record<string, unknown> | null {
 export function catalogImageSvg(kind: string, key: string): string {
   let hue = 0
   for (const ch of kind + key) hue = (hue * 31 + ch.charCodeAt(0)) % 360
+  // Package pictures are wide banners behind the package's titles: no text of their own.
+  if (kind === 'package')
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 240" width="690" height="240">` +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},80%,94%)"/>` +
+      `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,84%)"/></linearGradient></defs>` +
+      `<rect width="690" height="240" rx="24" fill="url(#g)"/>` +
+      `<circle cx="600" cy="40" r="120" fill="#fff" fill-opacity="0.35"/><circle cx="520" cy="230" r="70" fill="#fff" fill-opacity="0.3"/></svg>`
+    )
   const label = kind === 'game' ? (GAMES[Number(key)] ?? key).slice(0, 1) : key.slice(0, 2)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">` +
