@@ -13,6 +13,7 @@ beforeAll(async () => {
   await Promise.all([
     import('./BulkBuyPage.vue'),
     import('./BatchPurchaseSheet.vue'),
+    import('@/shop/catalog/buy/AmountDetailSheet.vue'),
     import('@/shop/catalog/soldout/RestockContactDialog.vue'),
     import('@/shop/catalog/soldout/RestockSubmittedDialog.vue'),
     import('@/shop/catalog/soldout/SoldOutDialog.vue'),
@@ -76,6 +77,18 @@ describe('the bulk buy page', () => {
     expect(sent[0].body).toMatchObject({ amount: 10, ladderId: expect.stringMatching(/2$/) })
     expect(names().at(-1)).toBe('PayOrderPage')
     expect(navigator.entries.at(-1)!.props).toMatchObject({ orderId: 77, payType: 0, source: '我的' })
+  })
+
+  it('"明细" shows the bulk amount sheet, whose pay button leads to the batch sheet', async () => {
+    await open()
+    await tap(card('7天'))
+    await tap(page().querySelector('[data-detail]'))
+    const detail = () => document.querySelector<HTMLElement>('[data-dialog="AmountDetailSheet"]')
+    const list = page().querySelector('.prices .list')!.textContent!.replace('原价: ', '')
+    expect(detail()!.querySelector('[data-line="list"] .amount')!.textContent).toBe(list)
+    await tap(detail()!.querySelector('[data-submit]'))
+    expect(detail()).toBeNull()
+    expect(names().at(-1)).toBe('BatchPurchaseSheet')
   })
 
   it('a count below every tier is refused at the sheet with "未满足最低起购量"', async () => {

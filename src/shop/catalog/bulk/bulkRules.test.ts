@@ -3,7 +3,8 @@ import { couponsHandlers } from '@sim/server/handlers/coupons'
 import { simServer } from '@sim/server/node'
 import { readGoodsSupplier, type GoodsSku } from '@/shop/catalog/models'
 import { decreaseCount, editCount, increaseCount } from '@/shop/catalog/buy/quantity'
-import { batchUnitPriceText, bulkFromPrice, createBulkPageState, selectBulkInitial, selectLadderTier, type BulkPageState } from './bulkRules'
+import { selectCategory, selectInitial, selectSku, selectType } from '@/shop/catalog/buy/selection'
+import { batchUnitPriceText, bulkFromPrice, createBulkPageState, selectLadderTier, type BulkPageState } from './bulkRules'
 
 beforeEach(() => simServer.use(...couponsHandlers))
 
@@ -32,16 +33,30 @@ describe('the first choice of the bulk page', () => {
     ['no ladder', undefined, 1],
   ])('starts the count at %s', (_, ladder, expected) => {
     const state = stateWith({ ladderVOList: ladder })
-    expect(selectBulkInitial(state, undefined)).toBe(true)
+    expect(selectInitial(state, {})).toBe(true)
     expect(sku(state).count).toBe(expected)
     expect(state.ladders).toHaveLength(ladder?.length ?? 0)
   })
 
   it('a SKU id is compared as text and the last match wins; an empty one matches nothing', () => {
     const state = stateWith({ id: 7, lowPrice: 1 }, { id: '7', lowPrice: 2 })
-    expect(selectBulkInitial(state, 7)).toBe(true)
+    expect(selectInitial(state, { skuId: 7 })).toBe(true)
     expect(sku(state).lowPrice).toBe(2)
-    expect(selectBulkInitial(stateWith({}), '')).toBe(false)
+    expect(selectInitial(stateWith({}), { skuId: '' })).toBe(false)
+  })
+
+  it('a tapped card, chip or package starts its SKU at its own ladder\'s lowest quantity', () => {
+    const state = stateWith({ ladderVOList: [tier(5, null, 8)] }, { ladderVOList: [tier(3, null, 9, 'L3')] })
+    selectInitial(state, {})
+    const [first, second] = state.selectedType!.skuList!
+    selectSku(state, second)
+    expect([sku(state), second.count, state.ladders[0].ladderId, state.selectedLadderIndex]).toEqual([second, 3, 'L3', 0])
+    second.count = 40
+    selectType(state, 0)
+    expect([sku(state), first.count]).toEqual([first, 5])
+    first.count = 40
+    selectCategory(state, 0)
+    expect([sku(state).count, state.payAmount]).toEqual([5, 40])
   })
 
   it.each([
@@ -57,7 +72,7 @@ describe('the ladder tier in force', () => {
   // Tiers 1–4 at 10.00 and from 5 (no end) at 8.00; a count beyond 100000 is in no tier.
   const ladderState = () => {
     const state = stateWith({ ladderVOList: [tier(1, 4, 10), tier(5, null, 8)] })
-    selectBulkInitial(state, undefined)
+    selectInitial(state, {})
     return state
   }
 
@@ -77,7 +92,7 @@ describe('the ladder tier in force', () => {
 
   it('outside every tier the sheet shows the first tier\'s price; tapping a tier jumps to its start', () => {
     const state = stateWith({ ladderVOList: [tier(10, 49, 7.5), tier(50, null, 7)] })
-    selectBulkInitial(state, undefined)
+    selectInitial(state, {})
     editCount(state, '3')
     expect(state.selectedLadderIndex).toBe(-1)
     expect(batchUnitPriceText(state)).toBe('7.5')
@@ -103,7 +118,7 @@ describe('the sheet\'s quantity steps', () => {
     ['a fixed count never moves', { isFirstCan: 'Y' }, [['+', 1], ['-', 1], ['9', 1]]],
   ])('%s', (_, fields, steps) => {
     const state = stateWith(fields)
-    selectBulkInitial(state, undefined)
+    selectInitial(state, {})
     expect(run(state, steps)).toEqual(steps.map(() => true))
   })
 })

@@ -13,7 +13,13 @@ import { byText, names, serve, settle, tracked } from '@/session/components/test
 import { all, answer, dialogOf, sentTo, setUpPageTests, tap } from '@/operations/testKit'
 
 beforeAll(async () => {
-  await Promise.all([import('./BuyPage.vue'), import('./LeaveConfirmDialog.vue'), import('./AmountDetailSheet.vue')])
+  await Promise.all([
+    import('./BuyPage.vue'),
+    import('../LeaveConfirmDialog.vue'),
+    import('./AmountDetailSheet.vue'),
+    import('../soldout/SoldOutDialog.vue'),
+    import('../soldout/SoldOutNoticeDialog.vue'),
+  ])
 })
 
 const run = setUpPageTests()
@@ -144,8 +150,8 @@ describe('submitting', () => {
   it('code 700 shows the restock notice, no pay page, and tracks the failure', async () => {
     await open({ skuId: RESTOCKING_SKU_ID })
     await submit()
-    expect(dialogOf('ConfirmDialog')?.textContent).toContain('当前套餐库存补充中，请稍后再试')
-    expect(names()).toEqual(['Home', 'BuyPage', 'ConfirmDialog'])
+    expect(dialogOf('SoldOutNoticeDialog')?.querySelector('[data-notice]')?.textContent).toBe('当前套餐库存补充中，请稍后再试')
+    expect(names()).toEqual(['Home', 'BuyPage', 'SoldOutNoticeDialog'])
     expect(tracked('product_page_submit_order')[0]).toMatchObject({ success: false, failure_reason: 1, order_number: '' })
   })
 
@@ -156,9 +162,21 @@ describe('submitting', () => {
     if (!('skuId' in props)) answer('post', SUBMIT, () => ({ code: 200, msg: 'ok', data: { type: 2, orderId: 5 } }))
     await open(props)
     await submit()
-    expect(dialogOf('ConfirmDialog')?.textContent).toContain(expected)
-    if (!('skuId' in props)) expect(dialogOf('ConfirmDialog')?.textContent).toContain(`[ ${tree()[0].spus[1].name}设备 ]`)
+    expect(dialogOf('SoldOutDialog')?.textContent).toContain(expected)
+    if (!('skuId' in props)) expect(dialogOf('SoldOutDialog')?.textContent).toContain(`[ ${tree()[0].spus[1].name}设备 ]`)
     expect(names()).not.toContain('PayOrderPage')
+  })
+
+  it('"查看" switches to the next package with its first SKU at count 1', async () => {
+    answer('post', SUBMIT, () => ({ code: 200, msg: 'ok', data: { type: 2, orderId: 5 } }))
+    const next = tree()[0].spus[1]
+    await open()
+    await submit()
+    await tap(dialogOf('SoldOutDialog')!.querySelector('[data-open]'))
+    expect(names()).toEqual(['Home', 'BuyPage'])
+    expect(text('.tab.on')).toBe(next.name)
+    expect(chosenCard()).toBe(next.categories[0].skuList[0].goodsName)
+    expect(($('.count')[0] as HTMLInputElement).value).toBe('1')
   })
 
   it('a package without types has no SKU to submit: the button does nothing', async () => {

@@ -1,26 +1,35 @@
-import { fetchActivityOrderInfo } from '@/coupons/api'
+import { fetchActivityOrderInfo, fetchDiscounts } from '@/coupons/api'
 import type { CouponAlert } from '@/coupons/models'
 import { OrderCouponPicker } from '@/coupons/pages'
 import { navigator } from '@/foundation/navigation/stack'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { applySelectedCoupon, couponBaseCents, reloadCoupons } from '@/shop/catalog/pricing/priceRules'
 import { goBack, showConfirmDialog } from '@/ui_kit/dialogs'
+import { showToast } from '@/ui_kit/presenter'
 import type { BuyPageState } from './BuyPageState'
 import { AmountDetailSheet, LeaveConfirmDialog } from './pages'
 import { selectInitial, type PreselectArgs } from './selection'
 
-// The buy page's flows that go through the navigator: the start-time load, the
+// The buy pages' flows that go through the navigator: the start-time load, the
 // leave question, the coupon picker and the amount sheet.
 
 const BARRIER = 'rgba(0,0,0,0.541)'
 
 /**
- * Loads the activity catalog and makes the first choice. A failed load keeps
- * the loading view; an opener's SKU or type that is gone asks "该商品已下架",
- * whose buttons close the dialog and then the page.
+ * Loads the catalog (the bulk page's is the discount catalog) and makes the
+ * first choice. A failed load keeps the buy page's loading view; the bulk page
+ * says "暂无优惠活动" and leaves when there is nothing to offer. An opener's
+ * SKU or type that is gone asks "该商品已下架", whose buttons close the dialog
+ * and then the page.
  */
 export async function loadBuyCatalog(state: BuyPageState, args: PreselectArgs, closePage: () => void): Promise<void> {
-  state.suppliers = await fetchActivityOrderInfo()
+  const bulk = state.kind === 'bulk'
+  state.suppliers = await (bulk ? fetchDiscounts() : fetchActivityOrderInfo())
+  if (bulk && !state.suppliers?.length) {
+    void showToast('暂无优惠活动')
+    closePage()
+    return
+  }
   if (!state.suppliers) return
   if (!selectInitial(state, args)) {
     const leave = () => {

@@ -1,13 +1,15 @@
 import { textForm } from '@/foundation/models/json'
-import { emptyGoodsType } from '@/shop/catalog/models'
 import { trackEvent } from '@/foundation/tracking/tracking'
-import { emptyGoodsSku, type GoodsCategory, type GoodsSku, type GoodsSupplier, type GoodsType } from '@/shop/catalog/models'
+import { emptyGoodsSku, emptyGoodsType, type GoodsCategory, type GoodsSku, type GoodsSupplier, type GoodsType } from '@/shop/catalog/models'
+import { minLadderQuantity } from '@/shop/catalog/pricing/ladders'
 import { applySkuPrice, reloadCoupons, updateGiftRule } from '@/shop/catalog/pricing/priceRules'
-import type { BuyPageState } from './BuyPageState'
+import type { BuyPageKind, BuyPageState } from './BuyPageState'
 
-// How the buy page chooses its supplier line, package, configuration and SKU:
-// the first choice when the page opens (by the opener's SKU, by its device
-// type, or the first of everything) and the user's taps on the panel.
+// How the buy pages choose their supplier line, package, configuration and
+// SKU: the first choice when the page opens (by the opener's SKU, by its
+// device type, or the first of everything) and the user's taps on the panel.
+// The bulk page differs in two points: a newly chosen SKU starts at its
+// ladder's lowest quantity, and its pricing reloads the coupons itself.
 
 export interface PreselectArgs {
   /** Compared with the SKU ids as text. */
@@ -19,10 +21,13 @@ export interface PreselectArgs {
 
 export type PreselectMode = 'sku' | 'type' | 'default'
 
-export function preselectMode(args: PreselectArgs): PreselectMode {
+/** The bulk page preselects by SKU whenever one is given (an empty one included), never by device type. */
+export function preselectMode(args: PreselectArgs, kind: BuyPageKind = 'buy'): PreselectMode {
   const sku = args.skuId
-  if (sku !== null && sku !== undefined && textForm(sku) !== '') return 'sku'
-  if ((sku === null || sku === undefined) && args.spuId !== null && args.spuId !== undefined) return 'type'
+  const given = sku !== null && sku !== undefined
+  if (kind === 'bulk') return given ? 'sku' : 'default'
+  if (given && textForm(sku) !== '') return 'sku'
+  if (!given && args.spuId !== null && args.spuId !== undefined) return 'type'
   return 'default'
 }
 
@@ -41,18 +46,31 @@ function choosePackage(state: BuyPageState, supplier: GoodsSupplier, index: numb
   return pkg
 }
 
-/** The first SKU of a chosen type becomes the chosen SKU, at count 1, and is priced. */
-function chooseLoadedSku(state: BuyPageState, type: GoodsType, sku: GoodsSku): void {
-  markOnly(type.skuList, sku)
-  state.selectedSku = sku
-  updateGiftRule(state)
-  sku.count = 1
-  applySkuPrice(state, sku)
-}
-
 function chooseLoadedType(state: BuyPageState, pkg: GoodsCategory, type: GoodsType): void {
   markOnly(pkg.categories, type)
   state.selectedType = type
+}
+
+/** The count a newly chosen SKU starts at; on the bulk page this also makes its ladder the page's. */
+function startCount(state: BuyPageState, sku: GoodsSku): number {
+  return state.kind === 'bulk' ? minLadderQuantity(state, sku.ladderVOList ?? []) : 1
+}
+
+/** A SKU becomes the chosen one at its starting count, without a coupon, with its gift worked out for that count. */
+function takeSku(state: BuyPageState, type: GoodsType | null, sku: GoodsSku): void {
+  if (type) markOnly(type.skuList, sku)
+  else sku.selected = true
+  state.selectedSku = sku
+  // The count first: the gift earned depends on it.
+  sku.count = startCount(state, sku)
+  sku.coupon = null
+  updateGiftRule(state)
+}
+
+/** A SKU of the catalog just loaded is chosen and priced (the bulk page's pricing also reloads the coupons). */
+function chooseLoadedSku(state: BuyPageState, type: GoodsType, sku: GoodsSku): void {
+  takeSku(state, type, sku)
+  applySkuPrice(state, sku, 1)
 }
 
 /**
@@ -62,7 +80,7 @@ function chooseLoadedType(state: BuyPageState, pkg: GoodsCategory, type: GoodsTy
  */
 export function selectInitial(state: BuyPageState, args: PreselectArgs): boolean {
   const suppliers = state.suppliers ?? []
-  const mode = preselectMode(args)
+  const mode = preselectMode(args, state.kind)
   if (mode === 'default') {
     const supplier = suppliers[0]
     if (!supplier?.spus?.length) return true
@@ -78,6 +96,7 @@ export function selectInitial(state: BuyPageState, args: PreselectArgs): boolean
     return true
   }
   const wanted = textForm(mode === 'sku' ? args.skuId : args.cloudDeviceCategoryId)
+  if (wanted === '') return false
   let hit = false
   for (const supplier of suppliers) {
     ;(supplier.spus ?? []).forEach((pkg, index) => {
@@ -120,14 +139,6 @@ export function isCustomPackage(pkg: GoodsCategory | null | undefined): boolean 
   return (pkg?.nickName ?? '').includes('定制')
 }
 
-/** A SKU newly chosen by a tap: count 1, no coupon. */
-function takeSku(state: BuyPageState, type: GoodsType, sku: GoodsSku): void {
-  markOnly(type.skuList, sku)
-  state.selectedSku = sku
-  sku.count = 1
-  sku.coupon = null
-}
-
 /** The pager reached package i: it, its first configuration and that one's first SKU. */
 export function selectCategory(state: BuyPageState, index: number): void {
   const spus = state.selectedSupplier?.spus ?? []
@@ -139,22 +150,17 @@ export function selectCategory(state: BuyPageState, index: number): void {
   for (const t of pkg.categories ?? []) t.selected = false
   trackEvent('product_page_click_package', { package_name: pkg.name, package_name_id: pkg.id })
   const type = pkg.categories?.[0]
-  if (type) {
-    type.selected = true
-    state.selectedType = type
-    const sku = type.skuList?.[0]
-    if (sku) {
-      takeSku(state, type, sku)
-      updateGiftRule(state)
-    } else {
-      state.selectedSku = emptyGoodsSku()
-    }
+  state.selectedType = type ?? emptyGoodsType()
+  if (type) type.selected = true
+  const sku = type?.skuList?.[0]
+  if (type && sku) {
+    for (const s of type.skuList ?? []) s.selected = false
+    takeSku(state, type, sku)
   } else {
-    state.selectedType = emptyGoodsType()
     state.selectedSku = emptyGoodsSku()
   }
   void reloadCoupons(state)
-  applySkuPrice(state, state.selectedSku!)
+  applySkuPrice(state, state.selectedSku!, 1)
 }
 
 /** A configuration chip: it and its first SKU (also when it is already the chosen one). */
@@ -165,12 +171,8 @@ export function selectType(state: BuyPageState, index: number): void {
   state.selectedType = type
   for (const s of type.skuList ?? []) s.selected = false
   const sku = type.skuList?.[0]
-  if (sku) {
-    takeSku(state, type, sku)
-    updateGiftRule(state)
-  } else {
-    state.selectedSku = emptyGoodsSku()
-  }
+  if (sku) takeSku(state, type, sku)
+  else state.selectedSku = emptyGoodsSku()
   void reloadCoupons(state)
   trackEvent('product_page_click_os', {
     system_type: type.supplierName,
@@ -178,27 +180,20 @@ export function selectType(state: BuyPageState, index: number): void {
     hardware_configuration: typeSummary(type),
     contains_os_activity_tag: showsTypeSlogan(type),
   })
-  applySkuPrice(state, state.selectedSku!)
+  applySkuPrice(state, state.selectedSku!, 1)
 }
 
-/** A SKU card: it becomes the chosen SKU at count 1 (also when it already was). */
+/** A SKU card: it becomes the chosen SKU at its starting count (also when it already was). */
 export function selectSku(state: BuyPageState, sku: GoodsSku): void {
   trackEvent('product_page_click_sku', {
     sku_name: sku.goodsName,
     sku_name_id: sku.id,
     has_activity_tag: sku.slogan !== '',
   })
-  const type = state.selectedType
-  if (type) takeSku(state, type, sku)
-  else {
-    sku.selected = true
-    state.selectedSku = sku
-    sku.count = 1
-    sku.coupon = null
-  }
-  void reloadCoupons(state)
-  updateGiftRule(state)
-  applySkuPrice(state, sku)
+  takeSku(state, state.selectedType, sku)
+  // The bulk page's pricing reloads the coupons itself.
+  if (state.kind === 'buy') void reloadCoupons(state)
+  applySkuPrice(state, sku, 1)
 }
 
 /** "更多" / "收起" of a custom package's grid. */

@@ -9,10 +9,10 @@ import { PayOrderPage } from '@/shop/payment/pages'
 import { showToast } from '@/ui_kit/presenter'
 import { isRealSku, type BuyPageState } from './BuyPageState'
 import { typeSummary } from './selection'
-import { showSoldOutDialog, showSoldOutNotice } from './soldOut'
+import { showSoldOutDialog, showSoldOutNotice } from '@/shop/catalog/soldout/soldOut'
 
-// The buy order: the request of the buy and bulk buy pages and the buy page's
-// submit flow (tracking, then the pay page or the stock dialogs).
+// The buy order of the buy and bulk buy pages: the request and the submit flow
+// (tracking, then the pay page or the stock dialogs).
 
 export interface BuyActivityOrder {
   skuId: unknown
@@ -101,12 +101,16 @@ export function submitTrackParams(state: BuyPageState, source: string | null, qu
   }
 }
 
+/** What a page does with a stock answer (type 1): the buy page's notice, the bulk page's restock form. */
+export type StockAnswer = (sku: ChosenSku, result: OrderSubmitResult) => void
+
 /**
- * The buy page's submit of the chosen SKU. A stock answer opens the sold-out
- * dialogs over the page; an order replaces the page by the pay order page.
- * Every failure leaves the page and its choice as they were.
+ * The order of the chosen SKU (on the bulk page with the tier in force).
+ * Sold out suggests the next package; a stock answer goes to the page's own
+ * handling; an order replaces the page by the pay order page. Every failure
+ * leaves the page and its choice as they were.
  */
-export async function submitBuyOrder(state: BuyPageState, sku: GoodsSkuLike, source: string | null): Promise<void> {
+export async function submitOrder(state: BuyPageState, sku: GoodsSkuLike, source: string | null, onStock: StockAnswer): Promise<void> {
   if (!isRealSku(sku)) return
   clickEvent('order_commit')
   const quantity = sku.count
@@ -117,11 +121,12 @@ export async function submitBuyOrder(state: BuyPageState, sku: GoodsSkuLike, sou
     collectId: state.selectedCoupon?.collectId ?? '',
     activityAmount: state.activityAmount,
     buyMachineOrSeconds: state.buyMachineOrSeconds,
+    ...(state.kind === 'bulk' ? { ladderId: state.ladders[state.selectedLadderIndex]?.ladderId ?? '' } : {}),
   })
   if (!result) return
   trackEvent('product_page_submit_order', submitTrackParams(state, source, quantity, result))
   if (result.type === 1) {
-    showSoldOutNotice(textForm(result.msg) ?? '')
+    onStock(sku, result)
   } else if (result.type === 2) {
     const spus = state.selectedSupplier?.spus ?? []
     const i = state.selectedCategoryIndex
@@ -132,4 +137,10 @@ export async function submitBuyOrder(state: BuyPageState, sku: GoodsSkuLike, sou
   }
 }
 
+/** The buy page's submit: a stock answer shows the server's notice over the page. */
+export function submitBuyOrder(state: BuyPageState, sku: GoodsSkuLike, source: string | null): Promise<void> {
+  return submitOrder(state, sku, source, (_sku, result) => showSoldOutNotice(textForm(result.msg) ?? ''))
+}
+
 type GoodsSkuLike = BuyPageState['selectedSku']
+type ChosenSku = NonNullable<GoodsSkuLike>

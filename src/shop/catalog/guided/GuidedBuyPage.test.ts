@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { simServer } from '@sim/server/node'
 import { catalogHandlers } from '@sim/server/handlers/catalog'
@@ -7,12 +7,19 @@ import { guidedHandlers } from '@sim/server/handlers/guided'
 import { guidedStore } from '@sim/server/guidedStore'
 import { realText } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
-import { mountStack, names, settle, tracked } from '@/session/components/testKit'
-import { answer, Home, sentTo, signIn } from '@/operations/testKit'
+import { mountStack, names, settle, tracked, type } from '@/session/components/testKit'
+import { answer, dialogOf, Home, recordToasts, sentTo, signIn } from '@/operations/testKit'
 import { GuidedBuyPage } from '@/shop/catalog/pages'
 
 beforeAll(async () => {
-  await Promise.all([import('./GuidedBuyPage.vue'), import('./SoldOutDialog.vue'), import('./LeaveDialog.vue'), import('./AmountDetailSheet.vue')])
+  await Promise.all([
+    import('./GuidedBuyPage.vue'),
+    import('./AmountDetailSheet.vue'),
+    import('@/shop/catalog/LeaveConfirmDialog.vue'),
+    import('@/shop/catalog/soldout/SoldOutDialog.vue'),
+    import('@/shop/catalog/soldout/RestockContactDialog.vue'),
+    import('@/shop/catalog/soldout/RestockSubmittedDialog.vue'),
+  ])
 })
 
 let stack: VueWrapper
@@ -96,17 +103,57 @@ describe('the guided buy page', () => {
     const nextName = cards()[1].querySelector('.name')!.textContent
     await tap(cards()[0].querySelector('.toggle'))
     await tap(cards()[0].querySelector('.submit'))
-    const dialog = () => document.querySelector<HTMLElement>('[data-dialog="GuidedSoldOutDialog"]')
-    expect(dialog()!.querySelector('.suggestion')!.textContent).toBe(`[ ${nextName}设备 ]`)
-    await tap(dialog()!.querySelector('.open'))
+    const dialog = () => dialogOf('SoldOutDialog')
+    expect(dialog()!.querySelector('[data-suggestion]')!.textContent).toBe(`[ ${nextName}设备 ]`)
+    await tap(dialog()!.querySelector('[data-open]'))
     expect(dialog()).toBeNull()
     expect(cards().map((c) => c.dataset.expanded).slice(0, 2)).toEqual(['false', 'true'])
 
     const last = cards().at(-1)!
     await tap(last.querySelector('.toggle'))
     await tap(last.querySelector('.submit'))
-    expect(dialog()!.querySelector('.hint')!.textContent).toBe('若有其他问题，请咨询客服人员。')
-    expect(dialog()!.querySelector('.open')!.textContent).toBe('好的，知道了')
+    expect(dialog()!.textContent).toContain('若有其他问题，请咨询客服人员。')
+    expect(dialog()!.querySelector('[data-suggestion]')).toBeNull()
+    await tap(dialog()!.querySelector('[data-open]'))
+    expect(names()).toEqual(['Home', 'GuidedBuyPage'])
+  })
+
+  it.each([
+    [120, 500],
+    [500, 1000],
+  ])('"查看" with the list at offset %i scrolls it to %i', async (from, to) => {
+    answer('post', 'order/submit', () => ({ code: 200, msg: '', data: { type: 2 } }))
+    await open()
+    const list = page().querySelector<HTMLElement>('.cards')!
+    await tap(cards()[0].querySelector('.toggle'))
+    await tap(cards()[0].querySelector('.submit'))
+    list.scrollTop = from
+    await tap(dialogOf('SoldOutDialog')!.querySelector('[data-open]'))
+    await vi.waitFor(() => expect(list.scrollTop).toBe(to), { timeout: 1500 })
+  })
+
+  it('a restock answer opens the contact form for the matching SKU and the card\'s count', async () => {
+    const toasts = recordToasts()
+    const orders = answer('post', 'order/submit', () => ({ code: 200, msg: '', data: { type: 1 } }))
+    const sent = answer('post', 'user/info/submit', () => ({ code: 200, msg: '', data: null }))
+    await open()
+    const card = cards()[0]
+    await tap(card.querySelector('.toggle'))
+    await tap(card.querySelector('.submit'))
+    const skuId = (orders[0].body as { skuId: number }).skuId
+    const form = () => dialogOf('RestockContactDialog')!
+    await tap(form().querySelector('[data-submit]'))
+    await tap(form().querySelector('[data-kind]'))
+    await tap(form().querySelector('[data-kind-item="手机"]'))
+    await tap(form().querySelector('[data-submit]'))
+    expect(toasts.list).toEqual(['请选择联系方式', '请输入联系方式'])
+    toasts.stop()
+
+    type(form().querySelector('[data-contact]')!, '13800000000')
+    await tap(form().querySelector('[data-submit]'))
+    expect(sent.map((r) => r.body)).toEqual([{ contactInfo: '13800000000', skuId, amount: 1, type: 1 }])
+    expect(dialogOf('RestockContactDialog')).toBeNull()
+    expect(dialogOf('RestockSubmittedDialog')).not.toBeNull()
   })
 
   it('the back key asks first, also while loading; "放弃" leaves, "我再想想" stays', async () => {
@@ -116,11 +163,11 @@ describe('the guided buy page', () => {
     expect(page().textContent).toContain('页面加载中...')
     await navigator.back()
     await settle()
-    await tap([...document.querySelectorAll('.leave-dialog button')].find((b) => b.textContent === '我再想想'))
+    await tap([...document.querySelectorAll('[data-dialog="LeaveConfirmDialog"] button')].find((b) => b.textContent === '我再想想'))
     expect(names()).toEqual(['Home', 'GuidedBuyPage'])
     await navigator.back()
     await settle()
-    await tap([...document.querySelectorAll('.leave-dialog button')].find((b) => b.textContent === '放弃'))
+    await tap([...document.querySelectorAll('[data-dialog="LeaveConfirmDialog"] button')].find((b) => b.textContent === '放弃'))
     expect(names()).toEqual(['Home'])
   })
 })

@@ -1,26 +1,22 @@
-import { definePage } from '@/foundation/navigation/page'
-import { navigator } from '@/foundation/navigation/stack'
 import type { GoodsTypeEntry } from '@/shop/catalog/models'
 import { goBack } from '@/ui_kit/dialogs'
 
-// The stock answers of the guided buy page: the sold-out dialog, which can move
-// the user on to the next device type, and the restock notice.
+// "查看" of the guided page's sold-out dialog: the next device type's card
+// opens in place of the sold-out one and the list scrolls on.
 
-const BARRIER = 'rgba(0,0,0,0.541)'
+const SCROLL_MS = 500
 
-const SoldOutDialog = definePage('GuidedSoldOutDialog', () => import('./SoldOutDialog.vue'))
-const RestockContactDialog = definePage('GuidedRestockContactDialog', () => import('./RestockContactDialog.vue'))
-
-/** What the dialogs need of the page. */
-export interface SoldOutHost {
+/** What the switch needs of the page. */
+export interface SuggestionHost {
   goodsTypes(): GoodsTypeEntry[]
-  loadPackages(entry: GoodsTypeEntry): Promise<void>
+  /** Loads a card's packages once; any outcome lets the switch go on. */
+  loadPackages(entry: GoodsTypeEntry): Promise<unknown>
   /** The scrolling list of cards. */
   list(): HTMLElement | null
 }
 
-/** Opens the next device type's card in place of the sold-out one and scrolls on. */
-export async function openSuggestion(host: SoldOutHost, index: number): Promise<void> {
+/** The switch to the entry after position `index`; it closes the dialog itself. */
+export async function openSuggestion(host: SuggestionHost, index: number): Promise<void> {
   const types = host.goodsTypes()
   const next = types[index + 1]
   if (!next) return
@@ -29,16 +25,30 @@ export async function openSuggestion(host: SoldOutHost, index: number): Promise<
   next.expanded = true
   goBack()
   const list = host.list()
-  if (list) list.scrollTo({ top: list.scrollTop < 500 ? 500 : 1000, behavior: 'smooth' })
+  if (list) scrollListTo(list, list.scrollTop < 500 ? 500 : 1000)
 }
 
-/** `text` is the next device type's name, or with `noSuggestion` the message to show. */
-export function showSoldOutDialog(host: SoldOutHost, text: string, noSuggestion: boolean, index = 0): void {
-  const onOpen = () => (noSuggestion ? undefined : void openSuggestion(host, index))
-  void navigator.show('dialog', SoldOutDialog, { text, noSuggestion, onOpen }, { barrierColor: BARRIER })
+/** Ease-in-out, cubic-bezier(0.42, 0, 0.58, 1): x is solved for t, then y(t) is the progress. */
+export function easeInOut(x: number): number {
+  const curve = (t: number, p1: number, p2: number) => 3 * p1 * t * (1 - t) ** 2 + 3 * p2 * t * t * (1 - t) + t ** 3
+  let lo = 0
+  let hi = 1
+  for (let i = 0; i < 24; i++) {
+    const mid = (lo + hi) / 2
+    if (curve(mid, 0.42, 0.58) < x) lo = mid
+    else hi = mid
+  }
+  return curve((lo + hi) / 2, 0, 1)
 }
 
-/** The SKU's stock is being replenished; `entry` holds the amount. */
-export function showRestockContactDialog(skuId: number, entry: GoodsTypeEntry): void {
-  void navigator.show('dialog', RestockContactDialog, { skuId, amount: entry.count }, { barrierColor: BARRIER })
+/** Scrolls `list` to `top` over 500 ms on the ease-in-out curve. */
+function scrollListTo(list: HTMLElement, top: number): void {
+  const from = list.scrollTop
+  const start = performance.now()
+  const step = (now: number) => {
+    const x = Math.min(1, (now - start) / SCROLL_MS)
+    list.scrollTop = x < 1 ? from + (top - from) * easeInOut(x) : top
+    if (x < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
 }

@@ -14,6 +14,9 @@ const TICK_MS = 1000
 export const RestockContactDialog = definePage('RestockContactDialog', () => import('./RestockContactDialog.vue'))
 export const RestockSubmittedDialog = definePage('RestockSubmittedDialog', () => import('./RestockSubmittedDialog.vue'))
 
+/** The line under the title of the form and of its success dialog. */
+export const RESTOCK_HINT = '官方客服将会在24小时内与您联系\n请留下您的联系方式'
+
 /** The kinds of contact the form offers, in the menu's order. */
 export const RESTOCK_CONTACT_KINDS = ['QQ', '手机', '微信号'] as const
 
