@@ -1,6 +1,6 @@
 // Buying new cloud phones: the buy page from the tab's header, another package,
 // SKU and quantity, a coupon chosen on the coupon picker, the bulk buy page
-// from the title bar, and the submitted order handed to the pay order page.
+// from the title bar, and the submitted order paid on the pay order page.
 import { expect, openCloudPhoneTab, withoutPopups } from '../app.mjs'
 
 const TAB = '[data-tab-page="CloudPhoneListPage"]'
@@ -8,9 +8,10 @@ const BUY = '[data-page="BuyPage"]'
 const BULK = '[data-page="BulkBuyPage"]'
 const PICKER = '[data-page="OrderCouponPicker"]'
 const PAY = '[data-page="PayOrderPage"]'
+const RESULT = '[data-page="PayResultPage"]'
 
 export const journeys = {
-  async 'buying: a package, SKU, quantity and coupon, then the order goes to the pay page'({ page, url, shot: take }) {
+  async 'buying: a package, SKU, quantity and coupon, then the order is paid'({ page, url, shot: take }) {
     const shot = withoutPopups(page, take)
     await openCloudPhoneTab(page, url)
     await page.locator(`${TAB} button[aria-label="购买云手机"]`).click()
@@ -50,7 +51,14 @@ export const journeys = {
     await buy.getByRole('button', { name: '提交订单' }).click()
     const body = (await submitted).postDataJSON()
     expect(body.amount === 2 && typeof body.collectId === 'string' && body.collectId !== '', 'order body: ' + JSON.stringify(body))
-    await page.locator(PAY).waitFor({ timeout: 10000 })
+    const pay = page.locator(PAY)
+    await pay.getByRole('button', { name: '立即付款' }).waitFor({ timeout: 10000 })
     await page.locator(BUY).waitFor({ state: 'detached' })
+    await shot('pay-order-page')
+
+    // The simulated host pays; the result page follows the server's paid-order check.
+    await pay.getByRole('button', { name: '立即付款' }).click()
+    await page.locator(RESULT, { hasText: '支付成功' }).waitFor({ timeout: 15000 })
+    await shot('pay-result')
   },
 }

@@ -106,3 +106,42 @@ def(C.app, 'openNotificationSettings', null)
 // The host's native screens on the jump channel, and its upload client.
 installNativeScreens(def)
 installUploadClient(def)
+
+// Payment. WeChat and Alipay are installed and pay by default: the answer
+// settles the order on the simulated server (the pay server's notice), so the
+// app's paid-order check then finds it paid. Scripting from a test or the
+// console: `__simHost.answer('com.velmora.sdk/alipay', 'pay', { resultStatus: '6001' })`
+// cancels the Alipay payment; wechatPayAnswer(-2) (or answering 'pay' with true
+// and emitting { type: 'pay', errCode: -2 } on 'com.velmora.sdk/wechat') a WeChat one;
+// answering 'isInstalled' with false takes the app away.
+
+async function settle(payText: string): Promise<void> {
+  const { settleSimPayment } = await import('../server/handlers/payment')
+  settleSimPayment(payText)
+}
+
+/** The WeChat pay answer: the SDK takes the request, then responds with errCode (0 paid, settling the order). */
+export function wechatPayAnswer(errCode: number): Answer {
+  return async (args: unknown) => {
+    const prepayId = (args as { prepayId?: unknown } | null)?.prepayId
+    if (errCode === 0 && typeof prepayId === 'string') await settle(prepayId)
+    emitLater(C.wechatSdk, { type: 'pay', errCode })
+    return true
+  }
+}
+
+/** The Alipay pay answer with the given status ("9000" paid, settling the order; "6001" cancelled). */
+export function alipayPayAnswer(resultStatus: string): Answer {
+  return async (args: unknown) => {
+    const orderString = (args as { orderString?: unknown } | null)?.orderString
+    if (resultStatus === '9000' && typeof orderString === 'string') await settle(orderString)
+    return { resultStatus, result: resultStatus === '9000' ? '{"alipay_trade_app_pay_response":{"code":"10000","msg":"Success"}}' : '', memo: '' }
+  }
+}
+
+def(C.wechatSdk, 'isInstalled', true)
+def(C.wechatSdk, 'pay', wechatPayAnswer(0))
+def(C.alipaySdk, 'isInstalled', true)
+def(C.alipaySdk, 'pay', alipayPayAnswer('9000'))
+def(C.wechatSdk, 'launchMiniProgram', true)
+def(C.oaid, 'money', null)

@@ -31,7 +31,7 @@ export interface SimGuidedOrder {
   couponUserId: unknown
   /** Amount to pay, two decimals. */
   price: number
-  /** 0 unpaid, 1 paid. */
+  /** 0 unpaid, 1 paid, -1 cancelled. */
   status: number
   createTime: string
 }
@@ -60,6 +60,11 @@ export const hasUsedNovice = (mobile: string): boolean => guidedStore.noviceUsed
 
 export function markNoviceUsed(mobile: string): void {
   if (!hasUsedNovice(mobile)) guidedStore.noviceUsed.push(mobile)
+}
+
+/** An order of this store by its order number (the pay requests name orders so). */
+export function findGuidedOrderByNo(orderNo: unknown): SimGuidedOrder | undefined {
+  return guidedStore.orders.find((o) => o.orderNo === String(orderNo))
 }
 
 /** Rounds to cents. */

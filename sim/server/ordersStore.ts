@@ -66,3 +66,8 @@ export function secondsLeft(o: SimOrder, now = Date.now()): number {
   if (o.status !== 'unpaid') return 0
   return Math.max(0, o.timeoutSeconds - Math.floor((now - o.createdAt) / 1000))
 }
+
+/** An order of this store by its order number (the pay requests name orders so). */
+export function findOrderByNo(orderNo: unknown): SimOrder | undefined {
+  return ordersStore.orders.find((o) => o.orderNo === String(orderNo))
+}

@@ -21,6 +21,8 @@ import { couponPickersHandlers } from './couponPickers'
 import { guidedHandlers } from './guided'
 import { buyHandlers } from './buy'
 import { restockHandlers } from './restock'
+import { paymentHandlers } from './payment'
+import { paymentPagesHandlers } from './paymentPages'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -40,4 +42,6 @@ export const handlers: RequestHandler[] = [
   ...guidedHandlers,
   ...buyHandlers,
   ...restockHandlers,
+  ...paymentHandlers,
+  ...paymentPagesHandlers,
 ]

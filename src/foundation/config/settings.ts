@@ -33,6 +33,7 @@ export const settings = {
   splashAdUnitId: setting(env.VITE_SPLASH_AD_UNIT_ID),
   userAgreementUrl: setting(env.VITE_USER_AGREEMENT_URL),
   privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL),
+  vipAgreementHost: setting(env.VITE_VIP_AGREEMENT_HOST),
   analyticsKeyAndroid: setting(env.VITE_ANALYTICS_KEY_ANDROID),
   analyticsKeyOther: setting(env.VITE_ANALYTICS_KEY_OTHER),
   pushSecret: setting(env.VITE_PUSH_SECRET),

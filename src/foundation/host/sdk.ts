@@ -11,6 +11,7 @@ const loginAuthChannel = new MethodChannel(Channels.loginAuth)
 // arrive on an event stream of the same channel name.
 const wechatResponses = new EventChannel(Channels.wechatSdk)
 const qqResults = new EventChannel(Channels.qqSdk)
+const alipayChannel = new MethodChannel(Channels.alipaySdk)
 
 /** Values the analytics SDK takes in an event's parameter map. */
 export type AnalyticsValue = string | number | boolean | null
@@ -92,6 +93,59 @@ export const wechat = {
   /** Subscribes to the SDK's responses; call the answer to cancel. */
   onResponse(fn: (response: unknown) => void): () => void {
     return wechatResponses.listen(fn)
+  },
+
+  /** Whether the WeChat app is installed; false when the host cannot tell. */
+  async isInstalled(): Promise<boolean> {
+    try {
+      return (await wechatChannel.invokeMethod<unknown>('isInstalled')) === true
+    } catch {
+      return false
+    }
+  },
+
+  /**
+   * Hands an app payment to WeChat; resolves when the SDK took it. The outcome
+   * comes later through onResponse as a response of type "pay" with errCode
+   * (0 paid, -2 cancelled).
+   */
+  pay(request: WechatPayRequest): Promise<unknown> {
+    return wechatChannel.invokeMethod('pay', request)
+  },
+}
+
+/** One WeChat app payment as the SDK takes it. */
+export interface WechatPayRequest {
+  appId: string
+  partnerId: string
+  prepayId: string
+  packageValue: string
+  nonceStr: string
+  timeStamp: number
+  sign: string
+}
+
+/** What the Alipay SDK answers to a payment: `resultStatus` "9000" paid, "6001" cancelled by the user. */
+export interface AlipayResult {
+  resultStatus?: unknown
+  result?: unknown
+  memo?: unknown
+}
+
+export const alipay = {
+  /** Whether the Alipay app is installed; false when the host cannot tell. */
+  async isInstalled(): Promise<boolean> {
+    try {
+      return (await alipayChannel.invokeMethod<unknown>('isInstalled')) === true
+    } catch {
+      return false
+    }
+  },
+
+  /** Pays with a signed order string in the SDK's standard (not sandbox) environment. */
+  async pay(orderString: string): Promise<AlipayResult> {
+    const answer = await alipayChannel.invokeMethod<unknown>('pay', { orderString, sandbox: false })
+    return typeof answer === 'object' && answer !== null ? (answer as AlipayResult) : {}
   },
 }
 

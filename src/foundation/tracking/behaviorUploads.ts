@@ -16,7 +16,7 @@ const given = (v: unknown) => v !== undefined && v !== null
 
 export interface MarketUploadExtras {
   payAmount?: PayAmount | null
-  orderNo?: string | null
+  orderNo?: string | number | null
   orderType?: string | number | null
 }
 

@@ -1,0 +1,2 @@
+export * from './PayType'
+export * from './OrderInfo'
