@@ -9,11 +9,14 @@ const BULK = '[data-page="BulkBuyPage"]'
 const PICKER = '[data-page="OrderCouponPicker"]'
 const PAY = '[data-page="PayOrderPage"]'
 const RESULT = '[data-page="PayResultPage"]'
+const GROUP = `${TAB} [data-action="group"] .group-name`
 
 export const journeys = {
   async 'buying: a package, SKU, quantity and coupon, then the order is paid'({ page, url, shot: take }) {
     const shot = withoutPopups(page, take)
     await openCloudPhoneTab(page, url)
+    await page.locator(GROUP, { hasText: '所有分组(' }).waitFor()
+    const phonesBefore = Number(/\((\d+)\)/.exec(await page.locator(GROUP).innerText())[1])
     await page.locator(`${TAB} button[aria-label="购买云手机"]`).click()
     const buy = page.locator(BUY)
     await buy.getByRole('button', { name: '提交订单' }).waitFor({ timeout: 15000 })
@@ -60,5 +63,13 @@ export const journeys = {
     await pay.getByRole('button', { name: '立即付款' }).click()
     await page.locator(RESULT, { hasText: '支付成功' }).waitFor({ timeout: 15000 })
     await shot('pay-result')
+
+    // Back on the tab, the two new phones are counted in "所有分组".
+    await page.locator(RESULT).getByText('完成', { exact: true }).click()
+    await page.locator(RESULT).waitFor({ state: 'detached' })
+    // (Read in the page: the tab's reloads bring its pop-ups back, which locator steps would stop to close.)
+    await page.waitForFunction(([sel, text]) => document.querySelector(sel)?.textContent?.includes(text), [GROUP, `(${phonesBefore + 2})`], {
+      timeout: 10000,
+    })
   },
 }

@@ -162,6 +162,11 @@ function seedSkus(): SimSku[] {
 
 export const catalogStore = defineSlice(() => ({ skus: seedSkus() }))
 
+/** The title of the package a SKU belongs to ("青枫标准型"). */
+export function packageTitleOf(sku: SimSku): string {
+  return PACKAGES.find((p) => p.id === sku.packageId)?.title ?? sku.line
+}
+
 export function findSimSku(id: unknown): SimSku | undefined {
   return catalogStore.skus.find((s) => String(s.id) === String(id))
 }

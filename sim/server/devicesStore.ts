@@ -693,6 +693,26 @@ interface PhoneSpec {
   owner?: string
 }
 
+/** Phones of a paid order: running on the line, in its default group, named after the package. */
+export function addBoughtPhones(
+  acc: SimDeviceAccount,
+  order: { line: SimLine; count: number; days: number; name: string; userId: string },
+  now = Date.now(),
+): SimPhone[] {
+  const group = defaultGroupOf(acc, order.line)?.id ?? acc.groups[0]?.id ?? 0
+  const firstId = Math.max(0, ...acc.phones.map((p) => p.id)) + 1
+  const taken = acc.phones.filter((p) => p.name.startsWith(order.name)).length
+  const specs = Array.from({ length: order.count }, (_, i): PhoneSpec => ({
+    name: `${order.name}-${String(taken + i + 1).padStart(2, '0')}`,
+    line: order.line,
+    group,
+    left: order.days * DAY,
+  }))
+  const phones = makePhones(specs, firstId, order.userId, now)
+  acc.phones.push(...phones)
+  return phones
+}
+
 function makePhones(specs: PhoneSpec[], firstId: number, userId: string, now: number): SimPhone[] {
   return specs.map((s, i) => {
     const id = firstId + i

@@ -3,6 +3,7 @@ import { simServer } from '../node'
 import { createOrder } from '../ordersStore'
 import { addGuidedOrder } from '../guidedStore'
 import { DEMO, findAccount } from '../sessionStore'
+import { deviceAccount } from '../devicesStore'
 import { paymentHandlers, settleSimPayment } from './payment'
 import { signInMain } from '@/devices/groups/testKit'
 import { cancelOrder, checkOrderPaid, fetchOrder, fetchPayString, fetchPayTypes } from '@/shop/payment/api'
@@ -22,13 +23,18 @@ describe('the simulated payment server', () => {
     ['a buy order', buyOrder],
     ['a guided order', guidedOrder],
   ])('reads %s as unpaid and, once the host paid, as paid', async (_what, make) => {
+    const phones = () => deviceAccount(findAccount(DEMO.main)!).phones
+    const before = phones().length
     const o = make()
+    const bought = 'count' in o ? o.count : o.amount
     expect(await fetchOrder(o.id)).toMatchObject({ orderNo: o.orderNo, orderStatus: 0, timout: 900 })
     const state = await fetchPayString(2, o.orderNo, 'app', null)
     expect(await checkOrderPaid(o.orderNo)).toBe(false)
     expect(settleSimPayment(state!.url!)).toBe(true)
     expect(await checkOrderPaid(o.orderNo)).toBe(true)
     expect(await fetchOrder(o.id)).toMatchObject({ orderStatus: 1, payType: 2 })
+    // The bought phones are on the account's list.
+    expect(phones().length - before).toBe(bought)
     // A paid order needs no pay string any more, and cannot be cancelled.
     expect((await fetchPayString(2, o.orderNo, 'app', null))?.orderStatus).toBe(2)
     expect(await cancelOrder(o.id)).toBe(false)

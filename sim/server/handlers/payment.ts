@@ -1,12 +1,12 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { settings } from '@/foundation/config/settings'
 import { api, fail, ok, tokenOf } from '../envelope'
-import { accountOfRequest } from '../devicesStore'
-import { catalogTree, findSimSku, skuJson } from '../catalogStore'
+import { accountOfRequest, addBoughtPhones, deviceAccount } from '../devicesStore'
+import { catalogTree, findSimSku, packageTitleOf, skuJson } from '../catalogStore'
 import { findOrder, findOrderByNo, secondsLeft, type SimOrder } from '../ordersStore'
 import { findGuidedOrder, findGuidedOrderByNo, NOVICE_SKUS, PAY_TIMEOUT_SECONDS, type SimGuidedOrder } from '../guidedStore'
 import { defineSlice } from '../store'
-import { isSimToken, type SimAccount } from '../sessionStore'
+import { findAccount, isSimToken, type SimAccount } from '../sessionStore'
 import { record } from './foundation'
 
 // Paying orders of both order stores: the pay types, the pay strings (fake
@@ -46,6 +46,9 @@ interface PayableOrder {
   id: number
   orderNo: string
   owner: string
+  /** What was bought: the SKU and how many phones. */
+  skuId: number
+  count: number
   state(now: number): PayState
   markPaid(now: number): void
   markCancelled(): void
@@ -173,6 +176,8 @@ function fromBuyOrder(o: SimOrder): PayableOrder {
     id: o.id,
     orderNo: o.orderNo,
     owner: o.mobile,
+    skuId: o.skuId,
+    count: o.count,
     state: (now) => (o.status !== 'unpaid' ? o.status : secondsLeft(o, now) === 0 ? 'timedOut' : 'unpaid'),
     markPaid: (now) => {
       o.status = 'paid'
@@ -196,6 +201,8 @@ function fromGuidedOrder(o: SimGuidedOrder): PayableOrder {
     id: o.id,
     orderNo: o.orderNo,
     owner: o.owner,
+    skuId: o.skuId,
+    count: o.amount,
     state,
     markPaid: (now) => {
       o.status = 1
@@ -227,6 +234,14 @@ export function lookupOrder(by: { id?: unknown; orderNo?: unknown }): PayableOrd
   return guided ? fromGuidedOrder(guided) : undefined
 }
 
+/** A paid order of a catalog SKU puts its phones on the buyer's phone list. */
+function deliverPhones(order: PayableOrder, now: number): void {
+  const sku = findSimSku(order.skuId)
+  const account = findAccount(order.owner)
+  if (!sku || !account || order.count < 1) return
+  addBoughtPhones(deviceAccount(account), { line: sku.line, count: order.count, days: sku.days, name: packageTitleOf(sku), userId: account.id }, now)
+}
+
 /**
  * The simulated pay server's notice that a payment went through: the order
  * whose pay string carries the token (anywhere in the given text) is paid.
@@ -239,6 +254,7 @@ export function settleSimPayment(payText: string, now = Date.now()): boolean {
     if (!order || order.state(now) !== 'unpaid') return false
     order.markPaid(now)
     delete paymentStore.issued[token]
+    deliverPhones(order, now)
     return true
   }
   return false

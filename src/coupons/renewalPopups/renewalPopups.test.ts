@@ -6,7 +6,16 @@ import { api } from '@sim/server/envelope'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import type { RenewalCoupon } from '@/devices/records/userProduct'
 import { usePopupStore } from '@/devices/popups/popupStore'
-import { canClaimAll, claimAllRenewalCoupons, claimRenewalCoupon, couponValue, isCouponClaimed } from './renewalPopups'
+import { navigator } from '@/foundation/navigation/stack'
+import {
+  canClaimAll,
+  claimAllRenewalCoupons,
+  claimRenewalCoupon,
+  couponValue,
+  isCouponClaimed,
+  showLimitedOfferDialog,
+  showRenewalCouponDialog,
+} from './renewalPopups'
 
 const coupon = (id: string): RenewalCoupon => ({
   id, couponCode: null, couponType: 1, couponNumber: 3, isFilter: null, spuIds: null, skuIds: null,
@@ -66,5 +75,24 @@ describe('claiming offer coupons', () => {
     expect(sent.map((b) => b.deviceType)).toEqual([0, 0])
     expect(store.trialClaimedKeys).toBe('')
     expect(canClaimAll(store, 'trial')).toBe(true)
+  })
+})
+
+describe('showing the offers', () => {
+  beforeEach(() => {
+    navigator.reset()
+    void navigator.push({ name: 'Home', component: {} })
+  })
+
+  it('shows each offer once however many reloads ask for it', () => {
+    showLimitedOfferDialog()
+    showLimitedOfferDialog()
+    showRenewalCouponDialog()
+    showRenewalCouponDialog()
+    expect(navigator.entries.map((e) => [e.def.name, e.props.kind ?? null])).toEqual([
+      ['Home', null],
+      ['RenewalCouponDialog', 'trial'],
+      ['RenewalCouponDialog', 'rented'],
+    ])
   })
 })

@@ -90,14 +90,21 @@ export function couponValue(coupon: Pick<RenewalCoupon, 'couponType' | 'couponNu
   return point < 0 ? { whole: text, fraction: '', unit } : { whole: text.slice(0, point), fraction: text.slice(point), unit }
 }
 
+// Several reloads in a row (after a payment, say) each run the pop-up pass:
+// an offer that is already showing is not stacked on itself.
+function showOffer(kind: 'trial' | 'rented'): void {
+  const showing = navigator.entries.some((e) => e.def === RenewalCouponDialog && e.props.kind === kind)
+  if (!showing) void navigator.show('dialog', RenewalCouponDialog, { kind }, { barrierColor: BARRIER })
+}
+
 /** The trial offer: trial phones whose time runs out. */
 export function showLimitedOfferDialog(): void {
-  void navigator.show('dialog', RenewalCouponDialog, { kind: 'trial' }, { barrierColor: BARRIER })
+  showOffer('trial')
 }
 
 /** The overdue offer: rented phones about to expire. */
 export function showRenewalCouponDialog(): void {
-  void navigator.show('dialog', RenewalCouponDialog, { kind: 'rented' }, { barrierColor: BARRIER })
+  showOffer('rented')
 }
 
 /** Every rented phone about to expire. */

@@ -1,5 +1,5 @@
 import { eventBus } from '@/foundation/http'
-import { alipay, wechat, type WechatPayRequest } from '@/foundation/host/sdk'
+import { alipay, wechat, type AlipayResult, type WechatPayRequest } from '@/foundation/host/sdk'
 import { debugPrint } from '@/foundation/log/console'
 import { textForm, realText } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
@@ -266,18 +266,22 @@ export function onWechatResponse(page: PayFlowPage, response: unknown): void {
   }
 }
 
-export async function payWithAlipay(page: PayFlowPage, order: OrderInfo, orderString: string): Promise<void> {
+/** Hands an order string to Alipay: its answer, or null when Alipay is not installed (the user is told) or the call failed. */
+export async function payThroughAlipay(orderString: string): Promise<AlipayResult | null> {
   if (!(await alipay.isInstalled())) {
     void showCenterToast('请先安装支付宝')
-    return
+    return null
   }
-  let status: unknown
   try {
-    status = (await alipay.pay(orderString)).resultStatus
+    return await alipay.pay(orderString)
   } catch (e) {
     debugPrint('alipay pay -> ', e)
-    return
+    return null
   }
+}
+
+export async function payWithAlipay(page: PayFlowPage, order: OrderInfo, orderString: string): Promise<void> {
+  const status = (await payThroughAlipay(orderString))?.resultStatus
   if (typeof status !== 'string') return
   if (status === '6001') {
     showPending(page)
