@@ -9,9 +9,17 @@ const POPUPS = ['RenewalOfferDialog', 'RenewalCouponDialog', 'ExpiringPhonesDial
   .map((name) => `[data-dialog="${name}"]`)
   .join(', ')
 
+// Only a pop-up on top is closed: one under another dialog (the login-expired
+// notice, say) waits until that dialog has gone.
+const popupOnTop = (page) =>
+  page.evaluate((sel) => {
+    const all = document.querySelectorAll('[data-dialog]')
+    return all.length > 0 && all[all.length - 1].matches(sel)
+  }, POPUPS)
+
 export async function closePopups(page) {
   const popups = page.locator(POPUPS)
-  for (let i = 0; i < 5 && (await popups.count()); i++) {
+  for (let i = 0; i < 5 && (await popups.count()) && (await popupOnTop(page)); i++) {
     const top = popups.last()
     const close = top.locator('button[aria-label="关闭"]')
     // Without a close button the barrier closes the pop-up.
