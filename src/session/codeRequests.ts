@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { reactive } from 'vue'
 import { ApiClient, apiUrl, envelopeOf, type ApiResponse, type HttpMethod } from '@/foundation/http'
 import { integer, isMap, text } from '@/foundation/models/json'
@@ -182,7 +183,7 @@ export function showCaptchaImageDialog(state: CaptchaState, actions: CaptchaDial
     'dialog',
     captchaDialogDef,
     { state, onRefresh: actions.onRefresh ?? (() => refreshCaptcha(state)), onConfirm: actions.onConfirm },
-    { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.541)' },
+    { barrierDismissible: true, barrierColor: DIALOG_BARRIER },
   )
 }
 

@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import AgreementConsentDialog from './AgreementConsentDialog.vue'
@@ -28,6 +29,6 @@ export function showAgreementConsentDialog(actions: ConsentActions): void {
     'dialog',
     dialogDef,
     { onAgree: actions.onAgree, onDisagree: actions.onDisagree },
-    { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.541)' },
+    { barrierDismissible: false, barrierColor: DIALOG_BARRIER },
   )
 }

@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { analytics } from '@/foundation/host/sdk'
 import { eventBus, type ApiResponse } from '@/foundation/http'
@@ -39,7 +40,6 @@ export const LOGIN_METHOD: Readonly<Record<LoginKind, string>> = { password: '1'
  */
 export type DialogAction = (close: () => void) => void | Promise<void>
 
-const BARRIER = 'rgba(0,0,0,0.541)'
 const closeOnly: DialogAction = (close) => close()
 
 let noticeDef: PageDef | undefined
@@ -49,7 +49,7 @@ let bannedDef: PageDef | undefined
 /** The notice dialog; resolves when it has closed. A tap outside does not close it. */
 export async function showNoticeDialog(text: string, onConfirm: DialogAction = closeOnly, title = '提示'): Promise<void> {
   noticeDef ??= defineView('NoticeDialog', NoticeDialog)
-  await navigator.show('dialog', noticeDef, { text, onConfirm, title }, { barrierDismissible: false, barrierColor: BARRIER })
+  await navigator.show('dialog', noticeDef, { text, onConfirm, title }, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }
 
 /**
@@ -58,7 +58,7 @@ export async function showNoticeDialog(text: string, onConfirm: DialogAction = c
  */
 export async function showWeakPasswordDialog(onTick: (ticked: boolean) => void, onConfirm: DialogAction): Promise<void> {
   weakDef ??= defineView('WeakPasswordDialog', WeakPasswordDialog)
-  await navigator.show('dialog', weakDef, { ticked: false, onTick, onConfirm }, { barrierDismissible: false, barrierColor: BARRIER })
+  await navigator.show('dialog', weakDef, { ticked: false, onTick, onConfirm }, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }
 
 /**
@@ -72,7 +72,7 @@ export async function showBannedAccountDialog(
   onConfirm: DialogAction = closeOnly,
 ): Promise<void> {
   bannedDef ??= defineView('BannedAccountDialog', BannedAccountDialog)
-  await navigator.show('dialog', bannedDef, { reason, banTime, onContact, onConfirm }, { barrierDismissible: false, barrierColor: BARRIER })
+  await navigator.show('dialog', bannedDef, { reason, banTime, onContact, onConfirm }, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }
 
 /** The banned-account dialog for a 113 reply's `data` (reason and ban time). */

@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { checkOneClickLoginEnv } from '@/foundation/host/bridges'
 import { setForcedOfflineHandler, type ForcedOfflineHandler } from '@/foundation/http/forcedOffline'
@@ -97,18 +98,17 @@ export const relogin: DialogAction = (close) => {
 
 let noticeDef: PageDef | undefined
 let expiredDef: PageDef | undefined
-const BARRIER = 'rgba(0,0,0,0.541)'
 
 /** The modal notice titled "下线通知" with one "我知道了"; resolves when it has closed. */
 export async function showOfflineNoticeDialog(spans: TextSpan[], onConfirm: DialogAction): Promise<void> {
   noticeDef ??= defineView('OfflineNoticeDialog', OfflineNoticeDialog)
-  await navigator.show('dialog', noticeDef, { spans, onConfirm }, { barrierDismissible: false, barrierColor: BARRIER })
+  await navigator.show('dialog', noticeDef, { spans, onConfirm }, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }
 
 /** "登录失效": resolves when it has closed. */
 export async function showLoginExpiredDialog(onConfirm: DialogAction = relogin): Promise<void> {
   expiredDef ??= defineView('LoginExpiredDialog', LoginExpiredDialog)
-  await navigator.show('dialog', expiredDef, { onConfirm }, { barrierDismissible: false, barrierColor: BARRIER })
+  await navigator.show('dialog', expiredDef, { onConfirm }, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }
 
 function showDialogFor(n: OfflineNotice): Promise<void> | null {

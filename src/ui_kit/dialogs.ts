@@ -4,7 +4,8 @@ import type { Insets } from './layout'
 import TipDialog from './TipDialog.vue'
 import ConfirmDialog from './ConfirmDialog.vue'
 
-const BARRIER = 'rgba(0,0,0,0.541)'
+/** The dimmed barrier behind the app's dialogs. */
+export const DIALOG_BARRIER = 'rgba(0,0,0,0.541)'
 
 // Built on first use: the dialog views import goBack from here.
 let tipDef: PageDef | undefined
@@ -18,7 +19,7 @@ export function goBack(result?: unknown): void {
 /** A modal notice titled "提示" with one "确定" button; a tap outside closes it too. Returns at once. */
 export function showTipDialog(message: string): void {
   tipDef ??= defineView('TipDialog', TipDialog)
-  void navigator.show('dialog', tipDef, { message }, { barrierColor: BARRIER })
+  void navigator.show('dialog', tipDef, { message }, { barrierColor: DIALOG_BARRIER })
 }
 
 export interface ConfirmDialogOptions {
@@ -45,5 +46,5 @@ export function showConfirmDialog(
   options: ConfirmDialogOptions = {},
 ): void {
   confirmDef ??= defineView('ConfirmDialog', ConfirmDialog)
-  void navigator.show('dialog', confirmDef, { message, onCancel, onConfirm, ...options }, { barrierColor: BARRIER })
+  void navigator.show('dialog', confirmDef, { message, onCancel, onConfirm, ...options }, { barrierColor: DIALOG_BARRIER })
 }

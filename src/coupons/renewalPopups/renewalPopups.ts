@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { definePage } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import type { RenewalCoupon, UserProduct } from '@/devices/records/userProduct'
@@ -9,7 +10,6 @@ import { collectRenewalCoupons } from './renewalCouponsApi'
 
 export type OfferKind = 'trial' | 'rented'
 
-const BARRIER = 'rgba(0,0,0,0.541)'
 
 export const RenewalCouponDialog = definePage('RenewalCouponDialog', () => import('./RenewalCouponDialog.vue'))
 export const ExpiringPhonesDialog = definePage('ExpiringPhonesDialog', () => import('./ExpiringPhonesDialog.vue'))
@@ -94,7 +94,7 @@ export function couponValue(coupon: Pick<RenewalCoupon, 'couponType' | 'couponNu
 // an offer that is already showing is not stacked on itself.
 function showOffer(kind: 'trial' | 'rented'): void {
   const showing = navigator.entries.some((e) => e.def === RenewalCouponDialog && e.props.kind === kind)
-  if (!showing) void navigator.show('dialog', RenewalCouponDialog, { kind }, { barrierColor: BARRIER })
+  if (!showing) void navigator.show('dialog', RenewalCouponDialog, { kind }, { barrierColor: DIALOG_BARRIER })
 }
 
 /** The trial offer: trial phones whose time runs out. */
@@ -109,12 +109,12 @@ export function showRenewalCouponDialog(): void {
 
 /** Every rented phone about to expire. */
 export function showExpiringPhonesDialog(): void {
-  void navigator.show('dialog', ExpiringPhonesDialog, {}, { barrierColor: BARRIER })
+  void navigator.show('dialog', ExpiringPhonesDialog, {}, { barrierColor: DIALOG_BARRIER })
 }
 
 /** The renewal offer picture of the cloud-phone tab. */
 export function showActivityPictureDialog(pictureUrl: string): void {
-  void navigator.show('dialog', RenewalOfferDialog, { pictureUrl }, { barrierColor: BARRIER })
+  void navigator.show('dialog', RenewalOfferDialog, { pictureUrl }, { barrierColor: DIALOG_BARRIER })
 }
 
 /** Closes the renewal offer picture wherever it sits on the stack. */

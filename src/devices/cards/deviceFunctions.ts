@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
@@ -60,7 +61,7 @@ export function openConsole(phone: UserProduct): void {
     return
   }
   consoleDef ??= defineView('DeviceConsoleSheet', DeviceConsoleSheet)
-  void navigator.show('sheet', consoleDef, { phone }, { barrierColor: 'rgba(0,0,0,0.541)' })
+  void navigator.show('sheet', consoleDef, { phone }, { barrierColor: DIALOG_BARRIER })
 }
 
 /** A tap on a menu cell. */

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { trackEvent } from '@/foundation/tracking/tracking'
-import { goBack } from '@/ui_kit/dialogs'
+import { DIALOG_BARRIER, goBack } from '@/ui_kit/dialogs'
 import { showToast } from '@/ui_kit/presenter'
 import { useAppState } from '../AppState'
 import { renameUserProduct } from '../api/devicesApi'
@@ -51,7 +51,7 @@ let dialogDef: PageDef | undefined
 export function openRenameDialog(phone: UserProduct): void {
   trackEvent('click_edit_cloud_phone_name')
   dialogDef ??= defineView('RenameDeviceDialog', RenameDeviceDialog)
-  void navigator.show('dialog', dialogDef, { phone }, { barrierColor: 'rgba(0,0,0,0.541)' })
+  void navigator.show('dialog', dialogDef, { phone }, { barrierColor: DIALOG_BARRIER })
 }
 
 /** "确认": renames the phone on the server; on success shows the new name and closes the dialog and the console. */

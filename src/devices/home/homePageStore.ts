@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
@@ -76,7 +77,6 @@ export const SortSheet = definePage('SortSheet', () => import('./SortSheet.vue')
 export const GroupDrawer = definePage('GroupDrawer', () => import('./GroupDrawer.vue'))
 export const NewGroupDialog = definePage('NewGroupDialog', () => import('./NewGroupDialog.vue'))
 
-const BARRIER = 'rgba(0,0,0,0.541)'
 const jumpChannel = new MethodChannel(Channels.jump)
 
 /** Closes the topmost open entry of a kind (a sheet or dialog of the tab). */
@@ -211,7 +211,7 @@ export const useHomePageStore = defineStore('homePage', () => {
 
   function openSortSheet(): void {
     pageJumpEvent('sort')
-    void navigator.show('sheet', SortSheet, {}, { barrierColor: BARRIER })
+    void navigator.show('sheet', SortSheet, {}, { barrierColor: DIALOG_BARRIER })
   }
 
   /** A row of the sort sheet: a sort applies and is stored; "全部" only closes the sheet. */
@@ -261,7 +261,7 @@ export const useHomePageStore = defineStore('homePage', () => {
   async function openDrawerIfSignedIn(): Promise<void> {
     const token = await getStringPreference('token')
     if (!isMounted.value || !token) return
-    void navigator.show('dialog', GroupDrawer, {}, { barrierColor: BARRIER })
+    void navigator.show('dialog', GroupDrawer, {}, { barrierColor: DIALOG_BARRIER })
   }
 
   /** The drawer reports its opening as a page jump. */
@@ -321,7 +321,7 @@ export const useHomePageStore = defineStore('homePage', () => {
       if (!takeRegions(await fetchRegions())) return
       await wait(NEW_GROUP_DIALOG_DELAY_MS)
     }
-    void navigator.show('dialog', NewGroupDialog, {}, { barrierColor: BARRIER })
+    void navigator.show('dialog', NewGroupDialog, {}, { barrierColor: DIALOG_BARRIER })
   }
 
   function onGroupNameInput(text: string): void {

@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { onBeforeUnmount, watch } from 'vue'
 import { definePage } from '@/foundation/navigation/page'
 import { useEntry } from '@/foundation/navigation/entry'
@@ -20,7 +21,7 @@ export function alertDate(date: Date = new Date()): string {
 }
 
 export function showAuthExpiryDialog(phones: readonly UserProduct[]): void {
-  void navigator.show('dialog', AuthExpiryDialog, { count: phones.length }, { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.541)' })
+  void navigator.show('dialog', AuthExpiryDialog, { count: phones.length }, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }
 
 let running: Promise<void> | null = null

@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import ConfirmDialog from '@/ui_kit/ConfirmDialog.vue'
@@ -34,5 +35,5 @@ export function showModalConfirm({ title, message, confirmText, onConfirm }: Mod
       if (close()) onConfirm()
     },
   }
-  void navigator.show('dialog', def, props, { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.541)' })
+  void navigator.show('dialog', def, props, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }

@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import AuthorizationAgreementDialog from './AuthorizationAgreementDialog.vue'
@@ -16,5 +17,5 @@ let def: PageDef | undefined
 /** The authorization agreement; only its buttons close it (not a tap outside, not the back key). Returns at once. */
 export function showAuthorizationAgreementDialog(variant: AgreementVariant, actions: AgreementActions): void {
   def ??= defineView('AuthorizationAgreementDialog', AuthorizationAgreementDialog)
-  void navigator.show('dialog', def, { variant, ...actions }, { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.541)' })
+  void navigator.show('dialog', def, { variant, ...actions }, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }

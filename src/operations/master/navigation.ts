@@ -1,7 +1,7 @@
 import { useAppState } from '@/devices/AppState'
 import { MainTabPage } from '@/foundation/pages'
 import { navigator, type Entry } from '@/foundation/navigation/stack'
-import { goBack } from '@/ui_kit/dialogs'
+import { DIALOG_BARRIER, goBack } from '@/ui_kit/dialogs'
 import { showCenterToast } from '@/ui_kit/presenter'
 import type { PickerBrand } from './identity'
 import type { MobileBrand } from './records'
@@ -9,11 +9,10 @@ import { BrandModelPickerSheet, CloudPhoneMasterPage, ModelChangeConfirmDialog }
 
 // How the change pages show their sheet and dialog, and how they end.
 
-const BARRIER = 'rgba(0,0,0,0.541)'
 
 /** The restart warning; `onConfirm` runs after the dialog has closed. A tap outside does not close it. */
 export function showModelChangeConfirm(onConfirm: () => void): void {
-  void navigator.show('dialog', ModelChangeConfirmDialog, { onConfirm }, { barrierDismissible: false, barrierColor: BARRIER })
+  void navigator.show('dialog', ModelChangeConfirmDialog, { onConfirm }, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }
 
 /** The brand-and-model picker; `onConfirm` gets the chosen brand and entry (only for a brand with entries). */

@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { trackEvent } from '@/foundation/tracking/tracking'
@@ -11,7 +12,6 @@ import { replaceCloudPhone, resetCloudPhones, restartCloudPhones } from './reque
 // its dialog before the request starts, so the overlay and toasts show over
 // the page.
 
-const BARRIER = 'rgba(0,0,0,0.541)'
 let confirmDef: PageDef | undefined
 let replaceDef: PageDef | undefined
 
@@ -29,7 +29,7 @@ export function showOperationConfirmDialog(title: string, text: string, confirmL
       onCancel: () => close(),
       onConfirm: () => onConfirm(close),
     },
-    { barrierDismissible: false, barrierColor: BARRIER },
+    { barrierDismissible: false, barrierColor: DIALOG_BARRIER },
   )
   // The dialog closes its own entry, whatever opened above it meanwhile.
   const entry = navigator.top()
@@ -70,7 +70,7 @@ export function showReplacePhoneDialog(page: CloudPhonePage, phone: UserProduct)
     'dialog',
     replaceDef,
     { bindsIp: phone.isBindIp === 1, onConfirm: (close: () => void, ipTransfer: boolean) => void confirmReplacePhone(close, page, phone, ipTransfer) },
-    { barrierDismissible: false, barrierColor: BARRIER },
+    { barrierDismissible: false, barrierColor: DIALOG_BARRIER },
   )
 }
 

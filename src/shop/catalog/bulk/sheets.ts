@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { definePage } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import type { GoodsSku } from '@/shop/catalog/models'
@@ -8,7 +9,6 @@ import type { BulkPageState } from './bulkRules'
 // The bulk page's batch purchase sheet, opened from the bar (guarded against a
 // double tap) and from the amount sheet's pay button (not guarded).
 
-const BARRIER = 'rgba(0,0,0,0.541)'
 
 /** "批量支付". Props: { state: BulkPageState, onSubmit(sku), onCoupon() }. */
 export const BatchPurchaseSheet = definePage('BatchPurchaseSheet', () => import('./BatchPurchaseSheet.vue'))
@@ -19,7 +19,7 @@ export async function showBatchPurchaseSheet(state: BulkPageState, submit: (sku:
     'sheet',
     BatchPurchaseSheet,
     { state, onSubmit: submit, onCoupon: () => void chooseCoupon(state) },
-    { barrierColor: BARRIER },
+    { barrierColor: DIALOG_BARRIER },
   )
 }
 

@@ -4,7 +4,7 @@ import { OrderCouponPicker } from '@/coupons/pages'
 import { navigator } from '@/foundation/navigation/stack'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { applySelectedCoupon, couponBaseCents, reloadCoupons } from '@/shop/catalog/pricing/priceRules'
-import { goBack, showConfirmDialog } from '@/ui_kit/dialogs'
+import { DIALOG_BARRIER, goBack, showConfirmDialog } from '@/ui_kit/dialogs'
 import { showToast } from '@/ui_kit/presenter'
 import type { BuyPageState } from './BuyPageState'
 import { AmountDetailSheet, LeaveConfirmDialog } from './pages'
@@ -13,7 +13,6 @@ import { selectInitial, type PreselectArgs } from './selection'
 // The buy pages' flows that go through the navigator: the start-time load, the
 // leave question, the coupon picker and the amount sheet.
 
-const BARRIER = 'rgba(0,0,0,0.541)'
 
 /**
  * Loads the catalog (the bulk page's is the discount catalog) and makes the
@@ -58,7 +57,7 @@ export function confirmLeave(closePage: () => void): void {
         goBack()
       },
     },
-    { barrierColor: BARRIER },
+    { barrierColor: DIALOG_BARRIER },
   )
 }
 
@@ -82,5 +81,5 @@ export async function chooseCoupon(state: BuyPageState): Promise<void> {
 /** "明细": the amount sheet over the page; its foot submits. */
 export function openAmountDetail(state: BuyPageState, onSubmit: () => void): void {
   trackEvent('product_page_click_details')
-  void navigator.show('sheet', AmountDetailSheet, { state, onSubmit }, { barrierColor: BARRIER })
+  void navigator.show('sheet', AmountDetailSheet, { state, onSubmit }, { barrierColor: DIALOG_BARRIER })
 }

@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { onUnmounted } from 'vue'
 import { ApiClient, apiUrl } from '@/foundation/http'
 import { definePage } from '@/foundation/navigation/page'
@@ -8,7 +9,6 @@ import { navigator, type Entry } from '@/foundation/navigation/stack'
 // QQ, phone number or WeChat id for customer service, and the page returns to
 // its opener three seconds after the contact was taken.
 
-const BARRIER = 'rgba(0,0,0,0.541)'
 const TICK_MS = 1000
 
 export const RestockContactDialog = definePage('RestockContactDialog', () => import('./RestockContactDialog.vue'))
@@ -85,7 +85,7 @@ export function typeRestockContact(restock: RestockState, text: string): void {
 
 /** Opens "库存补充中" for the SKU; `holder.count` is read when "立即提交" is tapped. */
 export function showRestockContactDialog(host: RestockHost, skuId: unknown, holder: AmountHolder): void {
-  void navigator.show('dialog', RestockContactDialog, { host, skuId, holder }, { barrierColor: BARRIER })
+  void navigator.show('dialog', RestockContactDialog, { host, skuId, holder }, { barrierColor: DIALOG_BARRIER })
 }
 
 /**
@@ -110,7 +110,7 @@ export async function submitRestockForm(host: RestockHost, skuId: unknown, holde
 
 /** Opens "提交成功" and starts its 1 s countdown (once). */
 export function showRestockSubmittedDialog(host: RestockHost): void {
-  void navigator.show('dialog', RestockSubmittedDialog, { restock: host.restock }, { barrierColor: BARRIER })
+  void navigator.show('dialog', RestockSubmittedDialog, { restock: host.restock }, { barrierColor: DIALOG_BARRIER })
   const dialog = navigator.top()!
   cancelRestockTimer(host.restock)
   host.restock.restockTimer = setInterval(() => onRestockTick(host, dialog), TICK_MS)

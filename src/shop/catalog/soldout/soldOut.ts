@@ -5,12 +5,11 @@ import { emptyGoodsSku, emptyGoodsType, type GoodsSku } from '@/shop/catalog/mod
 import type { BuyPageState } from '@/shop/catalog/buy/BuyPageState'
 import { minLadderQuantity } from '@/shop/catalog/pricing/ladders'
 import { applySkuPrice, updateGiftRule } from '@/shop/catalog/pricing/priceRules'
-import { goBack } from '@/ui_kit/dialogs'
+import { DIALOG_BARRIER, goBack } from '@/ui_kit/dialogs'
 
 // The answers of a buy order that cannot be served: sold out (with the next
 // package or device type as a suggestion) and stock being replenished.
 
-const BARRIER = 'rgba(0,0,0,0.541)'
 
 export const SoldOutDialog = definePage('SoldOutDialog', () => import('./SoldOutDialog.vue'))
 export const SoldOutNoticeDialog = definePage('SoldOutNoticeDialog', () => import('./SoldOutNoticeDialog.vue'))
@@ -34,7 +33,7 @@ export function showSoldOutNotice(noticeText: string): void {
         openCustomerServiceChat()
       },
     },
-    { barrierColor: BARRIER },
+    { barrierColor: DIALOG_BARRIER },
   )
 }
 
@@ -55,7 +54,7 @@ export function showSoldOutDialog(
     else if (typeof suggestion === 'function') void suggestion()
     else openSuggestion(suggestion, index)
   }
-  void navigator.show('dialog', SoldOutDialog, { text, noSuggestion, onOpen }, { barrierColor: BARRIER })
+  void navigator.show('dialog', SoldOutDialog, { text, noSuggestion, onOpen }, { barrierColor: DIALOG_BARRIER })
 }
 
 /** The next package after position `index` (a switch without a next package closes the dialog only). */
