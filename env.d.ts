@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_ACTIVITY_HOST_TEST: string
   readonly VITE_MARKET_API_HOST: string
   readonly VITE_VIP_AGREEMENT_HOST: string
+  readonly VITE_VIP_AGREEMENT_HOST_HUAWEI: string
   readonly VITE_CHART_URL_RELEASE: string
   readonly VITE_CHART_URL_TEST: string
   readonly VITE_CLOUD_STORAGE_CODE: string

@@ -23,6 +23,7 @@ import { buyHandlers } from './buy'
 import { restockHandlers } from './restock'
 import { paymentHandlers } from './payment'
 import { paymentPagesHandlers } from './paymentPages'
+import { purchaseRecordsHandlers } from './purchaseRecords'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -44,4 +45,5 @@ export const handlers: RequestHandler[] = [
   ...restockHandlers,
   ...paymentHandlers,
   ...paymentPagesHandlers,
+  ...purchaseRecordsHandlers,
 ]

@@ -34,6 +34,7 @@ export const settings = {
   userAgreementUrl: setting(env.VITE_USER_AGREEMENT_URL),
   privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL),
   vipAgreementHost: setting(env.VITE_VIP_AGREEMENT_HOST),
+  vipAgreementHostHuawei: setting(env.VITE_VIP_AGREEMENT_HOST_HUAWEI),
   analyticsKeyAndroid: setting(env.VITE_ANALYTICS_KEY_ANDROID),
   analyticsKeyOther: setting(env.VITE_ANALYTICS_KEY_OTHER),
   pushSecret: setting(env.VITE_PUSH_SECRET),

@@ -1,7 +1,8 @@
-import { addSecretKeys, ApiClient, apiUrl, checkResultCode, envelopeOf, eventBus } from '@/foundation/http'
+import { addSecretKeys, ApiClient, apiUrl, checkResultCode, envelopeOf, eventBus, PagedReply } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { Order } from '@/foundation/tracking/tracking'
-import { PayTypeCode, readOrderInfo, readOrderState, readPayTypeListReply, type OrderInfo, type OrderState, type PayType } from './models'
+import { integer, isMap, JsonTypeError, strict, text } from '@/foundation/models/json'
+import { PayTypeCode, readOrderInfo, readOrderState, readPayTypeListReply, writeOrderInfo, type OrderInfo, type OrderState, type PayType } from './models'
 
 // The payment and order endpoints. None throws to a page: a failed, refused or
 // unreadable reply gives null (false where the function says so), and the HTTP
@@ -119,3 +120,39 @@ export async function cancelOrder(id: unknown): Promise<boolean | null> {
 /** The order number as the pay requests take it. */
 export const orderNoText = (order: Pick<OrderInfo, 'orderNo'>): string =>
   order.orderNo === null || order.orderNo === undefined ? '' : String(order.orderNo)
+
+export const orderListUrl = () => apiUrl('order/list')
+
+/** Orders of one page of the purchase records. */
+export const ORDER_PAGE_SIZE = 20
+
+/** The reply of order/list. */
+export interface OrderListReply {
+  data: OrderInfo[] | null
+  total: number | null
+  code: number | null
+  msg: string | null
+}
+
+export function readOrderListReply(json: unknown): OrderListReply {
+  if (!isMap(json)) throw new JsonTypeError('reply', 'a map')
+  return { data: strict.list(json, 'data', readOrderInfo), total: integer(json, 'total'), code: integer(json, 'code'), msg: text(json, 'msg') }
+}
+
+export function writeOrderListReply(r: OrderListReply): Record<string, unknown> {
+  return PagedReply.toJson({ data: r.data === null ? null : r.data.map(writeOrderInfo), total: r.total, code: r.code, msg: r.msg })
+}
+
+/** GET order/list: one page of the cloud-phone orders by type ("" all) and status (null all), or null. */
+export async function fetchOrderList(orderType: string, orderStatus: number | null, pageNum: number): Promise<OrderInfo[] | null> {
+  const query = { productType: 'CLOUD_MOBILE', orderType, orderStatus, pageNum, pageSize: ORDER_PAGE_SIZE }
+  const result = await ApiClient.request(orderListUrl(), query)
+  if (!result.success) return null
+  const reply = readOrNull('order/list', () => readOrderListReply(result.data))
+  if (!reply) return null
+  if (reply.code !== 200) {
+    checkResultCode(result)
+    return null
+  }
+  return reply.data
+}

@@ -12,3 +12,7 @@ export const PayResultPage = definePage('PayResultPage', () => import('./PayResu
 export const ScanPayPage = definePage('ScanPayPage', () => import('./ScanPayPage.vue'))
 /** The payment web page. Props: { url, orderNo, orderId, payType, amount, source }. */
 export const PaymentWebPage = definePage('PaymentWebPage', () => import('./PaymentWebPage.vue'))
+/** One order of the purchase records "订单详情"; closes with true when its time to pay runs out. Props: { listedOrder, source }. */
+export const OrderDetailPage = definePage('OrderDetailPage', () => import('./OrderDetailPage.vue'))
+/** The purchase records "购买记录". Props: { source }. */
+export const PurchaseRecordsPage = definePage('PurchaseRecordsPage', () => import('./PurchaseRecordsPage.vue'))

@@ -292,17 +292,23 @@ export async function payWithAlipay(page: PayFlowPage, order: OrderInfo, orderSt
   await requeryOrderState(page)
 }
 
+/** Up to three checks, each after 1 s: true at the first paid answer; a failed check counts as not paid. */
+export async function confirmPaid(orderNo: string): Promise<boolean> {
+  for (let i = 0; i < REQUERY_ATTEMPTS; i++) {
+    await wait(REQUERY_DELAY_MS)
+    if ((await checkOrderPaid(orderNo)) === true) return true
+  }
+  return false
+}
+
 /** Up to three checks, each after 1 s; the first paid answer ends them. */
 export async function requeryOrderState(page: PayFlowPage): Promise<void> {
   const order = page.state.order
   if (!order) return
-  for (let i = 0; i < REQUERY_ATTEMPTS; i++) {
-    await wait(REQUERY_DELAY_MS)
-    if ((await checkOrderPaid(orderNoText(order))) === true) {
-      if (page.state.paidGift === 1) clickEvent('paid_gift_success')
-      showResult(page, order, true, page.state.payType)
-      return
-    }
+  if (await confirmPaid(orderNoText(order))) {
+    if (page.state.paidGift === 1) clickEvent('paid_gift_success')
+    showResult(page, order, true, page.state.payType)
+    return
   }
   if (presenter.kind === 'loading') dismissPresenter()
   if (page.state.paidGift === 1) clickEvent('paid_gift_fail')

@@ -5,3 +5,5 @@ export const RenewPage = placeholderPage('RenewPage')
 export const BatchUpgradePage = placeholderPage('BatchUpgradePage')
 export const UpgradePage = placeholderPage('UpgradePage')
 export const UpgradeDevicePickerPage = placeholderPage('UpgradeDevicePickerPage')
+/** The renewed phones of an order. Props: { renewedPhones, phonePicture }. */
+export const RenewDetailPage = placeholderPage('RenewDetailPage')

@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { simServer } from '../node'
+import { addGuidedOrder } from '../guidedStore'
+import { DEMO, findAccount } from '../sessionStore'
+import { paymentHandlers } from './payment'
+import { purchaseRecordsHandlers } from './purchaseRecords'
+import { signInMain } from '@/devices/groups/testKit'
+import { fetchOrder, fetchOrderList } from '@/shop/payment/api'
+
+beforeEach(async () => {
+  await signInMain()
+  simServer.use(...paymentHandlers, ...purchaseRecordsHandlers)
+})
+
+describe('the simulated order list', () => {
+  it('lists the seeded and the new orders of both stores, newest first, and pages them', async () => {
+    const guided = addGuidedOrder({ owner: findAccount(DEMO.main)!.mobile, kind: 'buy', skuId: 120103, amount: 1, couponUserId: null, price: 12.9 })
+    const all = (await fetchOrderList('', null, 1))!
+    expect(all.length).toBeGreaterThanOrEqual(9)
+    expect(all.map((o) => o.id)).toContain(guided.id)
+    const times = all.map((o) => o.createTime ?? '')
+    expect([...times].sort().reverse()).toEqual(times)
+    // The seeded unpaid order is payable: the pay pages can read it.
+    const unpaid = all.find((o) => o.orderStatus === 0 && o.isApp === 1)!
+    expect(await fetchOrder(unpaid.id)).toMatchObject({ orderStatus: 0 })
+    expect(await fetchOrderList('', null, 2)).toEqual([])
+  })
+
+  it.each([
+    ['renewal', null, (o: { orderType: string | null }) => o.orderType === 'renewal'],
+    ['', 0, (o: { orderStatus: number | null }) => o.orderStatus === 0],
+    ['', 2, (o: { orderStatus: number | null }) => o.orderStatus === 1 || o.orderStatus === 2],
+    ['', -1, (o: { orderStatus: number | null }) => o.orderStatus === -1 || o.orderStatus === 4],
+  ])('filters by order type %j and status %j', async (type, status, keep) => {
+    const page = (await fetchOrderList(type, status, 1))!
+    expect(page.length).toBeGreaterThan(0)
+    expect(page.every(keep as (o: unknown) => boolean)).toBe(true)
+  })
+})

@@ -1,0 +1,135 @@
+import { http, HttpResponse, type RequestHandler } from 'msw'
+import { api, fail } from '../envelope'
+import { accountOfRequest } from '../devicesStore'
+import { createOrder, ordersStore } from '../ordersStore'
+import { guidedStore } from '../guidedStore'
+import { DEMO } from '../sessionStore'
+import { defineSlice } from '../store'
+import { lookupOrder } from './payment'
+import { record } from './foundation'
+
+// The purchase records: order/list over the orders of both order stores, with
+// a few past orders seeded for the main account the first time it asks.
+
+const SEED_SKU = 110103
+const HOUR = 3600_000
+const DAY = 24 * HOUR
+
+/** Orders of kinds the order stores do not make (renewals, offline orders, upgrades). */
+interface PastOrder {
+  owner: string
+  json: Record<string, unknown>
+}
+
+export const purchaseRecordsStore = defineSlice(() => ({
+  /** Accounts whose past orders have been seeded. */
+  seeded: [] as string[],
+  past: [] as PastOrder[],
+}))
+
+const pad = (n: number) => String(n).padStart(2, '0')
+function formatTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+interface PastFacts {
+  id: number
+  orderType: string
+  orderStatus: number
+  at: number
+  name: string
+  count: number
+  unitPrice: number
+  totalPrice: number
+  couponPrice: number | null
+  payType: number | null
+  isApp: unknown
+}
+
+function pastJson(f: PastFacts): Record<string, unknown> {
+  return {
+    createTime: formatTime(f.at),
+    id: f.id,
+    orderNo: `VM${f.id}`,
+    skuId: SEED_SKU,
+    spuId: 1101,
+    paymentTime: f.orderStatus === 2 ? formatTime(f.at + 60_000) : null,
+    orderStatus: f.orderStatus,
+    payStatus: f.orderStatus === 2 ? 1 : 0,
+    totalPrice: f.totalPrice,
+    orderType: f.orderType,
+    title: f.name,
+    goodsCount: f.count,
+    optImgUrl: null,
+    name: f.name,
+    singlePrice: f.unitPrice,
+    couponPrice: f.couponPrice,
+    unitPrice: f.unitPrice,
+    timout: 0,
+    payType: f.payType,
+    supplierName: 'Android10 青枫线路',
+    memory: '4',
+    cpuCore: '8',
+    disk: '64',
+    activityFreeNumber: 0,
+    activityFreeSeconds: 0,
+    isApp: f.isApp,
+  }
+}
+
+function seedFor(mobile: string, now: number): void {
+  if (purchaseRecordsStore.seeded.includes(mobile)) return
+  purchaseRecordsStore.seeded.push(mobile)
+  if (mobile !== DEMO.main) return
+  const buy = (count: number, priceCents: number) =>
+    createOrder({ mobile, skuId: SEED_SKU, cloudDeviceCategoryId: 11, count, priceCents, collectId: '', activityAmount: 0, buyMachineOrSeconds: null, ladderId: null }, now)
+  buy(1, 2970)
+  const paid = buy(2, 5480)
+  paid.status = 'paid'
+  paid.createdAt = now - 3 * DAY
+  const closed = buy(1, 2970)
+  closed.status = 'cancelled'
+  closed.createdAt = now - 5 * DAY
+  const past: PastFacts[] = [
+    { id: 7_200_011, orderType: 'renewal', orderStatus: 2, at: now - 9 * DAY, name: '标准版月卡', count: 1, unitPrice: 29.9, totalPrice: 29.9, couponPrice: null, payType: 2, isApp: 1 },
+    { id: 7_200_012, orderType: 'offline_buy', orderStatus: 2, at: now - 20 * DAY, name: '标准版季卡', count: 5, unitPrice: 79, totalPrice: 380, couponPrice: 15, payType: null, isApp: 0 },
+    { id: 7_200_013, orderType: 'offline_renew', orderStatus: 2, at: now - 31 * DAY, name: '标准版月卡', count: 3, unitPrice: 29.9, totalPrice: 89.7, couponPrice: 0, payType: null, isApp: 0 },
+    { id: 7_200_014, orderType: 'upgrade', orderStatus: 2, at: now - 40 * DAY, name: '升级 8核/8G内存/128G存储', count: 1, unitPrice: 10, totalPrice: 10, couponPrice: null, payType: 1, isApp: 1 },
+    { id: 7_200_015, orderType: 'renewal', orderStatus: -1, at: now - 45 * DAY, name: '标准版月卡', count: 1, unitPrice: 29.9, totalPrice: 29.9, couponPrice: null, payType: 2, isApp: 1 },
+  ]
+  for (const f of past) purchaseRecordsStore.past.push({ owner: mobile, json: pastJson(f) })
+}
+
+/** Every order of an account, newest first, as order/list sends them. */
+export function ordersOf(mobile: string, now = Date.now()): Record<string, unknown>[] {
+  const ids = [...ordersStore.orders.filter((o) => o.mobile === mobile).map((o) => o.id), ...guidedStore.orders.filter((o) => o.owner === mobile).map((o) => o.id)]
+  const live = ids.map((id) => lookupOrder({ id })?.json(now)).filter((j): j is Record<string, unknown> => j !== undefined)
+  const past = purchaseRecordsStore.past.filter((p) => p.owner === mobile).map((p) => p.json)
+  return [...live, ...past].sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)))
+}
+
+// 交易完成 takes in paid orders, 交易关闭 cancelled and timed-out ones.
+const STATUS_GROUPS: Record<string, number[]> = { '0': [0], '2': [1, 2], '-1': [-1, 4] }
+
+function matches(order: Record<string, unknown>, orderType: string, status: string): boolean {
+  if (orderType !== '' && order.orderType !== orderType) return false
+  if (status === '' || status === 'null') return true
+  return (STATUS_GROUPS[status] ?? [Number(status)]).includes(Number(order.orderStatus))
+}
+
+export const purchaseRecordsHandlers: RequestHandler[] = [
+  http.get(api('order/list'), async ({ request }) => {
+    await record(request)
+    const account = accountOfRequest(request)
+    if (!account) return fail(401, '登录状态已过期，请重新登录', { outType: 0 })
+    const q = new URL(request.url).searchParams
+    const now = Date.now()
+    seedFor(account.mobile, now)
+    const pageNum = Math.max(1, Number(q.get('pageNum')) || 1)
+    const pageSize = Math.max(1, Number(q.get('pageSize')) || 20)
+    const all = ordersOf(account.mobile, now).filter((o) => matches(o, q.get('orderType') ?? '', q.get('orderStatus') ?? ''))
+    const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+    return HttpResponse.json({ code: 200, msg: '查询成功', total: all.length, data: rows })
+  }),
+]

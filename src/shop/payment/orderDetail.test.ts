@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { readOrderInfo, readPayType, type PayType } from './models'
+import { applyDetail, applyDetailPayTypes, detailAgreementUrl, detailRows, initialDetailState, paymentTimeText, payStringArgs, payTypeIcon, payTypeLabel, totalText } from './orderDetail'
+
+const entry = (payType: number, extra: Record<string, unknown> = {}): PayType => readPayType({ payType, alias: `alias${payType}`, appIcon: `icon${payType}`, ...extra })
+const order = (fields: Record<string, unknown>) => readOrderInfo({ id: 1, orderNo: 'N1', totalPrice: 30, orderStatus: 0, orderType: 'buy', ...fields })
+
+function loaded(fields: Record<string, unknown>, list: PayType[] | null) {
+  const s = initialDetailState('我的')
+  applyDetail(s, order(fields), null)
+  applyDetailPayTypes(s, list)
+  return s
+}
+
+describe('order detail rules', () => {
+  it.each([
+    [1, { payType: 1, payScope: 'app', scanType: null }],
+    [-1, { payType: -1, payScope: 'app', scanType: null }],
+    [3, { payType: 3, payScope: 'scan', scanType: '3' }],
+    [4, { payType: 3, payScope: 'scan', scanType: '4' }],
+    [14, { payType: 3, payScope: 'scan', scanType: '14' }],
+  ])('asks the pay string of code %i as %j', (code, args) => {
+    expect(payStringArgs(code)).toEqual(args)
+  })
+
+  it('preselects: a scan kind keeps its code, a listed code its entry, an unlisted retired one lapses', () => {
+    const list = [entry(2), entry(1), entry(3, { scanTypes: ['5', '4'] })]
+    const scan = loaded({ payType: 5 }, list)
+    expect([scan.selectedCode, scan.selectedPayType?.payType, scan.payTypeOffered]).toEqual([5, 2, true])
+    expect(payTypeLabel(scan, 5)).toBe('微信扫码支付')
+    expect(payTypeIcon(scan, 5)).toEqual({ src: 'icon1', fallback: 'a65_vlm' })
+    expect(payTypeIcon(loaded({ payType: 5 }, []), 5)).toEqual({ src: '', fallback: 'a65_vlm' })
+
+    const wechat = loaded({ payType: 1 }, list)
+    expect([wechat.selectedCode, wechat.selectedPayType?.payType]).toEqual([1, 1])
+
+    const none = loaded({ payType: null }, list)
+    expect([none.payTypeMissing, none.order?.payType, none.selectedCode]).toEqual([true, 2, 2])
+    expect(loaded({ payType: null }, []).order?.payType).toBe(2)
+
+    expect(loaded({ payType: 13 }, []).payTypeOffered).toBe(false)
+    expect(loaded({ payType: 13 }, [entry(2)]).payTypeOffered).toBe(false)
+    // A failed pay type request leaves the first load's state alone.
+    expect(loaded({ payType: 13 }, null).payTypeOffered).toBe(true)
+  })
+
+  it('writes the rows: real values with ".0", zero ones left out, labels by status', () => {
+    const rows = detailRows(order({ couponGiftDays: 3, couponReductionPrice: 0, activityNumber: 2, orderStatus: 2, payTypeName: '支付宝支付', paymentTime: '2025-01-02T10:00:05.123+08:00' }))
+    expect(rows.map((r) => [r.label, r.value])).toEqual([
+      ['总价', '0.00'],
+      ['优惠券', '赠送 3.0 天'],
+      ['活动赠送', '赠送 2.0 台'],
+      ['实付款', '- ¥ 30.0'],
+      ['订单编号', 'N1'],
+      ['创建时间', ''],
+      ['订单类型', '新购'],
+      ['支付方式', '支付宝支付'],
+      ['付款时间', '2025-01-02 10:00:05'],
+    ])
+    expect(detailRows(order({ orderStatus: -1 })).find((r) => r.label === '关闭原因')?.value).toBe('取消订单')
+  })
+
+  it('totals the goods and the acceleration pack, less the free phones', () => {
+    const o = order({ goodsCount: 3, activityFreeNumber: 1, unitPrice: 9.9, accelerateOrder: { salePrice: 5, number: 2 } })
+    expect(totalText(o)).toBe('29.80')
+  })
+
+  it.each([
+    [null, ''],
+    ['2025-01-02', '2025-01-02'],
+    ['2025-01-02T10:00:00', '2025-01-02 10:00:00'],
+  ])('reads the payment time %s as %j', (time, shown) => {
+    expect(paymentTimeText(time)).toBe(shown)
+  })
+
+  it('reads the agreement on the sibling host only for the "huawei" channel', () => {
+    expect(detailAgreementUrl('huawei', 'https://a.test/', 'https://b.test')).toBe('https://b.test/vipagreement.html')
+    expect(detailAgreementUrl('huawei2', 'https://a.test/', 'https://b.test')).toBe('https://a.test/vipagreement.html')
+  })
+})

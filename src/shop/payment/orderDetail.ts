@@ -1,0 +1,433 @@
+import { eventBus } from '@/foundation/http'
+import { wechat } from '@/foundation/host/sdk'
+import { debugPrint } from '@/foundation/log/console'
+import { isMap, realText, textForm } from '@/foundation/models/json'
+import type { PageDef } from '@/foundation/navigation/page'
+import { clickEvent } from '@/foundation/tracking/tracking'
+import { refreshDevices } from '@/devices/refresh'
+import { formatPrice } from '@/shop/catalog/pricing/formatPrice'
+import { formatSeconds } from '@/shop/catalog/pricing/numbers'
+import { dismissPresenter, presenter, showCenterToast } from '@/ui_kit/presenter'
+import { cancelOrder, fetchPayString, orderNoText } from './api'
+import { amountText, formatMinutesSeconds } from './format'
+import {
+  isOfflineOrder,
+  isPayTypeOffered,
+  orderCloseReason,
+  orderTypeLabel,
+  parseWechatPayParams,
+  PayTypeCode,
+  RETIRED_WHEN_UNLISTED,
+  SCAN_KIND_CODES,
+  type OrderInfo,
+  type OrderState,
+  type PayType,
+  type WechatPayParams,
+} from './models'
+import { PaymentWebPage, PayResultPage, PendingPaymentPage, ScanPayPage } from './pages'
+import { confirmPaid, payThroughAlipay, purchaseResultEvent, recordPaid, wechatPayRequest } from './payFlow'
+
+// The order detail page's rules: what a loaded order shows, which pay type is
+// preselected, the countdown, and the page's own twin of the pay flow.
+
+export interface OrderDetailState {
+  order: OrderInfo | null
+  secondsLeft: number
+  payTypeMissing: boolean
+  morePayTypesShown: boolean
+  payTypes: readonly PayType[]
+  selectedPayType: PayType | null
+  selectedCode: number
+  payTypeOffered: boolean
+  source: string
+}
+
+export function initialDetailState(source: string | null | undefined): OrderDetailState {
+  return {
+    order: null,
+    secondsLeft: 0,
+    payTypeMissing: false,
+    morePayTypesShown: false,
+    payTypes: [],
+    selectedPayType: null,
+    selectedCode: -1,
+    payTypeOffered: true,
+    source: source ?? '',
+  }
+}
+
+const CLOSED_OR_DONE: readonly number[] = [1, 2, 4, -1]
+
+export const isOnline = (o: OrderInfo): boolean => !isOfflineOrder(o.orderType)
+/** Status 0 and any code the client does not know can still be paid. */
+export const isPayableState = (o: OrderInfo): boolean => o.orderStatus === null || !CLOSED_OR_DONE.includes(o.orderStatus)
+export const showsPayPart = (o: OrderInfo): boolean => isOnline(o) && isPayableState(o)
+/** The countdown, the leave dialog: only an unpaid online order. */
+export const isUnpaidOnline = (o: OrderInfo): boolean => o.orderStatus === 0 && isOnline(o)
+export const showsBuyAgain = (o: OrderInfo): boolean => o.orderStatus !== null && CLOSED_OR_DONE.includes(o.orderStatus)
+
+/** A loaded order: keeps the listed picture; answers whether a countdown is to run. */
+export function applyDetail(s: OrderDetailState, order: OrderInfo, listedImage: string | null): boolean {
+  order.optImgUrl = listedImage
+  s.order = order
+  s.selectedCode = order.payType ?? -1
+  if (order.activityFreeSeconds > 0) order.formatTime = formatSeconds(order.activityFreeSeconds)
+  s.payTypeMissing = order.payType === null
+  if (!isUnpaidOnline(order)) return false
+  s.secondsLeft = order.timout ?? 0
+  return true
+}
+
+/** The server's pay types (null when the request gave nothing) and the preselection. */
+export function applyDetailPayTypes(s: OrderDetailState, list: readonly PayType[] | null): void {
+  if (list === null) return
+  s.payTypes = list
+  const order = s.order
+  if (list.length === 0) {
+    if (order && order.payType !== null && RETIRED_WHEN_UNLISTED.includes(order.payType)) s.payTypeOffered = false
+    if (order && order.payType === null) order.payType = PayTypeCode.alipay
+    return
+  }
+  s.selectedCode = list[0].payType ?? -1
+  s.selectedPayType = list[0]
+  if (!order || order.payType === null) {
+    if (order) order.payType = s.selectedCode
+    return
+  }
+  const own = order.payType
+  if (SCAN_KIND_CODES.includes(own)) {
+    // A scan kind is asked for by its own code; the entry stays the first.
+    s.selectedCode = own
+  } else {
+    for (const entry of list) {
+      if (entry.payType !== own) continue
+      s.selectedCode = entry.payType ?? -1
+      s.selectedPayType = entry
+      order.payType = s.selectedCode
+    }
+  }
+  s.payTypeOffered = isPayTypeOffered(list, order.payType)
+}
+
+/** A tap on a listed pay type; the mark alone leaves the order's pay type as it is. */
+export function chooseDetailEntry(s: OrderDetailState, entry: PayType, setOrder: boolean): void {
+  s.selectedCode = entry.payType ?? -1
+  s.selectedPayType = entry
+  if (setOrder && s.order) s.order.payType = s.selectedCode
+}
+
+/** One countdown step: false when the time ran out. */
+export function tickDetail(s: OrderDetailState): boolean {
+  if (s.secondsLeft > 1) {
+    s.secondsLeft -= 1
+    return true
+  }
+  return false
+}
+
+export const payBarTime = (s: OrderDetailState): string => `(剩余${formatMinutesSeconds(s.secondsLeft)})`
+
+const SCAN_LABELS: Readonly<Record<number, string>> = { 4: '支付宝扫码支付', 5: '微信扫码支付', 14: '微信/支付宝扫码支付' }
+const SCAN_BASE: Readonly<Record<number, number>> = { 4: 2, 5: 1, 14: 3 }
+
+const lastEntryOf = (list: readonly PayType[], code: number): PayType | undefined => [...list].reverse().find((p) => p.payType === code)
+
+export function payTypeLabel(s: OrderDetailState, code: number): string {
+  if (Object.hasOwn(SCAN_LABELS, code)) return SCAN_LABELS[code]
+  const entry = lastEntryOf(s.payTypes, code)
+  return entry ? (entry.alias ?? '') : '支付'
+}
+
+export type AssetName = 'a65_vlm' | 'a57_vlm' | 'a74_vlm' | 'w3_vlm'
+
+/** The icon of a pay type code: the listed picture, and the asset shown when it cannot be loaded. */
+export function payTypeIcon(s: OrderDetailState, code: number): { src: string; fallback: AssetName } {
+  const base = SCAN_BASE[code] ?? code
+  const fallback: AssetName = base === 1 ? 'a65_vlm' : base === 2 ? 'a57_vlm' : base === 3 ? 'a74_vlm' : 'w3_vlm'
+  return { src: lastEntryOf(s.payTypes, base)?.appIcon ?? '', fallback }
+}
+
+/** A real number as shown in the rows: 3 reads "3.0". */
+const real = (v: number | null | undefined): string => (typeof v === 'number' ? realText(v) : '')
+const present = (v: number | null | undefined): v is number => typeof v === 'number' && v !== 0
+
+export const quantityOf = (o: OrderInfo): number => (o.goodsCount ?? 0) - o.activityFreeNumber
+
+/** Quantity × unit price plus the acceleration pack, as price text. */
+export function totalText(o: OrderInfo): string {
+  const pack = o.accelerateOrder
+  return formatPrice(quantityOf(o) * (o.unitPrice ?? 0) + (pack?.salePrice ?? 0) * (pack?.number ?? 0))
+}
+
+/** "¥ " then the integer part with its point (large) and the decimals (small). */
+export function priceParts(text: string): { whole: string; decimals: string } {
+  const dot = text.indexOf('.')
+  return dot < 0 ? { whole: text, decimals: '' } : { whole: text.slice(0, dot + 1), decimals: text.slice(dot + 1) }
+}
+
+/** "2025-01-02T10:00:00.000+08:00" reads "2025-01-02 10:00:00"; a time without "T" is shown as it is. */
+export function paymentTimeText(paymentTime: unknown): string {
+  const t = textForm(paymentTime) ?? ''
+  if (t === '') return ''
+  const [date, time = ''] = t.split('+')[0].split('T')
+  return time === '' ? date : `${date} ${time.split('.')[0]}`
+}
+
+export function systemLine(o: OrderInfo): string {
+  const system = (textForm(o.supplierName) ?? '').split(' ')[0]
+  const part = (v: unknown) => textForm(v) ?? ''
+  return `系统：${system} [${part(o.cpuCore)}核 ${part(o.memory)}GB ${part(o.disk)}G存储]`
+}
+
+export type DetailRow =
+  | { label: string; kind: 'text' | 'accent'; value: string }
+  | { label: string; kind: 'price'; value: string }
+  | { label: string; kind: 'orderNo'; value: string }
+
+export function detailRows(o: OrderInfo): DetailRow[] {
+  const rows: DetailRow[] = [{ label: '总价', kind: 'price', value: totalText(o) }]
+  const text = (label: string, value: string) => rows.push({ label, kind: 'text', value })
+  if (present(o.couponReductionPrice)) text('优惠券', `- ¥ ${real(o.couponReductionPrice)}`)
+  if (present(o.couponGiftDays)) text('优惠券', `赠送 ${real(o.couponGiftDays)} 天`)
+  if (present(o.couponNumber)) text('优惠券', `赠送 ${real(o.couponNumber)} 台`)
+  if (present(o.activityReductionPrice)) text('活动优惠', `- ¥ ${real(o.activityReductionPrice)}`)
+  if (present(o.activityGiftDays)) text('活动赠送', `赠送 ${real(o.activityGiftDays)} 天`)
+  if (present(o.activityNumber)) text('活动赠送', `赠送 ${real(o.activityNumber)} 台`)
+  const status = o.orderStatus
+  const paid = status === 1 || status === 2
+  rows.push({ label: status === 0 ? '需付款' : paid ? '实付款' : '应付款', kind: 'accent', value: `- ¥ ${amountText(o.totalPrice)}` })
+  rows.push({ label: '订单编号', kind: 'orderNo', value: textForm(o.orderNo) ?? '' })
+  text('创建时间', o.createTime ?? '')
+  text('订单类型', orderTypeLabel(o.orderType))
+  if (paid) text('支付方式', o.payTypeName ?? '')
+  const reason = orderCloseReason(status)
+  if (reason !== null) text('关闭原因', reason)
+  if (status === 2) text('付款时间', paymentTimeText(o.paymentTime))
+  return rows
+}
+
+/** The VIP agreement; the "huawei" channel reads it on the sibling brand's host. */
+export function detailAgreementUrl(installChannel: string, host: string, huaweiHost: string): string {
+  const chosen = installChannel === 'huawei' ? huaweiHost : host
+  return `${chosen.replace(/\/+$/, '')}/vipagreement.html`
+}
+
+// ---- paying ----
+
+/** What the flow does to the detail page. */
+export interface DetailPayPage {
+  readonly state: OrderDetailState
+  /** Puts a page in the detail page's place (nothing once it has been left). */
+  replaceBy(def: PageDef, props: Record<string, unknown>): void
+  pushOnTop(def: PageDef, props: Record<string, unknown>): void
+  reload(): void
+  /** The dialog for a pay type that is not offered any more. */
+  showLapsedDialog(): void
+  /** Closes the detail page with no result. */
+  close(): void
+}
+
+export const DETAIL_SOURCE = '我的'
+
+/** The pay-string request's pay type, scope and scan type for a chosen code. */
+export function payStringArgs(code: number): { payType: number; payScope: string; scanType: string | null } {
+  return code === 3 || SCAN_KIND_CODES.includes(code) ? { payType: 3, payScope: 'scan', scanType: String(code) } : { payType: code, payScope: 'app', scanType: null }
+}
+
+function requestPayString(s: OrderDetailState, order: OrderInfo): Promise<OrderState | null> {
+  const a = payStringArgs(s.selectedCode)
+  return fetchPayString(a.payType, orderNoText(order), a.payScope, a.scanType)
+}
+
+function resultProps(s: OrderDetailState, order: OrderInfo, success: boolean, payType: number): Record<string, unknown> {
+  return { success, orderId: order.id, payType, amount: amountText(order.totalPrice), reportOrderType: 2, source: s.source, refreshDevicesOnLeave: false }
+}
+
+/** Paid: the phones reload, the pay behaviour is recorded, the success result follows. */
+export function orderSuccessPath(page: DetailPayPage, onTop = false): void {
+  const order = page.state.order
+  if (!order) return
+  recordPaid(order)
+  const props = resultProps(page.state, order, true, order.payType ?? 0)
+  if (onTop) page.pushOnTop(PayResultPage, props)
+  else page.replaceBy(PayResultPage, props)
+}
+
+/** 继续付款. */
+export async function continuePay(page: DetailPayPage): Promise<void> {
+  clickEvent('order_pay')
+  const order = page.state.order
+  if (!order) return
+  if (order.orderStatus === 2) orderSuccessPath(page)
+  else if (page.state.payTypeOffered) await payDetail(page)
+  else page.showLapsedDialog()
+}
+
+/** 确定 of the lapsed dialog: the order is cancelled and the page closes either way. */
+export async function cancelAndLeave(page: DetailPayPage): Promise<void> {
+  const order = page.state.order
+  if (order && (await cancelOrder(order.id)) === true) eventBus.fire('updateRecord')
+  page.close()
+}
+
+export async function payDetail(page: DetailPayPage): Promise<void> {
+  const s = page.state
+  const order = s.order
+  if (!order) return
+  clickEvent(order.payType === 1 ? 'select_wx_pay' : order.payType === 2 ? 'select_ali_pay' : 'select_qrcode_pay')
+  const listMode = s.payTypes.length > 0 && s.selectedCode !== -1
+  const reply = await requestPayString(s, order)
+  if (!reply) return
+  if (listMode) await payFromList(page, order, reply)
+  else await payByOrderType(page, order, reply)
+}
+
+async function payFromList(page: DetailPayPage, order: OrderInfo, reply: OrderState): Promise<void> {
+  const s = page.state
+  const code = s.selectedCode
+  const amount = amountText(order.totalPrice)
+  if (reply.orderStatus === 2) {
+    recordPaidPhonesOnly()
+    purchaseResultEvent(order, s.source, true, '1')
+    page.replaceBy(PayResultPage, resultProps(s, order, true, code))
+    return
+  }
+  if (code === PayTypeCode.wechat) {
+    const params = parseWechatPayParams(reply.url)
+    if (params) await payWithWechat(page, params)
+  } else if (code === PayTypeCode.alipay) {
+    await payWithAlipay(page, order, reply.url ?? '')
+  } else if (code === 3 || SCAN_KIND_CODES.includes(code)) {
+    purchaseResultEvent(order, s.source, false, '2')
+    page.replaceBy(ScanPayPage, {
+      orderNo: textForm(reply.orderNo) ?? '',
+      payType: code,
+      amount,
+      orderId: order.id,
+      scanTypes: [...(s.selectedPayType?.scanTypes ?? [])],
+      backWithoutAsking: false,
+      usePayMethodEndpoint: true,
+      source: s.source,
+    })
+  } else {
+    page.replaceBy(PaymentWebPage, { url: reply.url ?? '', orderNo: textForm(reply.orderNo) ?? '', orderId: order.id, payType: code, amount, source: s.source })
+  }
+}
+
+async function payByOrderType(page: DetailPayPage, order: OrderInfo, reply: OrderState): Promise<void> {
+  const s = page.state
+  if (order.payType === PayTypeCode.wechat) {
+    if (reply.orderStatus === 2) {
+      orderSuccessPath(page)
+      return
+    }
+    const params = parseWechatPayParams(reply.url)
+    if (params) await payWithWechat(page, params)
+    return
+  }
+  if (reply.url === 'success') {
+    // An Alipay order's result goes on top: the detail page stays beneath it.
+    orderSuccessPath(page, order.payType === PayTypeCode.alipay)
+    return
+  }
+  if (order.payType === PayTypeCode.alipay) {
+    const status = (await payThroughAlipay(reply.url ?? ''))?.resultStatus
+    if (typeof status !== 'string') return
+    if (status === '6001') page.reload()
+    else await waitForPaid(page)
+    return
+  }
+  page.replaceBy(ScanPayPage, {
+    orderNo: orderNoText(order),
+    payType: order.payType,
+    amount: amountText(order.totalPrice),
+    orderId: order.id,
+    scanTypes: ['4', '5'],
+    backWithoutAsking: true,
+    usePayMethodEndpoint: true,
+    source: s.source,
+  })
+}
+
+// The list mode's "already paid" reloads the phones without the pay behaviour event.
+function recordPaidPhonesOnly(): void {
+  void refreshDevices(false).catch((e: unknown) => debugPrint('refreshDevices -> ', e))
+}
+
+async function payWithAlipay(page: DetailPayPage, order: OrderInfo, orderString: string): Promise<void> {
+  const status = (await payThroughAlipay(orderString))?.resultStatus
+  if (typeof status !== 'string') return
+  if (status === '6001') {
+    page.replaceBy(PendingPaymentPage, { orderId: order.id, payType: order.payType ?? 0, source: DETAIL_SOURCE })
+    return
+  }
+  purchaseResultEvent(order, page.state.source, false, '2')
+  await waitForPaid(page)
+}
+
+/** Hands the payment to WeChat, then reloads: the outcome comes as an SDK response. */
+async function payWithWechat(page: DetailPayPage, params: WechatPayParams): Promise<void> {
+  if (!(await wechat.isInstalled())) {
+    void showCenterToast('请先安装微信')
+    return
+  }
+  const request = wechatPayRequest(params)
+  if (!request) return
+  try {
+    await wechat.pay(request)
+  } catch (e) {
+    debugPrint('wechat pay -> ', e)
+  }
+  page.reload()
+}
+
+async function waitForPaid(page: DetailPayPage): Promise<void> {
+  const order = page.state.order
+  if (!order) return
+  const paid = await confirmPaid(orderNoText(order))
+  if (presenter.kind === 'loading') dismissPresenter()
+  if (paid) recordPaidPhonesOnly()
+  page.replaceBy(PayResultPage, resultProps(page.state, order, paid, order.payType ?? 0))
+}
+
+/** Any WeChat response while the page is open, also one of a payment started elsewhere. */
+export function onDetailWechatResponse(page: DetailPayPage, response: unknown): void {
+  if (!isMap(response)) {
+    debugPrint('收到其他类型的微信响应: ', response)
+    return
+  }
+  const errCode = typeof response.errCode === 'number' ? response.errCode : -1
+  if (response.type === 'pay') {
+    if (errCode === 0) orderSuccessPath(page)
+    return
+  }
+  if (response.type !== 'launchMiniProgram') {
+    debugPrint('收到其他类型的微信响应: ', response)
+    return
+  }
+  const extMsg = typeof response.extMsg === 'string' ? response.extMsg : ''
+  if (extMsg === '') {
+    if (errCode === 0) debugPrint('支付成功（旧版兼容）')
+    else if (errCode === -2) debugPrint('用户取消支付（旧版兼容）')
+    else debugPrint(`支付失败（旧版兼容）: ${textForm(response.errStr) ?? ''}`)
+    return
+  }
+  let result: unknown
+  try {
+    const parsed: unknown = JSON.parse(extMsg)
+    if (!isMap(parsed)) throw new TypeError('extMsg is not an object')
+    result = parsed.result
+    if (result === undefined || result === null) return
+    if (!isMap(result)) throw new TypeError('result is not an object')
+  } catch (e) {
+    debugPrint(`解析 extMsg 失败: ${String(e)}`)
+    return
+  }
+  const code = typeof result.code === 'number' ? result.code : -999
+  const message = typeof result.message === 'string' ? result.message : '未知错误'
+  if (code === 0) {
+    debugPrint('支付成功！')
+    orderSuccessPath(page)
+  } else if (code === -2) debugPrint(`用户取消支付: ${message}`)
+  else debugPrint(`支付失败: ${message}`)
+}
