@@ -23,10 +23,8 @@ import { OrderDetailPage } from './pages'
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
 // The pages the flow hands over to are stand-ins here: only what they are given counts.
 vi.mock('./pages', async (original) => {
-  const real = await original<typeof import('./pages')>()
-  const { defineView } = await import('@/foundation/navigation/page')
-  const stub = (name: string) => defineView(name, defineComponent({ render: () => h('p', { 'data-stub': name }, name) }))
-  return { ...real, PayResultPage: stub('PayResultPage'), PendingPaymentPage: stub('PendingPaymentPage'), ScanPayPage: stub('ScanPayPage'), PaymentWebPage: stub('PaymentWebPage') }
+  const { HANDED_OVER, withStandIns } = await import('./testKit')
+  return withStandIns(await original<typeof import('./pages')>(), [...HANDED_OVER])
 })
 
 const Records = defineView('Records', defineComponent({ render: () => h('p', 'records') }))

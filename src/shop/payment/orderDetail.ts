@@ -1,5 +1,4 @@
 import { eventBus } from '@/foundation/http'
-import { wechat } from '@/foundation/host/sdk'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap, realText, textForm } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
@@ -7,7 +6,7 @@ import { clickEvent } from '@/foundation/tracking/tracking'
 import { refreshDevices } from '@/devices/refresh'
 import { formatPrice } from '@/shop/catalog/pricing/formatPrice'
 import { formatSeconds } from '@/shop/catalog/pricing/numbers'
-import { dismissPresenter, presenter, showCenterToast } from '@/ui_kit/presenter'
+import { dismissPresenter, presenter } from '@/ui_kit/presenter'
 import { cancelOrder, fetchPayString, orderNoText } from './api'
 import { amountText, formatMinutesSeconds } from './format'
 import {
@@ -25,7 +24,7 @@ import {
   type WechatPayParams,
 } from './models'
 import { PaymentWebPage, PayResultPage, PendingPaymentPage, ScanPayPage } from './pages'
-import { confirmPaid, payThroughAlipay, purchaseResultEvent, recordPaid, wechatPayRequest } from './payFlow'
+import { confirmPaid, payThroughAlipay, purchaseResultEvent, handToWechat, recordPaid } from './payFlow'
 
 // The order detail page's rules: what a loaded order shows, which pay type is
 // preselected, the countdown, and the page's own twin of the pay flow.
@@ -367,18 +366,7 @@ async function payWithAlipay(page: DetailPayPage, order: OrderInfo, orderString:
 
 /** Hands the payment to WeChat, then reloads: the outcome comes as an SDK response. */
 async function payWithWechat(page: DetailPayPage, params: WechatPayParams): Promise<void> {
-  if (!(await wechat.isInstalled())) {
-    void showCenterToast('请先安装微信')
-    return
-  }
-  const request = wechatPayRequest(params)
-  if (!request) return
-  try {
-    await wechat.pay(request)
-  } catch (e) {
-    debugPrint('wechat pay -> ', e)
-  }
-  page.reload()
+  if ((await handToWechat(params)) === 'called') page.reload()
 }
 
 async function waitForPaid(page: DetailPayPage): Promise<void> {

@@ -237,20 +237,34 @@ export function wechatPayRequest(p: WechatPayParams): WechatPayRequest | null {
   return { appId: appid, partnerId: partnerid, prepayId: prepayid, packageValue: signType, nonceStr: noncestr, timeStamp: Number(timestamp), sign }
 }
 
-export async function payWithWechat(page: PayFlowPage, order: OrderInfo, params: WechatPayParams): Promise<void> {
+/** How far handing a payment to WeChat got. */
+export type WechatHandOff = 'notInstalled' | 'badParams' | 'called'
+
+/**
+ * The WeChat step the pay pages share: tells the user when WeChat is missing,
+ * builds the SDK request and calls the SDK (a failing call is only logged: the
+ * outcome comes as an SDK response). `beforeCall` runs once the request is ready.
+ */
+export async function handToWechat(params: WechatPayParams, beforeCall?: () => void): Promise<WechatHandOff> {
   if (!(await wechat.isInstalled())) {
     void showCenterToast('请先安装微信')
-    purchaseResultEvent(order, page.state.source, false, '2', '未安装微信')
-    return
+    return 'notInstalled'
   }
   const request = wechatPayRequest(params)
-  if (!request) return
+  if (!request) return 'badParams'
+  beforeCall?.()
   try {
     await wechat.pay(request)
   } catch (e) {
     debugPrint('wechat pay -> ', e)
   }
-  purchaseResultEvent(order, page.state.source, true, '1')
+  return 'called'
+}
+
+export async function payWithWechat(page: PayFlowPage, order: OrderInfo, params: WechatPayParams): Promise<void> {
+  const handOff = await handToWechat(params)
+  if (handOff === 'notInstalled') purchaseResultEvent(order, page.state.source, false, '2', '未安装微信')
+  else if (handOff === 'called') purchaseResultEvent(order, page.state.source, true, '1')
 }
 
 /** A response of the WeChat SDK while the pay order page is open; only pay responses count. */

@@ -105,7 +105,6 @@ export interface PayRow {
   fallbackIcon: string | null
   label: string
   on: boolean
-  dividerAfter: boolean
 }
 
 export interface RowIcons {
@@ -122,13 +121,13 @@ export function payRows(s: PayOrderState, icons: RowIcons): PayRow[] {
     const any = s.orderPayType === 0
     const rows: PayRow[] = []
     if (any || s.orderPayType === 2) {
-      rows.push({ key: 'alipay', choice: 'alipay', icon: icons.alipay, fallbackIcon: null, label: '支付宝支付', on: s.alipayChosen, dividerAfter: any })
+      rows.push({ key: 'alipay', choice: 'alipay', icon: icons.alipay, fallbackIcon: null, label: '支付宝支付', on: s.alipayChosen })
     }
     if (any || s.orderPayType === 1) {
-      rows.push({ key: 'wechat', choice: 'wechat', icon: icons.wechat, fallbackIcon: null, label: '微信支付', on: s.wechatChosen, dividerAfter: any })
+      rows.push({ key: 'wechat', choice: 'wechat', icon: icons.wechat, fallbackIcon: null, label: '微信支付', on: s.wechatChosen })
     }
     if (any || s.orderPayType === 4 || s.orderPayType === 5) {
-      rows.push({ key: 'scan', choice: 'scan', icon: icons.scan, fallbackIcon: null, label: '扫码支付', on: s.scanChosen, dividerAfter: false })
+      rows.push({ key: 'scan', choice: 'scan', icon: icons.scan, fallbackIcon: null, label: '扫码支付', on: s.scanChosen })
     }
     return rows
   }
@@ -140,6 +139,5 @@ export function payRows(s: PayOrderState, icons: RowIcons): PayRow[] {
     fallbackIcon: icons.fallback,
     label: p.alias ?? '',
     on: s.selectedCode === (p.payType ?? 0),
-    dividerAfter: i < entries.length - 1,
   }))
 }

@@ -1,4 +1,4 @@
-import { alipay, wechat } from '@/foundation/host/sdk'
+import { alipay } from '@/foundation/host/sdk'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap, realText, textForm } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
@@ -8,7 +8,7 @@ import { dismissPresenter, presenter, showCenterToast } from '@/ui_kit/presenter
 import { checkOrderPaid, fetchPayString, orderNoText } from './api'
 import { amountText } from './format'
 import { isPayTypeOffered, parseWechatPayParams, PayTypeCode, RETIRED_WHEN_UNLISTED, type OrderInfo, type OrderState, type PayType, type WechatPayParams } from './models'
-import { payThroughAlipay, purchaseResultEvent, recordPaid, REQUERY_ATTEMPTS, REQUERY_DELAY_MS, wechatPayRequest } from './payFlow'
+import { handToWechat, payThroughAlipay, purchaseResultEvent, recordPaid, REQUERY_ATTEMPTS, REQUERY_DELAY_MS } from './payFlow'
 import { PaymentWebPage, PayResultPage, PendingPaymentPage, ScanPayPage } from './pages'
 
 // The purchase records: the filters, what a record card shows, and paying an
@@ -368,20 +368,8 @@ async function payFixed(page: RecordsPayPage, run: RecordsPayRun): Promise<void>
 }
 
 async function payWithWechat(page: RecordsPayPage, params: WechatPayParams): Promise<void> {
-  if (!(await wechat.isInstalled())) {
-    void showCenterToast('请先安装微信')
-    return
-  }
-  const request = wechatPayRequest(params)
-  if (!request) return
-  page.closeSheet()
-  try {
-    await wechat.pay(request)
-  } catch (e) {
-    debugPrint('wechat pay -> ', e)
-  }
   // The outcome comes as an SDK response (onRecordsWechatResponse).
-  page.reload()
+  if ((await handToWechat(params, () => page.closeSheet())) === 'called') page.reload()
 }
 
 async function payWithAlipay(page: RecordsPayPage, run: RecordsPayRun, orderString: string): Promise<void> {
