@@ -21,7 +21,7 @@ export interface GoodsSpecSku {
   supplierId: number | null
   label: string | null
   isDefault: string | null
-  /** One spec value id per spec, in spec order. */
+  /** The value id of each of the goods' options, in the options' order. */
   values: number[] | null
 }
 
