@@ -15,6 +15,12 @@ export function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** The value as a map; anything else throws JsonTypeError naming `what`. */
+export function mapOf(json: unknown, what: string): JsonMap {
+  if (!isMap(json)) throw new JsonTypeError(what, 'a map')
+  return json
+}
+
 export function asMap(v: unknown): JsonMap | null {
   return isMap(v) ? v : null
 }

@@ -1,4 +1,4 @@
-import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
+import { JsonTypeError, mapOf, strict, type JsonMap } from '@/foundation/models/json'
 import { readDiscount, writeDiscount, type Discount } from '@/coupons/models/Discount'
 import { writeUserCoupon, type UserCoupon } from '@/coupons/models/UserCoupon'
 
@@ -102,11 +102,6 @@ export interface GoodsSku {
   coupon: UserCoupon | null
   /** Not written. */
   savedMoney: number
-}
-
-function mapOf(json: unknown, what: string): JsonMap {
-  if (!isMap(json)) throw new JsonTypeError(what, 'a map')
-  return json
 }
 
 const integerItem = (v: unknown): number => {

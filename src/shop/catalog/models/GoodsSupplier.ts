@@ -1,5 +1,5 @@
 import { Reply } from '@/foundation/http/replies'
-import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
+import { mapOf, strict, type JsonMap } from '@/foundation/models/json'
 import { readGoodsSku, writeGoodsSku, type GoodsSku } from './GoodsSku'
 import { readGoodsType, writeGoodsType, type GoodsType } from './GoodsType'
 
@@ -65,11 +65,6 @@ export interface SupplierGroupsReply {
   data: GoodsSupplier[] | null
   code: number | null
   msg: string | null
-}
-
-function mapOf(json: unknown, what: string): JsonMap {
-  if (!isMap(json)) throw new JsonTypeError(what, 'a map')
-  return json
 }
 
 export function emptyGoodsCategory(): GoodsCategory {

@@ -1,5 +1,5 @@
 import { PagedReply } from '@/foundation/http/replies'
-import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
+import { mapOf, strict, type JsonMap } from '@/foundation/models/json'
 import { readUserCoupon, writeUserCoupon, type UserCoupon } from '@/coupons/models/UserCoupon'
 import { readProductSpu, writeProductSpu, type ProductSpu } from './ProductSpu'
 import type { GoodsSpec, GoodsSpecSku } from './SkuSpec'
@@ -77,11 +77,6 @@ export interface GoodsListReply {
   total: number | null
   code: number | null
   msg: string | null
-}
-
-function mapOf(json: unknown, what: string): JsonMap {
-  if (!isMap(json)) throw new JsonTypeError(what, 'a map')
-  return json
 }
 
 export function readFeatureItem(json: unknown): FeatureItem {

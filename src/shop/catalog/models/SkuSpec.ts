@@ -1,5 +1,5 @@
 import { PagedReply } from '@/foundation/http/replies'
-import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
+import { mapOf, strict, type JsonMap } from '@/foundation/models/json'
 import { readIntegerList } from './GoodsSku'
 import { readProductSpu, writeProductSpu, type ProductSpu } from './ProductSpu'
 
@@ -57,11 +57,6 @@ export interface SkuListReply {
   total: number | null
   code: number | null
   msg: string | null
-}
-
-function mapOf(json: unknown, what: string): JsonMap {
-  if (!isMap(json)) throw new JsonTypeError(what, 'a map')
-  return json
 }
 
 export function readGoodsSpecSku(json: unknown): GoodsSpecSku {

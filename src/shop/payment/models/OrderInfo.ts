@@ -1,4 +1,4 @@
-import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
+import { JsonTypeError, mapOf, strict, type JsonMap } from '@/foundation/models/json'
 
 // An order as the server describes it (order list, order detail, order and the
 // paid-order check all send this shape), with the meaning of its codes.
@@ -86,11 +86,6 @@ export interface OrderInfo {
 
 // "any" fields: the value as sent (number or text).
 const any = (m: JsonMap, key: string): unknown => m[key] ?? null
-
-function mapOf(json: unknown, what: string): JsonMap {
-  if (!isMap(json)) throw new JsonTypeError(what, 'a map')
-  return json
-}
 
 export function readOrderGoods(json: unknown): OrderGoods {
   const m = mapOf(json, 'ordersDetailList')
