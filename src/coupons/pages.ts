@@ -16,3 +16,7 @@ export const OrderCouponPicker = definePage('OrderCouponPicker', () => import('.
  * Resolves with the `UserCoupon` confirmed in the first tab, or null on back.
  */
 export const CouponPickerTabsPage = definePage('CouponPickerTabsPage', () => import('./pickers/CouponPickerTabsPage.vue'))
+export const DiscoverLinkPage = placeholderPage('DiscoverLinkPage')
+export const CouponTransferRecordsPage = placeholderPage('CouponTransferRecordsPage')
+export const CouponTransferPage = placeholderPage('CouponTransferPage')
+export const CouponListPage = placeholderPage('CouponListPage')

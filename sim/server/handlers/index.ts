@@ -24,6 +24,13 @@ import { restockHandlers } from './restock'
 import { paymentHandlers } from './payment'
 import { paymentPagesHandlers } from './paymentPages'
 import { purchaseRecordsHandlers } from './purchaseRecords'
+import { securityHandlers } from './security'
+import { sharingHandlers } from './sharing'
+import { activitiesHandlers } from './activities'
+import { invitesHandlers } from './invites'
+import { mineHandlers } from './mine'
+import { renewalHandlers } from './renewal'
+import { upgradeHandlers } from './upgrade'
 
 /** Every handler of the simulated back end. Each area adds its own list here. */
 export const handlers: RequestHandler[] = [
@@ -46,4 +53,11 @@ export const handlers: RequestHandler[] = [
   ...paymentHandlers,
   ...paymentPagesHandlers,
   ...purchaseRecordsHandlers,
+  ...securityHandlers,
+  ...sharingHandlers,
+  ...activitiesHandlers,
+  ...invitesHandlers,
+  ...mineHandlers,
+  ...renewalHandlers,
+  ...upgradeHandlers,
 ]
