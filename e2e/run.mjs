@@ -11,7 +11,8 @@ mkdirSync('e2e/out', { recursive: true })
 mkdirSync('reports', { recursive: true })
 
 const executablePath = findChromium()
-const server = await serve('dist-e2e')
+// E2E_DIST lets several builds be tried side by side.
+const server = await serve(process.env.E2E_DIST ?? 'dist-e2e')
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

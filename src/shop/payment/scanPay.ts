@@ -1,3 +1,4 @@
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import ScanPayLeaveDialog from './ScanPayLeaveDialog.vue'
@@ -49,6 +50,6 @@ let leaveDialog: PageDef | undefined
 /** Asks whether to leave an unpaid payment: true "暂不支付", false "继续支付", null closed otherwise. */
 export async function askLeaveUnpaid(): Promise<boolean | null> {
   leaveDialog ??= defineView('ScanPayLeaveDialog', ScanPayLeaveDialog)
-  const answer = await navigator.show<boolean>('dialog', leaveDialog, {}, { barrierColor: 'rgba(0,0,0,0.541)' })
+  const answer = await navigator.show<boolean>('dialog', leaveDialog, {}, { barrierColor: DIALOG_BARRIER })
   return typeof answer === 'boolean' ? answer : null
 }
