@@ -266,3 +266,274 @@ export function transferJson(t: SimCouponTransfer): Record<string, unknown> {
     createTime: isoLocalTime(t.createdAt),
   }
 }
+
+// ---------------------------------------------------------------------------
+// Activities, activity pictures and newbie gifts
+
+/** A small picture as a data address, so that the simulated pictures load offline. */
+export function pictureData(title: string, from: string, to: string, w = 690, h = 260): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" rx="24" fill="url(#g)"/>` +
+    `<text x="${w / 2}" y="${h / 2 + 16}" font-size="${Math.round(w / 14)}" font-weight="700" fill="#ffffff" font-family="sans-serif" text-anchor="middle">${title}</text></svg>`
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+}
+
+const ACTIVITY_HOST = 'https://activity.velmora.test/'
+
+/** The activity pictures, in the server's order. */
+export function activityPictures(): Record<string, unknown>[] {
+  const base = {
+    channelIds: '',
+    platformIds: 'android',
+    startStatus: 1,
+    playbackStartTime: '2025-01-01 00:00:00',
+    playbackEndTime: '2030-12-31 23:59:59',
+    popUpStartTime: '2025-01-01 00:00:00',
+    popUpEndTime: '2030-12-31 23:59:59',
+    bannerStartTime: '2025-01-01 00:00:00',
+    bannerEndTime: '2030-12-31 23:59:59',
+    bannerPcImgUrl: null,
+    sysVersion: 1,
+    createId: 'admin',
+    updateId: 'admin',
+    sysCreateTime: '2025-01-06 10:00:00',
+    sysUpdateTime: '2025-01-06 10:00:00',
+    status: 1,
+    popUpStatus: 1,
+    bannerStatus: 1,
+  }
+  return [
+    {
+      ...base,
+      id: 'P101',
+      imgName: '新用户首月特惠',
+      sort: 1,
+      playbackTime: 3,
+      playbackImgUrl: pictureData('新用户首月特惠', '#7b4dff', '#5f2ff9', 750, 1334),
+      popUpUrl: pictureData('首月低至9.9元', '#ff7a5c', '#ff3b30', 640, 960),
+      bannerImgUrl: pictureData('新用户首月特惠', '#7b4dff', '#5f2ff9'),
+      activityId: 'A1',
+      activityTypeId: 0,
+      pictureCode: 'NEW2025',
+      activityCode: 'NEW2025',
+      activityUrl: null,
+      urlTypeId: null,
+      skuId: null,
+      isPlaybackDisplay: true,
+      isPopUpDisplay: promotionsOn(),
+      isBannerDisplay: true,
+    },
+    {
+      ...base,
+      id: 'P102',
+      imgName: '续费加赠',
+      sort: 2,
+      playbackTime: 3,
+      playbackImgUrl: null,
+      popUpUrl: null,
+      bannerImgUrl: pictureData('续费满30天加赠3天', '#3dbbff', '#2f6bf9'),
+      activityId: 'A2',
+      activityTypeId: 0,
+      pictureCode: 'RENEW25',
+      activityCode: 'RENEW25',
+      activityUrl: null,
+      urlTypeId: null,
+      skuId: null,
+      isPlaybackDisplay: false,
+      isPopUpDisplay: false,
+      isBannerDisplay: true,
+    },
+    {
+      ...base,
+      id: 'P103',
+      imgName: '青枫云手机特价',
+      sort: 3,
+      playbackTime: 3,
+      playbackImgUrl: null,
+      popUpUrl: null,
+      bannerImgUrl: pictureData('青枫云手机 限时特价', '#ffb443', '#ff7a1a'),
+      activityId: null,
+      activityTypeId: 2,
+      pictureCode: 'SKU',
+      activityCode: null,
+      activityUrl: null,
+      urlTypeId: null,
+      skuId: String(skuIdOf(11, 1)),
+      isPlaybackDisplay: false,
+      isPopUpDisplay: false,
+      isBannerDisplay: true,
+    },
+  ]
+}
+
+/** The activities by code. */
+export function activitiesOf(code: string): Record<string, unknown>[] {
+  const base = {
+    activityTypeId: '1',
+    channelIds: '',
+    platformIds: 'android',
+    activityStartTime: '2025-01-01 00:00:00',
+    activityEndTime: '2030-12-31 23:59:59',
+    idCountdown: 0,
+    countdownStartTime: null,
+    countdownStartTimeNumber: null,
+    activitySkuIds: '',
+    mark: null,
+    sysVersion: 1,
+    createId: 'admin',
+    updateId: 'admin',
+    sysCreateTime: '2025-01-06 10:00:00',
+    sysUpdateTime: '2025-01-06 10:00:00',
+    status: 1,
+    isStart: 1,
+    isEvent: 0,
+  }
+  switch (code) {
+    case 'NEW2025':
+      return [
+        {
+          ...base,
+          id: 'A1',
+          activityName: '新用户首月特惠',
+          activityCode: 'NEW2025',
+          isActivityDetails: 1,
+          activityDetailsAddress: `${ACTIVITY_HOST}channels.html?activityCode=NEW2025`,
+          urlTypeId: '0',
+          jumpUrl: null,
+          fastTypeId: '1',
+          sysActivityDetailV2: {
+            id: 'D1',
+            detailTitle: '新用户首月特惠',
+            detailRule: '活动期间新用户首月云手机低至9.9元',
+            detailTheme: 'purple',
+            detailButton: '立即购买',
+            activityId: 'A1',
+            createId: 'admin',
+            updateId: 'admin',
+            sysCreateTime: '2025-01-06 10:00:00',
+            sysUpdateTime: '2025-01-06 10:00:00',
+            status: 1,
+          },
+        },
+      ]
+    case 'RENEW25':
+      return [
+        {
+          ...base,
+          id: 'A2',
+          activityName: '续费加赠',
+          activityCode: 'RENEW25',
+          isActivityDetails: 0,
+          activityDetailsAddress: null,
+          urlTypeId: '0',
+          jumpUrl: null,
+          fastTypeId: '2',
+          sysActivityDetailV2: null,
+        },
+      ]
+    default:
+      return []
+  }
+}
+
+export interface SimNewbieGift {
+  id: string
+  giftType: 0 | 1
+  giftPrice: number | null
+  tasteTime: number | null
+  skuId: string | null
+  categoryId: string | null
+  giftText: string
+  buttonText: string
+}
+
+export const giftStore = defineSlice(() => ({
+  /** Gift ids each account has collected or ordered, by phone number. */
+  taken: {} as Record<string, string[]>,
+  /**
+   * Whether the server pushes its promotions at the main account: newbie gifts,
+   * the daily activity pop-up and coupon-arrival notices. On in `npm run dev`;
+   * off in tests and browser journeys, which would otherwise meet these
+   * pop-ups over every page (`__simPromotions(true)` in the console turns them on).
+   */
+  promotions: import.meta.env.MODE === 'development',
+}))
+
+export const promotionsOn = () => giftStore.promotions
+
+// Console helpers of the simulated build: the promotions switch, and opening a
+// named route ("/coupon" has no button of its own: web pages and the host ask for it).
+if (typeof window !== 'undefined') {
+  const w = window as unknown as { __simPromotions: (on: boolean) => void; __simOpenRoute: (name: string) => Promise<void> }
+  w.__simPromotions = (on) => {
+    giftStore.promotions = on
+  }
+  w.__simOpenRoute = async (name) => {
+    const { pushNamed } = await import('@/foundation/navigation/routes')
+    void pushNamed(name)
+  }
+}
+
+const SIM_GIFTS: SimNewbieGift[] = [
+  { id: 'G201', giftType: 1, giftPrice: 9.9, tasteTime: null, skuId: String(skuIdOf(11, 1)), categoryId: '11', giftText: '青枫云手机月卡', buttonText: '新人专享 限购一次' },
+  { id: 'G202', giftType: 0, giftPrice: null, tasteTime: 2, skuId: null, categoryId: null, giftText: '体验云手机', buttonText: '立即领取' },
+]
+
+/** The gifts still offered to an account (the main account only). */
+export function giftsOf(a: Pick<SimAccount, 'mobile'>): SimNewbieGift[] {
+  if (a.mobile !== DEMO.main || !promotionsOn()) return []
+  const taken = giftStore.taken[a.mobile] ?? []
+  return SIM_GIFTS.filter((g) => !taken.includes(g.id))
+}
+
+export function takeGift(a: Pick<SimAccount, 'mobile'>, id: string): boolean {
+  const gift = giftsOf(a).find((g) => g.id === id)
+  if (!gift) return false
+  ;(giftStore.taken[a.mobile] ??= []).push(id)
+  return true
+}
+
+export function giftJson(g: SimNewbieGift): Record<string, unknown> {
+  return {
+    id: g.id,
+    giftUser: 'new',
+    giftType: g.giftType,
+    giftPrice: g.giftPrice,
+    tasteTime: g.tasteTime,
+    spuId: g.skuId ? '1101' : null,
+    grantTotalNumber: '10000',
+    grantDayNumber: '500',
+    giftText: g.giftText,
+    buttonText: g.buttonText,
+    sysVersion: 1,
+    createId: 'admin',
+    updateId: 'admin',
+    sysCreateTime: '2025-01-06 10:00:00',
+    sysUpdateTime: '2025-01-06 10:00:00',
+    status: 1,
+    isStart: 1,
+    skuId: g.skuId,
+    googleSkuId: null,
+    countryIds: 'CN',
+    channelIds: '',
+    platformIds: 'android',
+    categoryId: g.categoryId,
+    languageIdList: ['language_zh'],
+    sysNewbieGiftText: {
+      id: g.id + 'T',
+      giftId: g.id,
+      giftText: g.giftText,
+      buttonText: g.buttonText,
+      sysVersion: 1,
+      createId: 'admin',
+      updateId: 'admin',
+      sysCreateTime: '2025-01-06 10:00:00',
+      sysUpdateTime: '2025-01-06 10:00:00',
+      status: 1,
+      isStart: 1,
+      languageId: 'language_zh',
+    },
+  }
+}

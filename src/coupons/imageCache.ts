@@ -1,14 +1,40 @@
 import { Capacitor } from '@capacitor/core'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { debugPrint } from '@/foundation/log/console'
 import { md5Hex } from '@/foundation/platform/crypto'
-import { childOf, directoryIn, ensureDirectory, pathExists, type FsRef } from '@/foundation/platform/files'
+import { childOf, deleteFile, directoryIn, ensureDirectory, listEntries, pathExists, type FsRef } from '@/foundation/platform/files'
+import { ImageCacheManager } from '@/foundation/platform/imageCache'
 
-// Lookups in the picture cache: one folder in the app's temporary directory,
-// one file per picture address, named by the MD5 of the address.
+// The picture cache of the splash and activity pictures: one folder in the
+// app's temporary directory, one file per picture address, named by the MD5
+// of the address and holding the downloaded bytes unchanged.
 
 export const IMAGE_CACHE_FOLDER = 'image_cache'
 
-/** The cache folder, created when missing. */
-export async function imageCacheDirectory(): Promise<FsRef> {
+/** Writes a picture's bytes into a file of the cache (replaced by tests). */
+export type PictureWriter = (file: FsRef, bytes: Uint8Array) => Promise<void>
+
+function base64Of(bytes: Uint8Array): string {
+  let s = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(s)
+}
+
+const DIRECTORY = { cache: Directory.Cache, documents: Directory.Documents, external: Directory.External } as const
+
+const capacitorWriter: PictureWriter = async (file, bytes) => {
+  await Filesystem.writeFile({ directory: DIRECTORY[file.root], path: file.path, data: base64Of(bytes) })
+}
+
+let writePicture: PictureWriter = capacitorWriter
+
+/** Replaces how picture bytes are written (tests); null restores the platform's file system. */
+export function setPictureWriter(w: PictureWriter | null): void {
+  writePicture = w ?? capacitorWriter
+}
+
+/** The cache folder, created (with its parents) when missing. */
+export async function initCacheDir(): Promise<FsRef> {
   const dir = await directoryIn('cache', IMAGE_CACHE_FOLDER)
   await ensureDirectory(dir)
   return dir
@@ -16,7 +42,35 @@ export async function imageCacheDirectory(): Promise<FsRef> {
 
 /** The cache file of a picture address (it may not exist). */
 export async function cacheFileOf(url: string): Promise<FsRef> {
-  return childOf(await imageCacheDirectory(), md5Hex(url))
+  return childOf(await initCacheDir(), md5Hex(url))
+}
+
+/** Makes sure the picture of an address is in the cache; a failure leaves no file and is only printed. */
+export async function precache(url: string): Promise<void> {
+  try {
+    const dir = await initCacheDir()
+    const file = childOf(dir, md5Hex(url))
+    debugPrint('缓存地址： ', dir.location)
+    if (await pathExists(file)) return
+    const response = await ImageCacheManager.instance.http.get<ArrayBuffer>(url, { responseType: 'arraybuffer' })
+    await writePicture(file, new Uint8Array(response.data))
+    debugPrint('缓存成功')
+  } catch (e) {
+    debugPrint('预缓存失败: ', e)
+  }
+}
+
+/** Deletes every file of the cache folder, one after the other; folders inside are left alone. */
+export async function clearCache(): Promise<void> {
+  debugPrint('清理缓存')
+  try {
+    const dir = await initCacheDir()
+    for (const entry of await listEntries(dir)) {
+      if (entry.type === 'file') await deleteFile(childOf(dir, entry.name))
+    }
+  } catch (e) {
+    debugPrint('清理缓存失败: ', e)
+  }
 }
 
 /** A cached picture: its file and an address the web view can load it from. */

@@ -1,9 +1,11 @@
-import { definePage, placeholderPage } from '@/foundation/navigation/page'
+import { definePage } from '@/foundation/navigation/page'
 
-export const CouponCenterPage = placeholderPage('CouponCenterPage')
-export const MyCouponsPage = placeholderPage('MyCouponsPage')
+/** The coupon centre of the route "/coupon": the tabs "全部" and "可转赠". No props. */
+export const CouponCenterPage = definePage('CouponCenterPage', () => import('./pages/CouponCenterPage.vue'))
+/** The user's coupons that are neither used nor expired. No props. */
+export const MyCouponsPage = definePage('MyCouponsPage', () => import('./pages/MyCouponsPage.vue'))
 /** The activity web page: props { title, url }. */
-export const ActivityWebPage = placeholderPage('ActivityWebPage')
+export const ActivityWebPage = definePage('ActivityWebPage', () => import('./pages/ActivityWebPage.vue'))
 /**
  * Picks a coupon alert for an order. Props: { skuId, spuId, categoryId, ladderId: string ('' when none),
  * currentCoupon: CouponAlert | null, couponUseType: 2 purchase | 1 renewal, amount: number (before any coupon) }.
@@ -16,7 +18,13 @@ export const OrderCouponPicker = definePage('OrderCouponPicker', () => import('.
  * Resolves with the `UserCoupon` confirmed in the first tab, or null on back.
  */
 export const CouponPickerTabsPage = definePage('CouponPickerTabsPage', () => import('./pickers/CouponPickerTabsPage.vue'))
-export const DiscoverLinkPage = placeholderPage('DiscoverLinkPage')
-export const CouponTransferRecordsPage = placeholderPage('CouponTransferRecordsPage')
-export const CouponTransferPage = placeholderPage('CouponTransferPage')
-export const CouponListPage = placeholderPage('CouponListPage')
+/** A page the discover content links to: props { url }. Its links open `DiscoverLinkTwinPage`. */
+export const DiscoverLinkPage = definePage('DiscoverLinkPage', () => import('./pages/DiscoverLinkPage.vue'))
+/** The twin of `DiscoverLinkPage` (props { url, twin: true }); its links open `DiscoverLinkPage` again. */
+export const DiscoverLinkTwinPage = definePage('DiscoverLinkTwinPage', () => import('./pages/DiscoverLinkPage.vue'))
+/** The coupons the user gave to other accounts. No props. */
+export const CouponTransferRecordsPage = definePage('CouponTransferRecordsPage', () => import('./pages/CouponTransferRecordsPage.vue'))
+/** Gives coupons to another account. Props: { coupons: UserCoupon[] } (at least one, in list order). */
+export const CouponTransferPage = definePage('CouponTransferPage', () => import('./pages/CouponTransferPage.vue'))
+/** One tab of the coupon centre. Props: { title: "全部" | "可转赠" }. */
+export const CouponListPage = definePage('CouponListPage', () => import('./pages/CouponListPage.vue'))

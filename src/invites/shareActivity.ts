@@ -17,10 +17,41 @@ export interface ShareButtonConfig {
   updateTime: string | null
 }
 
-/** The share programme's record. The keys no screen reads yet stay in `fields` as the server sent them. */
+/** One poster of the share programme. */
+export interface PosterTemplate {
+  id: string | null
+  /** Address of the poster picture. */
+  posterUrl: string | null
+  delFlag: number | null
+  createTime: string | null
+  createId: string | null
+  /** Any value, kept as sent. */
+  updateTime: unknown
+  updateId: unknown
+}
+
+/** The share programme's record. The keys no screen reads stay in `fields` as the server sent them. */
 export interface ShareActivity {
   fields: JsonMap
   shareButtonConfig: ShareButtonConfig | null
+  /** In server order; null when the key is absent or no list. */
+  posterTemplates: PosterTemplate[] | null
+}
+
+export function readPosterTemplate(json: JsonMap): PosterTemplate {
+  return {
+    id: text(json, 'id'),
+    posterUrl: text(json, 'posterUrl'),
+    delFlag: integer(json, 'delFlag'),
+    createTime: text(json, 'createTime'),
+    createId: text(json, 'createId'),
+    updateTime: json.updateTime ?? null,
+    updateId: json.updateId ?? null,
+  }
+}
+
+export function writePosterTemplate(t: PosterTemplate): JsonMap {
+  return { ...t }
 }
 
 export interface ShareActivityReply {
@@ -71,7 +102,11 @@ export function readShareActivity(json: JsonMap): ShareActivity {
   if (Array.isArray(templates) && templates.some((t) => t !== null && !isMap(t))) {
     throw new JsonTypeError('posterTemplates[]', 'an object')
   }
-  return { fields: json, shareButtonConfig: button ? readShareButtonConfig(button) : null }
+  return {
+    fields: json,
+    shareButtonConfig: button ? readShareButtonConfig(button) : null,
+    posterTemplates: Array.isArray(templates) ? templates.filter(isMap).map(readPosterTemplate) : null,
+  }
 }
 
 /** Reads the reply; throws when it cannot be read (treated as a failed request). */

@@ -5,6 +5,9 @@ import { seen } from '@sim/server/store'
 import { api } from '@sim/server/envelope'
 import { SIM_ENDED_FISSION_ID, SIM_USER, webHandlers } from '@sim/server/handlers/web'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
+import { simHost } from '@sim/host/simHost'
+import { Channels } from '@/foundation/host/channels'
+import { inviteSettings, webShareImageUrl } from './settings'
 import {
   checkFissionActivityStock,
   fissionIdOf,
@@ -123,5 +126,25 @@ describe('handleWebShareMessage', () => {
     await handleWebShareMessage(page('https://a.velmora.test/f.html?fissionId=F1'), 'cof')
     expect(share).not.toHaveBeenCalled()
     expect(ended).not.toHaveBeenCalled()
+  })
+})
+
+describe('shareActions.shareInvite', () => {
+  it.each([
+    ['wechatSession', 'shareWebPage', { scene: 0 }],
+    ['wechatTimeline', 'shareWebPage', { scene: 1 }],
+  ] as const)('%s shares the share site link of the user key to WeChat', async (target, method, extra) => {
+    simHost.answer(Channels.wechatSdk, method, true)
+    await shareActions.shareInvite(target, 'KEY==')
+    expect(simHost.callsTo(Channels.wechatSdk, method).map((c) => c.args)).toEqual([
+      expect.objectContaining({ ...extra, webpageUrl: `${inviteSettings.shareSiteUrl}?userId=KEY==`, title: '一起薅羊毛！云手机免费得' }),
+    ])
+  })
+
+  it('grants the QQ permission before the QQ share with the share picture', async () => {
+    simHost.answer(Channels.qqSdk, 'shareWebPage', true)
+    await shareActions.shareInvite('qq', 'KEY==')
+    expect(simHost.calls.filter((c) => c.channel === Channels.qqSdk).map((c) => c.method)).toEqual(['setIsPermissionGranted', 'shareWebPage'])
+    expect(simHost.callsTo(Channels.qqSdk, 'shareWebPage')[0].args).toMatchObject({ imageUri: webShareImageUrl(), targetUrl: `${inviteSettings.shareSiteUrl}?userId=KEY==` })
   })
 })

@@ -1,8 +1,12 @@
 import { ApiClient, apiUrl } from '@/foundation/http'
-import { debugPrint } from '@/foundation/log/console'
 import { integer, isMap, map, text, type JsonMap } from '@/foundation/models/json'
+import { definePage, type PageDef } from '@/foundation/navigation/page'
+import { navigator } from '@/foundation/navigation/stack'
 import { getStringPreference } from '@/foundation/platform/preferences'
+import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { fetchUserInfo } from '@/session/userInfo'
+import { inviteSettings, webShareImageUrl } from './settings'
+import { grantQqPermission, INVITE_DESCRIPTION, INVITE_TITLE, shareInviteImageToWeChat, shareInviteToQQ, WechatScene } from './shareSdk'
 
 // The "share_channel" of the in-app web page: an activity page asks the app to
 // share the user's invitation.
@@ -55,17 +59,24 @@ export async function checkFissionActivityStock(fissionId: string): Promise<bool
   return data !== null && integer(data, 'status') === 0
 }
 
-/**
- * Stand-ins for what the invitations area builds: the "activity ended" dialog,
- * and the WeChat and QQ shares of the invitation link (which needs the share
- * site and share-image settings). Until then they only note the call.
- */
+let endedDialog: PageDef | undefined
+
+/** The activity page's shares and its "activity ended" dialog (spied on by tests). */
 export const shareActions = {
   showActivityEndedDialog(): void {
-    debugPrint('webShare: activity ended dialog not built yet')
+    endedDialog ??= definePage('ActivityEndedDialog', () => import('./components/ActivityEndedDialog.vue'))
+    void navigator.show('dialog', endedDialog, {}, { barrierColor: DIALOG_BARRIER })
   },
-  shareInvite(target: ShareTarget, _userKey: string): void {
-    debugPrint('webShare: ', target, ' share not built yet')
+  /** Shares the share site's invitation of the user key to the chosen target. */
+  async shareInvite(target: ShareTarget, userKey: string): Promise<void> {
+    const link = `${inviteSettings.shareSiteUrl}?userId=${userKey}`
+    if (target === 'qq') {
+      await grantQqPermission()
+      await shareInviteToQQ(webShareImageUrl(), link)
+      return
+    }
+    const scene = target === 'wechatSession' ? WechatScene.session : WechatScene.timeline
+    await shareInviteImageToWeChat(link, scene, INVITE_TITLE, INVITE_DESCRIPTION)
   },
 }
 
@@ -83,5 +94,5 @@ export async function handleWebShareMessage(page: WebSharePage, message: string)
     shareActions.showActivityEndedDialog()
     return
   }
-  shareActions.shareInvite(shareTargetOf(message), userKey)
+  await shareActions.shareInvite(shareTargetOf(message), userKey)
 }

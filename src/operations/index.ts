@@ -1,4 +1,4 @@
-import { debugPrint } from '@/foundation/log/console'
+import { fetchAuthorizationOfDevice as fetchRecordOfDevice } from '@/sharing/api'
 
 // What the device cards and the tab's menus use of the cloud phone operations.
 
@@ -11,8 +11,5 @@ export { fileUploadObsUrl } from './disk/requests'
 /** One authorization of a phone to another account, as the sharing pages read it. */
 export type AuthorizationRecord = Record<string, unknown>
 
-/** The running authorization of one phone (by its id); null when there is none or the request failed. Comes with device sharing. */
-export async function fetchAuthorizationOfDevice(productId: string): Promise<AuthorizationRecord | null> {
-  debugPrint('fetchAuthorizationOfDevice ', productId, ' (not available yet)')
-  return null
-}
+/** The running authorization of one phone (by its id); null when there is none or the request failed. */
+export const fetchAuthorizationOfDevice: (productId: string) => Promise<AuthorizationRecord | null> = fetchRecordOfDevice

@@ -10,5 +10,5 @@ export const BindPhonePage = definePage('BindPhonePage', () => import('./pages/B
 export const SwitchAccountPage = definePage('SwitchAccountPage', () => import('./pages/SwitchAccountPage.vue'))
 
 // New-device verification comes with account security.
-export const NewDeviceSmsVerifyPage = placeholderPage('NewDeviceSmsVerifyPage')
-export const NewDeviceEmailVerifyPage = placeholderPage('NewDeviceEmailVerifyPage')
+export { NewDeviceSmsVerifyPage } from '@/security/pages'
+export { NewDeviceEmailVerifyPage } from '@/security/pages'

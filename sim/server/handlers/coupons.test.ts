@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { simServer } from '@sim/server/node'
 import { skuIdOf } from '@sim/server/catalogStore'
-import { couponAccount } from '@sim/server/couponsStore'
+import { couponAccount, giftStore } from '@sim/server/couponsStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { signInMain } from '@/devices/groups/testKit'
 import {
@@ -71,7 +71,8 @@ describe('coupon alerts', () => {
     expect(new Set(usable.map((a) => a.couponType))).toEqual(new Set([1, 2, 3]))
   })
 
-  it('announces the new alerts once', async () => {
+  it('announces the new alerts once (while the server pushes its promotions)', async () => {
+    giftStore.promotions = true
     const fresh = (await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, isReminder: 0 }))!
     expect(fresh.length).toBeGreaterThan(0)
     expect(await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, isReminder: 0 })).toEqual([])

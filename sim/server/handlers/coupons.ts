@@ -6,6 +6,7 @@ import {
   couponAlertJson,
   couponsStore,
   isUsable,
+  promotionsOn,
   transferJson,
   userCouponJson,
   userIdOf,
@@ -131,7 +132,7 @@ export const couponsHandlers: RequestHandler[] = [
       (x) =>
         (!has('useStatus') || String(f.useStatus) !== '0' || !x.used) &&
         (!has('isEndTime') || String(f.isEndTime) !== '0' || x.endsAt > now) &&
-        (!has('isReminder') || String(f.isReminder) !== '0' || !x.reminded) &&
+        (!has('isReminder') || String(f.isReminder) !== '0' || (!x.reminded && promotionsOn())) &&
         (scene === null || x.applyOrder === 3 || x.applyOrder === scene) &&
         (skuId === '' || x.skuIds === '' || idsIn(x.skuIds).includes(skuId)),
     )

@@ -1,7 +1,5 @@
-import { ApiClient, apiUrl, checkResultCode, LANGUAGE_ZH_HEADER } from '@/foundation/http'
+import { ApiClient, apiUrl, checkResultCode } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
-import { isMap } from '@/foundation/models/json'
-import { readOrderSubmitResult, type OrderSubmitResult } from '@/shop/catalog/models/OrderSubmitResult'
 import { readUserProductListReply, type UserProductListReply } from '@/devices/records/envelopes'
 import type { UserProduct } from '@/devices/records/userProduct'
 
@@ -27,31 +25,6 @@ export async function fetchExpiringPhones(): Promise<UserProduct[] | null> {
   }
   debugPrint('res333 -> ', reply.msg)
   if (reply.code === 200) return reply.data
-  checkResultCode(result)
-  return null
-}
-
-/**
- * POST /v2/order/submitRenewalActivity: a renewal order of the phones with
- * the renewal goods; the order on envelope code 200 or 700, null otherwise.
- */
-export async function submitRenewalActivityOrder(
-  skuId: string,
-  collectId: string,
-  phones: readonly Pick<UserProduct, 'id'>[],
-  activityAmount: number,
-  ladderId: string,
-  expirationReminderId = '',
-): Promise<OrderSubmitResult | null> {
-  const body: Record<string, unknown> = { skuId, collectId }
-  if (activityAmount !== 0) body.activityAmount = activityAmount
-  if (ladderId !== '') body.ladderId = ladderId
-  if (expirationReminderId !== '') body.expirationReminderId = expirationReminderId
-  body.userProductIds = phones.map((p) => p.id)
-  const result = await ApiClient.request(apiUrl('/v2/order/submitRenewalActivity'), null, LANGUAGE_ZH_HEADER, { method: 'post' }, { data: body })
-  if (!result.success || !isMap(result.data)) return null
-  const code = result.data.code
-  if (code === 200 || code === 700) return readOrderSubmitResult(result.data.data)
   checkResultCode(result)
   return null
 }

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import NoticeBar from './NoticeBar.vue'
 import { showNextRollNotice, stopRollNotices, useNoticeStore } from './noticeRotation'
-import type { RollNotice } from './noticesApi'
+import type { RollNotice } from '@/mine/notices/noticesApi'
 
 const notice = (pullId: string, title: string): RollNotice => ({
   id: 1, userId: null, userNo: null, pullId, isRollNotice: 1, title, subtitle: '内容' + pullId, isRead: 0, createTime: null, updateTime: null,

@@ -1,0 +1,14 @@
+// Pictures named by their asset path ("images/a31_vlm.png"): the agent pages'
+// own drawings are bundled here, the shared ones are drawings under public/images.
+
+const bundled = import.meta.glob<string>('./images/*.svg', { eager: true, query: '?url', import: 'default' })
+
+const LOCAL: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(bundled).map(([file, url]) => [file.replace(/^\.\/images\//, '').replace(/\.svg$/, ''), url]),
+)
+
+/** The address of the picture an asset path names. */
+export function asset(path: string): string {
+  const name = path.replace(/^images\//, '').replace(/\.(png|jpe?g|webp|svg)$/i, '')
+  return LOCAL[name] ?? `${import.meta.env.BASE_URL}images/${name}.svg`
+}

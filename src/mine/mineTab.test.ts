@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { simHost } from '@sim/host/simHost'
+import { simServer } from '@sim/server/node'
+import { api } from '@sim/server/envelope'
+import { Channels } from '@/foundation/host/channels'
+import { eventBus } from '@/foundation/http'
+import { navigator } from '@/foundation/navigation/stack'
+import { setConsentFlag } from '@/foundation/platform/preferences'
+import { presenter } from '@/ui_kit/presenter'
+import { signInMain } from '@/devices/groups/testKit'
+import { names, settle, tracked } from '@/session/components/testKit'
+import { badgeText, createNoticeRoll, openEntry, shortTitle, type MineEntry } from './mineTab'
+
+const topProps = () => navigator.entries.at(-1)?.props ?? {}
+
+describe('badge and notice title texts', () => {
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('a count of %i shows %j', (n, text) => expect(badgeText(n)).toBe(text))
+
+  it.each([
+    ['八个字的公告标题', '八个字的公告标题'],
+    ['九个字的公告标题呀', '九个字的公告标题...'],
+    ['', ''],
+  ])('%j is shown as %j', (title, shown) => expect(shortTitle(title)).toBe(shown))
+})
+
+describe('MinePage::openEntry', () => {
+  beforeEach(() => setConsentFlag(true))
+
+  it.each<MineEntry>(['message', 'settings', 'header', 'buy', 'renew', 'bulkBuy', 'orders', 'exchange', 'coupons', 'upgrade', 'shareGifts', 'authorize', 'transfer'])(
+    'signed out, %s leads to the login only',
+    async (entry) => {
+      await openEntry(entry)
+      await settle()
+      expect(simHost.callsTo(Channels.loginAuth, 'sdkEnvCheck')).toHaveLength(1)
+      expect(names()).toEqual(['LoginPage'])
+    },
+  )
+
+  it('tracks 购买新机 before the gate and 大客户购买 only after it; 升级记录 opens signed out', async () => {
+    await openEntry('buy')
+    await openEntry('bulkBuy')
+    expect(tracked('click_buy_cloud_phone')).toHaveLength(1)
+    expect(tracked('click_guest_batch_buy')).toHaveLength(0)
+    await settle()
+    navigator.reset()
+    await openEntry('upgradeRecords')
+    expect(names()).toEqual(['UpgradeRecordsPage'])
+  })
+
+  describe('signed in', () => {
+    beforeEach(() => signInMain())
+
+    it('sends 续费 without phones to the buy page with a toast', async () => {
+      simServer.use(http.get(api('userProduct/list'), () => HttpResponse.json({ code: 200, data: [] })))
+      await openEntry('renew')
+      expect(presenter.text).toBe('当前没有可续费的云手机，请购买。')
+      expect(names()).toEqual(['BuyPage'])
+      expect(topProps()).toEqual({ source: '我的' })
+    })
+
+    it('opens the renew picker when there are phones', async () => {
+      await openEntry('renew')
+      expect(names()).toEqual(['RenewDevicePickerPage'])
+    })
+
+    it.each([
+      [{ code: 200, msg: 'ok' }, ['UpgradeDevicePickerPage'], ''],
+      [{ code: 500, msg: '升级中' }, [], '您有云机正在升级中，请稍后再试。'],
+    ])('升级云机 with the check %j', async (reply, pages, toast) => {
+      simServer.use(http.post(api('sys/upgrade/v2/checkUpgrade'), () => HttpResponse.json(reply)))
+      await openEntry('upgrade')
+      expect(names()).toEqual(pages)
+      if (toast) expect(presenter.text).toBe(toast)
+    })
+
+    it('says that the share activity has ended when the reply has no activity', async () => {
+      simServer.use(http.get(api('wap/share/getShareActivity'), () => HttpResponse.json({ code: 200, msg: 'ok', data: null })))
+      await openEntry('shareGifts')
+      expect(presenter.text).toBe('该活动已结束')
+      expect(names()).toEqual([])
+    })
+
+    it('reloads the user before 购买新机 and opens the buy page from "我的"', async () => {
+      await openEntry('buy')
+      expect(names()).toEqual(['BuyPage'])
+      expect(topProps()).toEqual({ source: '我的' })
+      expect(tracked('click').map((p) => p.click_name)).toEqual(['user_to_purchase_delete'])
+    })
+  })
+})
+
+describe('the notice roll', () => {
+  beforeEach(async () => {
+    await signInMain()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const notices = (...titles: string[]) => titles.map((title, i) => ({ id: i, pullId: `P${i}`, title, subtitle: title + '的内容' }))
+  const serveNotices = (...titles: string[]) =>
+    simServer.use(http.get(api('userNotice/rollList'), () => HttpResponse.json({ code: 200, data: notices(...titles) })))
+
+  it('shows each notice a second after the last one went, the first again after the last, and goes on by its counter after a reload', async () => {
+    serveNotices('一', '二', '三')
+    const roll = createNoticeRoll()
+    await roll.load()
+    expect(roll.state.visible).toBe(false)
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      if (i > 0) roll.restart()
+      vi.advanceTimersByTime(1000)
+      seen.push(roll.state.title)
+    }
+    expect(seen).toEqual(['一', '二', '三', '一'])
+    serveNotices('甲', '乙')
+    await roll.load()
+    vi.advanceTimersByTime(1000)
+    // The counter went on to 4: 4 modulo 2.
+    expect(roll.state.title).toBe('甲')
+    roll.release()
+  })
+
+  it('closing a notice marks it read, drops it, tells the others and hides the bar after the last one', async () => {
+    serveNotices('一')
+    const pulls: string[] = []
+    simServer.use(
+      http.get(api('userNotice/getNoticeByPullId'), ({ request }) => {
+        pulls.push(new URL(request.url).searchParams.get('pullId') ?? '')
+        return HttpResponse.json({ code: 200, data: null })
+      }),
+    )
+    const events: string[] = []
+    const sub = eventBus.on((e) => events.push(e))
+    const roll = createNoticeRoll()
+    await roll.load()
+    vi.advanceTimersByTime(1000)
+    await roll.closeCurrent()
+    await settle(3)
+    expect(pulls).toEqual(['P0'])
+    expect(roll.state.notices).toEqual([])
+    expect(roll.state.visible).toBe(false)
+    expect(events).toEqual(['updateMessage', 'updateNoticeList', 'updateNotice'])
+    sub.cancel()
+    roll.release()
+  })
+})

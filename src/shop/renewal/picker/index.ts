@@ -1,0 +1,17 @@
+// What other catalog device pickers (the upgrade picker) can build on: the
+// model with its selection rules, and the body view that draws it.
+export {
+  DevicePickerModel,
+  ALL_CONFIG_LABEL,
+  DEFAULT_GROUP_NAME,
+  SAME_MODEL_TOAST,
+  AUTHORIZED_TOAST,
+  FOLDED_CHIPS,
+  catalogSupplierKey,
+  configurationText,
+  isAuthorizedToUser,
+  isCustomPackage,
+  type DisplayGroup,
+} from './renewPicker'
+export { TrackKey } from './tracking'
+export { default as DevicePickerBody } from './DevicePickerBody.vue'

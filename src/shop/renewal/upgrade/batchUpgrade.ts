@@ -1,0 +1,191 @@
+import { reactive } from 'vue'
+import { fetchAllCoupons } from '@/coupons/api'
+import type { UserCoupon } from '@/coupons/models/UserCoupon'
+import type { UserProduct } from '@/devices'
+import { realText, textForm } from '@/foundation/models/json'
+import type { GoodsTypeEntry, GoodsTypeSpec, OrderSubmitResult } from '@/shop/catalog/models'
+import { fetchBatchUpgradePrice, fetchUpgradeTypes, submitBatchUpgradeOrder } from './api'
+import { countUsableCoupons } from './couponRules'
+import { totalOf, type UpgradePrice } from './models/upgradePrice'
+
+// The batch upgrade page's logic: the types the phones may move to, the chosen
+// type, category and coupon, and the price difference the server computes.
+
+export interface BatchUpgradeState {
+  devices: UserProduct[]
+  deviceCount: number
+  upgradeTypes: GoodsTypeEntry[]
+  chosenType: GoodsTypeEntry | null
+  chosenCategory: GoodsTypeSpec | null
+  chosenCoupon: UserCoupon | null
+  allCoupons: UserCoupon[] | null
+  usableCouponCount: number
+  upgradePrice: UpgradePrice | null
+  priceDifference: number
+  /** Set when a coupon exceeds the total: the difference then reads as the whole number 0. */
+  differenceFloored: boolean
+  /** The carousel's position in pages. */
+  pageValue: number
+}
+
+export function createBatchUpgradeState(): BatchUpgradeState {
+  return {
+    devices: [],
+    deviceCount: 0,
+    upgradeTypes: [],
+    chosenType: null,
+    chosenCategory: null,
+    chosenCoupon: null,
+    allCoupons: null,
+    usableCouponCount: 0,
+    upgradePrice: null,
+    priceDifference: 0,
+    differenceFloored: false,
+    pageValue: 0,
+  }
+}
+
+/** The difference after "总差价:¥": a real in its default text, "0" when a coupon took it below 0. */
+export function differenceText(s: Pick<BatchUpgradeState, 'priceDifference' | 'differenceFloored'>): string {
+  return s.differenceFloored ? '0' : realText(s.priceDifference)
+}
+
+/** A coupon amount as shown after "减¥" and "已优惠¥". */
+export const couponPriceText = (c: UserCoupon) => realText(c.couponPrice ?? 0)
+
+/** The total less the coupon, rounded to cents; null when below 0. */
+export function afterCoupon(total: number, couponPrice: number | null): number | null {
+  const v = Number((total - (couponPrice ?? 0)).toFixed(2))
+  return v < 0 ? null : v + 0
+}
+
+/** A detail line's amount cut at its first ".": the larger whole part and the smaller rest (".5"). */
+export function splitAmount(v: unknown): [whole: string, fraction: string] {
+  const text = typeof v === 'number' ? realText(v) : (textForm(v) ?? '')
+  const dot = text.indexOf('.')
+  if (dot < 0) return [text, '']
+  const second = text.indexOf('.', dot + 1)
+  return [text.slice(0, dot), text.slice(dot, second < 0 ? undefined : second)]
+}
+
+/** Vertical scale of the card at index i while the carousel stands at page p. */
+export function cardScale(i: number, p: number): number {
+  const f = Math.floor(p)
+  if (i === f) return 1 - (p - f) * 0.2
+  if (i === f + 1) return 0.8 + (p - f) * 0.2
+  if (i === f - 1) return 1 - (p - i) * 0.2
+  return 0.8
+}
+
+export class BatchUpgrade {
+  readonly state: BatchUpgradeState = reactive(createBatchUpgradeState()) as BatchUpgradeState
+  private priceSerial = 0
+  private submitting = false
+
+  start(devices: readonly UserProduct[]): void {
+    void this.loadCoupons()
+    const first = devices[0]
+    if (first) void this.loadUpgradeTypes(first.id, devices.length)
+    this.state.devices = [...devices]
+    this.state.deviceCount = devices.length
+  }
+
+  async loadCoupons(): Promise<void> {
+    this.state.allCoupons = await fetchAllCoupons()
+  }
+
+  async loadUpgradeTypes(phoneId: unknown, amount: number): Promise<void> {
+    const types = await fetchUpgradeTypes(phoneId, amount)
+    if (!types) return
+    const s = this.state
+    const current = textForm(s.devices[0]?.productId)
+    s.upgradeTypes = types.filter((t) => textForm(t.id) !== current)
+    const first = s.upgradeTypes[0]
+    if (!first) {
+      s.chosenType = null
+      return
+    }
+    this.chooseType(first)
+  }
+
+  /** Every movement of the carousel: the coupon goes; a settled page chooses its type. */
+  onCarouselScroll(page: number): void {
+    const s = this.state
+    s.chosenCoupon = null
+    s.pageValue = page
+    const settled = Math.round(page)
+    if (Math.abs(page - settled) > 0.01) return
+    s.pageValue = settled
+    const type = s.upgradeTypes[settled]
+    if (type) this.chooseType(type)
+  }
+
+  /** A category from the "规格" sheet; its price is asked at once, so the total shown is the one ordered. */
+  chooseSpec(category: GoodsTypeSpec): void {
+    this.state.chosenCategory = category
+    void this.refreshPrice()
+  }
+
+  applyCoupon(coupon: UserCoupon): void {
+    const s = this.state
+    s.chosenCoupon = coupon
+    const total = totalOf(s.upgradePrice)
+    if (total === null) return
+    const after = afterCoupon(total, coupon.couponPrice)
+    s.priceDifference = after ?? 0
+    s.differenceFloored = after === null
+  }
+
+  /** New phones from the device picker: the types and the price follow the new first phone. */
+  changeDevices(devices: readonly UserProduct[]): void {
+    const s = this.state
+    s.devices = [...devices]
+    s.deviceCount = devices.length
+    const first = devices[0]
+    if (first) void this.loadUpgradeTypes(first.id, devices.length)
+  }
+
+  async refreshPrice(): Promise<void> {
+    const s = this.state
+    if (!s.chosenType || !s.chosenCategory) return
+    const serial = ++this.priceSerial
+    const price = await fetchBatchUpgradePrice(s.chosenCoupon?.id ?? null, s.devices, s.chosenType.id, s.chosenCategory.id)
+    // An answer for a type or category no longer chosen is dropped.
+    if (!price || serial !== this.priceSerial) return
+    s.upgradePrice = price
+    const total = totalOf(price) ?? 0
+    s.priceDifference = total
+    s.differenceFloored = false
+    s.usableCouponCount = countUsableCoupons(s.allCoupons, total, s.chosenType.id, s.devices[0]?.id)
+  }
+
+  /** Submits the upgrade order once at a time; the result is the order to pay. */
+  async submitBatchUpgrade(): Promise<OrderSubmitResult | null> {
+    const s = this.state
+    if (!s.chosenType || this.submitting) return null
+    this.submitting = true
+    try {
+      return await submitBatchUpgradeOrder(s.devices.length, s.chosenCoupon?.id ?? null, s.chosenType.id, s.devices, s.chosenCategory?.id ?? null)
+    } finally {
+      this.submitting = false
+    }
+  }
+
+  private chooseType(type: GoodsTypeEntry): void {
+    const s = this.state
+    s.chosenType = type
+    const category = type.categories?.[0]
+    if (category) {
+      s.chosenCategory = category
+      void this.refreshPrice()
+      return
+    }
+    // A category of another type must not be priced or ordered.
+    s.chosenCategory = null
+    s.upgradePrice = null
+    s.priceDifference = 0
+    s.differenceFloored = false
+    s.usableCouponCount = 0
+    this.priceSerial++
+  }
+}

@@ -1,0 +1,143 @@
+import { reactive } from 'vue'
+import type { UserProduct } from '@/devices'
+import { textForm } from '@/foundation/models/json'
+import { fetchPendingUpgrades, REFUSED } from './api'
+import type { PendingUpgrade, UpgradeCategory, UpgradeGoods, UpgradePackage } from './models/upgradeOffers'
+
+// The upgrade page's logic: the offers for the phones, the chosen package and
+// configuration, and the time preview of that configuration.
+
+export interface UpgradePageState {
+  userProductIds: string[]
+  /** Icon of the last given phone: every preview row shows it. */
+  deviceIcon: string
+  packages: UpgradePackage[]
+  categories: UpgradeCategory[]
+  selectedPackage: UpgradePackage | null
+  selectedCategory: UpgradeCategory | null
+  pendingUpgrades: PendingUpgrade[]
+  /** The page's own agreement tick. */
+  agreementAccepted: boolean
+}
+
+export interface UpgradeOffersHost {
+  /** Closes the upgrade page. */
+  close(): void
+  showToast(text: string): void
+}
+
+export const NO_PACKAGE = '暂无可升级套餐'
+export const NO_CONFIGURATION = '暂无可升级配置'
+export const AGREEMENT_NEEDED = '请阅读并同意《Velmora手机用户协议》'
+
+export function createUpgradePageState(): UpgradePageState {
+  return {
+    userProductIds: [],
+    deviceIcon: '',
+    packages: [],
+    categories: [],
+    selectedPackage: null,
+    selectedCategory: null,
+    pendingUpgrades: [],
+    agreementAccepted: false,
+  }
+}
+
+const sameText = (a: unknown, b: unknown) => textForm(a) === textForm(b)
+
+export class UpgradeOffers {
+  readonly state: UpgradePageState = reactive(createUpgradePageState()) as UpgradePageState
+  // Only the answer of the latest query is applied: an earlier one belongs to a package or configuration no longer chosen.
+  private latestQuery = 0
+
+  constructor(private readonly host: UpgradeOffersHost) {}
+
+  /** The offers of the phones, then the preview of the first package's first configuration. */
+  async loadUpgradeOffers(phones: readonly UserProduct[]): Promise<void> {
+    const s = this.state
+    for (const p of phones) {
+      s.userProductIds.push(textForm(p.id) ?? '')
+      s.deviceIcon = p.icon ?? ''
+    }
+    const first = await this.query(null)
+    if (first === 'stale' || first === null) return
+    s.packages = first.goodsSpuUpgradeVo ?? []
+    const pkg = s.packages[0]
+    const categories = pkg?.categories ?? []
+    if (!pkg || categories.length === 0) {
+      this.host.showToast(NO_PACKAGE)
+      this.host.close()
+      return
+    }
+    s.selectedPackage = pkg
+    s.categories = categories
+    s.selectedCategory = categories[0]
+    await this.refreshPackageAndPreview()
+  }
+
+  /** A tap on a package tab; true when the carousel is to move there. */
+  selectPackageTab(index: number): boolean {
+    const pkg = this.state.packages[index]
+    if (!pkg || (this.state.selectedPackage && sameText(pkg.id, this.state.selectedPackage.id))) return false
+    this.choosePackage(pkg)
+    return true
+  }
+
+  /** The carousel settled on a page. */
+  onPackagePageChanged(index: number): void {
+    const pkg = this.state.packages[index]
+    if (pkg) this.choosePackage(pkg)
+  }
+
+  /** A tap on a configuration chip: only the preview rows change. */
+  selectUpgradeCategory(category: UpgradeCategory): void {
+    const s = this.state
+    if (s.selectedCategory && sameText(category.categoryId, s.selectedCategory.categoryId)) return
+    s.selectedCategory = category
+    void this.query(category.categoryId).then((goods) => {
+      if (goods && goods !== 'stale') s.pendingUpgrades = goods.userProductList ?? []
+    })
+  }
+
+  /** The refusal of "确定", or null when the confirm dialog may open. */
+  confirmRefusal(): string | null {
+    const s = this.state
+    if (!s.agreementAccepted) return AGREEMENT_NEEDED
+    if (s.userProductIds.length === 0 || !s.selectedCategory?.categoryId) return NO_CONFIGURATION
+    return null
+  }
+
+  private choosePackage(pkg: UpgradePackage): void {
+    const s = this.state
+    s.selectedPackage = pkg
+    s.categories = pkg.categories ?? []
+    if (s.categories.length === 0) {
+      // A configuration of another package must not stay chosen (it would be ordered).
+      s.selectedCategory = null
+      s.pendingUpgrades = []
+      this.latestQuery++
+      return
+    }
+    s.selectedCategory = s.categories[0]
+    void this.refreshPackageAndPreview()
+  }
+
+  private async refreshPackageAndPreview(): Promise<void> {
+    const goods = await this.query(this.state.selectedCategory?.categoryId ?? null)
+    if (!goods || goods === 'stale') return
+    this.state.packages = goods.goodsSpuUpgradeVo ?? []
+    this.state.pendingUpgrades = goods.userProductList ?? []
+  }
+
+  /** The first offer of a query's answer; null when nothing came, 'stale' when a later query was made meanwhile. */
+  private async query(categoryId: string | null): Promise<UpgradeGoods | 'stale' | null> {
+    const serial = ++this.latestQuery
+    const answer = await fetchPendingUpgrades(this.state.userProductIds, categoryId)
+    if (answer === REFUSED) {
+      this.host.close()
+      return null
+    }
+    if (serial !== this.latestQuery) return 'stale'
+    return answer?.[0] ?? null
+  }
+}
