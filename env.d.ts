@@ -9,6 +9,17 @@ interface ImportMetaEnv {
   readonly VITE_MARKET_API_HOST: string
   readonly VITE_VIP_AGREEMENT_HOST: string
   readonly VITE_VIP_AGREEMENT_HOST_HUAWEI: string
+  readonly VITE_TRANSFER_SERVICE_CONTACT?: string
+  readonly VITE_PROMOTION_LINK_BASE?: string
+  readonly VITE_SHARE_SITE_URL?: string
+  readonly VITE_SHARE_IMAGE_HOST?: string
+  readonly VITE_PRODUCT_IMAGE_HOST?: string
+  readonly VITE_SHARE_ACTIVITY_HOST?: string
+  readonly VITE_ACCOUNT_MANAGER_QR_URL?: string
+  readonly VITE_GUIDE_VIDEO_URL?: string
+  readonly VITE_FILING_NUMBER?: string
+  readonly VITE_FILING_LOOKUP_URL?: string
+  readonly VITE_STORE_WEB_HOST?: string
   readonly VITE_CHART_URL_RELEASE: string
   readonly VITE_CHART_URL_TEST: string
   readonly VITE_CLOUD_STORAGE_CODE: string

@@ -5,7 +5,7 @@ const LOGIN = '[data-page="LoginPage"]'
 
 // The tab's own pop-ups (renewal offers, expiry notices) may come after any
 // device load; the journey closes them whenever they stand in the way.
-const POPUPS = ['RenewalOfferDialog', 'RenewalCouponDialog', 'ExpiringPhonesDialog', 'AuthExpiryDialog']
+const POPUPS = ['RenewalOfferDialog', 'RenewalCouponDialog', 'ExpiringPhonesDialog', 'AuthExpiryDialog', 'NewCouponDialog', 'ActivityPopupDialog']
   .map((name) => `[data-dialog="${name}"]`)
   .join(', ')
 

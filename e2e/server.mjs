@@ -18,7 +18,10 @@ export function serve(root, port = 0) {
     const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
     let file = join(root, path)
     try {
-      if (!(await stat(file)).isFile()) file = join(root, 'index.html')
+      const found = await stat(file)
+      // A folder serves its own index.html (the simulated web pages), else the app's.
+      if (found.isDirectory()) file = (await stat(join(file, 'index.html')).catch(() => null))?.isFile() ? join(file, 'index.html') : join(root, 'index.html')
+      else if (!found.isFile()) file = join(root, 'index.html')
     } catch {
       file = join(root, 'index.html')
     }

@@ -26,7 +26,7 @@ export const journeys = {
     await page.waitForSelector('[data-page="MainTabPage"]')
     await page.getByRole('tab', { name: '我的' }).click()
     await loginButton.waitFor({ state: 'detached', timeout: 10000 })
-    await page.locator('[data-tab-page="MinePage"]').getByText('个人中心').waitFor()
+    await page.locator('[data-tab-page="MinePage"] [data-test="user-no"]').waitFor()
     await shot('signed-in')
   },
 }

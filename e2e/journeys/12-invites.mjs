@@ -65,6 +65,8 @@ export const journeys = {
     await shot('invites-poster')
     await poster.getByRole('button', { name: '立即领取' }).click()
     const sheet = page.locator('[data-dialog="SharePosterShareSheet"]')
+    await sheet.locator('[data-item="复制链接"]').waitFor()
+    await shot('invites-poster-sheet')
     await sheet.locator('[data-item="复制链接"]').click()
     await sheet.waitFor({ state: 'detached' })
     await page.getByText('复制成功,去分享吧!').waitFor()

@@ -2,6 +2,7 @@ import { Channels as C } from '@/foundation/host/channels'
 import type { Answer } from './simHost'
 import { installNativeScreens } from './controlScreen'
 import { installUploadClient } from './upload'
+import { installInvitesHost } from './invites'
 
 // What the simulated host answers when a test or the console has not scripted a call.
 export const defaultAnswers = new Map<string, Answer>()
@@ -55,7 +56,7 @@ def(C.analyticsSdk, 'setPageCollectionManual', null)
 
 // Start-up: the splash advert is not shown unless a test or the console says so.
 def(C.splashAd, 'show', false)
-def(C.app, 'getInfo', { name: 'Velmora', version: '1.0.0', build: '100' })
+def(C.app, 'getInfo', { name: 'Velmora', id: 'com.velmora.app', version: '1.0.0', build: '100' })
 
 // Sign-in. The SDKs answer a login later on their event streams, as the other
 // app would after the user acted there; these build such answers.
@@ -106,6 +107,7 @@ def(C.app, 'openNotificationSettings', null)
 // The host's native screens on the jump channel, and its upload client.
 installNativeScreens(def)
 installUploadClient(def)
+installInvitesHost(def)
 
 // Payment. WeChat and Alipay are installed and pay by default: the answer
 // settles the order on the simulated server (the pay server's notice), so the

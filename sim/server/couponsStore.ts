@@ -449,6 +449,8 @@ export interface SimNewbieGift {
   buttonText: string
 }
 
+const PROMOTIONS_KEY = 'sim.promotions'
+
 export const giftStore = defineSlice(() => ({
   /** Gift ids each account has collected or ordered, by phone number. */
   taken: {} as Record<string, string[]>,
@@ -458,8 +460,18 @@ export const giftStore = defineSlice(() => ({
    * off in tests and browser journeys, which would otherwise meet these
    * pop-ups over every page (`__simPromotions(true)` in the console turns them on).
    */
-  promotions: import.meta.env.MODE === 'development',
+  promotions: import.meta.env.MODE === 'development' || promotionsAsked(),
 }))
+
+
+/** Asked for in this browser tab (kept over a reload of the page). */
+function promotionsAsked(): boolean {
+  try {
+    return typeof sessionStorage !== 'undefined' && sessionStorage.getItem(PROMOTIONS_KEY) === '1'
+  } catch {
+    return false
+  }
+}
 
 export const promotionsOn = () => giftStore.promotions
 
@@ -469,6 +481,11 @@ if (typeof window !== 'undefined') {
   const w = window as unknown as { __simPromotions: (on: boolean) => void; __simOpenRoute: (name: string) => Promise<void> }
   w.__simPromotions = (on) => {
     giftStore.promotions = on
+    try {
+      sessionStorage.setItem(PROMOTIONS_KEY, on ? '1' : '0')
+    } catch {
+      // Without session storage the switch lasts until the page reloads.
+    }
   }
   w.__simOpenRoute = async (name) => {
     const { pushNamed } = await import('@/foundation/navigation/routes')

@@ -28,6 +28,8 @@ export interface SimOrder {
   /** Seconds the order could be paid, from its creation. */
   timeoutSeconds: number
   status: SimOrderStatus
+  /** The phones a renewal order extends; absent for an order of new phones. */
+  renewPhoneIds?: string[]
 }
 
 export const ordersStore = defineSlice(() => ({

@@ -1,4 +1,5 @@
 import { defineSlice } from './store'
+import { agentUserFields } from './agentStore'
 
 // The simulated back end's accounts, sessions, codes and captchas.
 
@@ -30,6 +31,7 @@ export const DEMO = {
   weak: '13700137000',
   banned: '13600136000',
   newDevice: '13500135000',
+  email: '13200132000',
   password: 'Velmora123',
   weakPassword: '12345678',
 } as const
@@ -77,6 +79,7 @@ function seedAccounts(): SimAccount[] {
       banned: { remark: '违规使用云手机进行批量注册', createTime: '2024-05-06T13:45:10.000+08:00' },
     }),
     account(5, { mobile: DEMO.newDevice, userNick: '新设备验证用户', newDeviceCheck: true }),
+    account(6, { mobile: DEMO.email, userNick: '邮箱用户', email: 'user@velmora.cn', isCheckEmail: 1 }),
     account(99, { mobile: '13300133000', userNick: '企业账号', createTime: '2024-03-18 09:30:00' }),
   ]
 }
@@ -85,7 +88,7 @@ export type CodePurpose = 'login' | 'register' | 'thirdLogin' | 'reset' | 'newDe
 
 export const session = defineSlice(() => ({
   accounts: seedAccounts(),
-  nextAccount: 6,
+  nextAccount: 7,
   /** The last code sent per purpose and phone: "purpose:phone" → code. */
   codes: {} as Record<string, string>,
   /** Times of the codes sent per phone (all purposes), newest last. */
@@ -195,10 +198,10 @@ export function userRecord(a: SimAccount): Record<string, unknown> {
     redEnvelope: 0,
     coupons: 2,
     integral: 0,
-    auditStatus: 0,
+    auditStatus: agentUserFields(a.mobile).auditStatus,
     userNo: a.userNo,
     id: a.id,
-    secondVerifyStatus: a.newDeviceCheck ? 1 : 0,
+    secondVerifyStatus: a.newDeviceCheck ? 0 : 1,
     checkFirstUser: 0,
     cssClass: null,
     isChannelHideAppStore: 0,

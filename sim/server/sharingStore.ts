@@ -1,4 +1,5 @@
 import { findAccount, session, type SimAccount } from './sessionStore'
+import { securityCodeOf } from './securityStore'
 import {
   defaultGroupOf,
   deviceAccount,
@@ -22,6 +23,9 @@ const DAY_MS = 24 * HOUR_MS
 
 /** The security code every simulated account has set (README names it). */
 export const SIM_SECURITY_CODE = 'abc123'
+
+/** The code the account set on its security page, else the one every account starts with. */
+const expectedCode = (a: SimAccount) => securityCodeOf(a) ?? SIM_SECURITY_CODE
 
 export interface SimAuthorization {
   id: number
@@ -239,7 +243,7 @@ const whole = (t: string) => (/^\d+$/.test(t) ? Number(t) : t === '' ? 0 : NaN)
 
 /** Authorizes the phones; the refusal text, or null when it went through. */
 export function authorize(a: SimAccount, ask: AuthorizeAsk, now = Date.now()): string | null {
-  if (ask.code !== SIM_SECURITY_CODE) return '安全码错误'
+  if (ask.code !== expectedCode(a)) return '安全码错误'
   const receiver = receiverOf(ask.mobile)
   if (!receiver) return '被授权账号不存在'
   if (receiver.id === a.id) return '不能授权给自己'
@@ -365,7 +369,7 @@ function isoLocal(ms: number): string {
 export function transfer(a: SimAccount, ask: TransferAsk, now = Date.now()): { shiftNo: string } | { refusal: string } {
   const refused = checkTransfer(a, ask.upIds, now)
   if (refused) return { refusal: refused }
-  if (ask.code !== SIM_SECURITY_CODE) return { refusal: '安全码错误' }
+  if (ask.code !== expectedCode(a)) return { refusal: '安全码错误' }
   const receiver = receiverOf(ask.mobile.trim())
   if (!receiver) return { refusal: '接收方账号不存在' }
   if (receiver.id === a.id) return { refusal: '不能转移给自己' }

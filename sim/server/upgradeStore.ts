@@ -208,3 +208,8 @@ export function settlePaidUpgrades(now = Date.now()): void {
     applyUpgrade(b.mobile, phones, to, true, now)
   }
 }
+
+/** Whether a direct upgrade of the account is still running (for the upgrade check). */
+export function upgradeRunning(mobile: string, now = Date.now()): boolean {
+  return upgradeRecordsOf(mobile, now).some((r) => r.doneAt !== null && now < r.doneAt)
+}

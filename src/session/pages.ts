@@ -1,4 +1,4 @@
-import { definePage, placeholderPage } from '@/foundation/navigation/page'
+import { definePage } from '@/foundation/navigation/page'
 
 /** Props: { addAccount?: boolean } */
 export const LoginPage = definePage('LoginPage', () => import('./pages/LoginPage.vue'))

@@ -75,6 +75,9 @@ export async function startSession(appState: AppState, token: string): Promise<v
   appState.groups.length = 0
   eventBus.fire('updateMessage')
   await setStringPreference('token', token)
+  // Signed in from now on: the frame opened by the login may start its tab
+  // before the first request of this session would set the flag.
+  AppGlobals.isLoggedIn = token !== ''
   await loadUserInfo(appState)
   await loadProxyProfit(appState)
   await saveCurrentAccount(appState)

@@ -195,7 +195,7 @@ describe('H5WebPage channels', () => {
 
   it.each([
     ['login_channel', 'CodeLoginPage', []],
-    ['agent_channel', 'PromotionAgentPage', ['proxy/part', 'user/info']],
+    ['agent_channel', 'PromotionAgentPage', ['proxy/part', 'user/info', 'proxy/getInfo']],
   ])('%s replaces the page, so back does not return to it', async (channel, replacement, paths) => {
     await setStringPreference('token', 'tok-1')
     const view = (await openPage())!

@@ -24,6 +24,7 @@ import {
   type SimDeviceAccount,
   type SimPhone,
 } from '../devicesStore'
+import { settlePaidUpgrades } from '../upgradeStore'
 import { record } from './foundation'
 
 // The phone list, the groups, the function-menu flags,
@@ -79,6 +80,8 @@ function pngBytes(base64: string): Uint8Array<ArrayBuffer> {
 export const devicesHandlers: RequestHandler[] = [
   // ---- lists ----
   http.get(api('userProduct/list'), withAccount(async (acc, request) => {
+    // Paid upgrades take effect on the phones the next time the list is read.
+    settlePaidUpgrades()
     // isMacroNo=0: only the phones without a scheduled task.
     const macroNo = new URL(request.url).searchParams.get('isMacroNo')
     const phones = macroNo === '0' ? acc.phones.filter((p) => p.isMacro === 0) : acc.phones

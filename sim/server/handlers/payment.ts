@@ -1,7 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { settings } from '@/foundation/config/settings'
 import { api, fail, ok, tokenOf } from '../envelope'
-import { accountOfRequest, addBoughtPhones, deviceAccount } from '../devicesStore'
+import { accountOfRequest, addBoughtPhones, deviceAccount, findPhone } from '../devicesStore'
 import { catalogTree, findSimSku, packageTitleOf, skuJson } from '../catalogStore'
 import { findOrder, findOrderByNo, secondsLeft, type SimOrder } from '../ordersStore'
 import { findGuidedOrder, findGuidedOrderByNo, NOVICE_SKUS, PAY_TIMEOUT_SECONDS, type SimGuidedOrder } from '../guidedStore'
@@ -49,6 +49,8 @@ interface PayableOrder {
   /** What was bought: the SKU and how many phones. */
   skuId: number
   count: number
+  /** The phones a renewal extends instead of new phones. */
+  renewPhoneIds?: string[]
   state(now: number): PayState
   markPaid(now: number): void
   markCancelled(): void
@@ -178,6 +180,7 @@ function fromBuyOrder(o: SimOrder): PayableOrder {
     owner: o.mobile,
     skuId: o.skuId,
     count: o.count,
+    renewPhoneIds: o.renewPhoneIds,
     state: (now) => (o.status !== 'unpaid' ? o.status : secondsLeft(o, now) === 0 ? 'timedOut' : 'unpaid'),
     markPaid: (now) => {
       o.status = 'paid'
@@ -187,7 +190,7 @@ function fromBuyOrder(o: SimOrder): PayableOrder {
       o.status = 'cancelled'
     },
     json(now) {
-      const f = { id: o.id, orderNo: o.orderNo, createdAt: o.createdAt, timeoutSeconds: o.timeoutSeconds, skuId: o.skuId, count: o.count, price: o.priceCents / 100, orderType: 'buy' }
+      const f = { id: o.id, orderNo: o.orderNo, createdAt: o.createdAt, timeoutSeconds: o.timeoutSeconds, skuId: o.skuId, count: o.count, price: o.priceCents / 100, orderType: o.renewPhoneIds ? 'renewal' : 'buy' }
       return orderJson(f, this.state(now), now)
     },
   }
@@ -239,6 +242,15 @@ function deliverPhones(order: PayableOrder, now: number): void {
   const sku = findSimSku(order.skuId)
   const account = findAccount(order.owner)
   if (!sku || !account || order.count < 1) return
+  if (order.renewPhoneIds) {
+    // A renewal extends the phones it was ordered for.
+    const acc = deviceAccount(account)
+    for (const id of order.renewPhoneIds) {
+      const phone = findPhone(acc, id)
+      if (phone) phone.expiresAt = Math.max(phone.expiresAt, now) + sku.days * 86_400_000
+    }
+    return
+  }
   addBoughtPhones(deviceAccount(account), { line: sku.line, count: order.count, days: sku.days, name: packageTitleOf(sku), userId: account.id }, now)
 }
 

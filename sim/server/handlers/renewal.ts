@@ -56,6 +56,7 @@ export const renewalHandlers: RequestHandler[] = [
       activityAmount: typeof body.activityAmount === 'number' ? body.activityAmount : 0,
       buyMachineOrSeconds: 2,
       ladderId,
+      renewPhoneIds: ids.map(String),
     })
     return ok({ orderNo: order.orderNo, orderId: order.id, price: order.priceCents / 100, timout: ORDER_TIMEOUT_SECONDS, type: 0 }, '下单成功')
   }),

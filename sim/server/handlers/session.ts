@@ -1,4 +1,5 @@
 import { http, type RequestHandler } from 'msw'
+import { profileOf } from '../mineStore'
 import { simHost } from '@sim/host/simHost'
 import { SIM_ONE_CLICK_TOKEN } from '@sim/host/defaults'
 import { api, fail, ok, tokenOf } from '../envelope'
@@ -266,6 +267,6 @@ export const sessionHandlers: RequestHandler[] = [
     if (notice) return fail(401, '登录状态已失效', notice)
     const a = accountOfToken(token)
     if (!a) return fail(401, '登录状态已过期，请重新登录', { outType: 0 })
-    return ok(userRecord(a))
+    return ok({ ...userRecord(a), ...profileOf(a) })
   }),
 ]

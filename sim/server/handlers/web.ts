@@ -53,7 +53,7 @@ export function promotionEnrolled(): boolean {
 export const webHandlers: RequestHandler[] = [
   http.get(api('public/getQQ'), async ({ request }) => {
     await record(request)
-    return ok({ qq: SIM_QQ_LINK })
+    return ok({ qq: SIM_QQ_LINK, name: '林经理', email: 'service@velmora.test', img: null, qq_number: '800012345', title: null, desc: null, wechat: null, customer_qq_number: '800088888' })
   }),
   http.get(api('proxy/part'), async ({ request }) => {
     await record(request)

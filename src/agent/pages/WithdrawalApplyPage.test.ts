@@ -83,6 +83,14 @@ describe('WithdrawalApplyPage', () => {
     expect(appState.proxyProfit?.withdrawalAmount).toBe(118.47)
   })
 
+  it('sends one application for a double tap', async () => {
+    type(field(), '20')
+    byText('申请提现').click()
+    byText('申请提现').click()
+    await settle()
+    expect(bodies).toHaveLength(1)
+  })
+
   it('tells the server\'s refusal and keeps the amount', async () => {
     simServer.use(http.post(api('proxy/userWithdrawal'), () => HttpResponse.json({ code: 500, msg: '今日已申请过提现' })))
     type(field(), '20')

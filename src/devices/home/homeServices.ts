@@ -5,10 +5,8 @@ import { openCouponUsePage as openWhereCouponsApply } from '@/coupons/alerts/cou
 import type { ActivityPicture } from '@/coupons/activities/models'
 import type { CouponAlert } from '@/coupons/models/CouponAlert'
 
-// What the tab asks of the coupons, activities, catalog and help areas. Those
-// areas are not built yet: until they are, each entry here keeps its
-// caller's contract and does the least that contract allows (the activity
-// pictures and coupon alerts load nothing, so their views stay hidden).
+// What the tab asks of the coupons, activities and help areas, in one place,
+// so the home page's modules need not know where each of them lives.
 
 /** A banner of the carousel: an activity picture (its `bannerImgUrl` shows, its jump fields lead on). */
 export type BannerPicture = Partial<ActivityPicture>

@@ -19,7 +19,7 @@ import { showAdvertPopup, type Advertising } from '@/coupons/advertising'
 import { loadGifts } from '@/coupons/gifts'
 import { showNewCouponPopup } from '@/coupons/newCouponPopup'
 import { showCloseShareButtonDialog } from '@/invites/closeShareButtonDialog'
-import { ShareGiftsPage } from '@/invites/pages'
+import { openShareGiftsPage } from '@/invites/openShareGifts'
 
 /** Delay after the frame's start before the gift offers load. */
 export const GIFT_LOAD_DELAY_MS = 1000
@@ -84,7 +84,7 @@ export function useMainTabFrame(): MainTabFrame {
     },
     tapShareFloat() {
       if (AppGlobals.isLoggedIn) {
-        void navigator.push(ShareGiftsPage)
+        void openShareGiftsPage()
       } else {
         checkOneClickLoginEnv().catch((e: unknown) => debugPrint('checkOneClickLoginEnv failed: ', e))
       }

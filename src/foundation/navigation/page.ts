@@ -18,8 +18,8 @@ export function defineView(name: string, component: Component): PageDef {
 
 /** A page kind that a later area will build; until then it shows its name. */
 export function placeholderPage(name: string): PageDef {
-  return definePage(name, async () => {
-    const { makePlaceholder } = await import('./PlaceholderPage')
-    return { default: makePlaceholder(name) }
-  })
+  // The loader hands back the component itself: an async component unwraps
+  // `default` only from a real module, not from a plain object.
+  const load = async () => (await import('./PlaceholderPage')).makePlaceholder(name)
+  return markRaw({ name, component: markRaw(defineAsyncComponent(load)) })
 }

@@ -257,7 +257,7 @@ describe('back key', () => {
     await openFrame()
     await navigator.back()
     await settle()
-    ;(body().querySelector('[aria-label="关闭"]') as HTMLElement).click()
+    ;(body().querySelector('[data-dialog="ExitRetentionDialog"] [aria-label="关闭"]') as HTMLElement).click()
     await settle()
     expect(names()).toEqual(['MainTabPage'])
     expect(exits()).toBe(0)

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simHost } from '@sim/host/simHost'
 import { invitesAnswers } from '@sim/host/invites'
 import { Channels } from '@/foundation/host/channels'
@@ -56,7 +56,7 @@ describe('FissionActivityPage', () => {
     for (const label of ['微信', '朋友圈', 'QQ好友']) {
       await tap(all(PAGE, '[data-banner]')[0])
       await tap(option(label))
-      expect(sheet()).toBeNull()
+      await vi.waitFor(() => expect(sheet()).toBeNull())
     }
     const wechat = simHost.callsTo(Channels.wechatSdk, 'shareWebPage').map((c) => c.args as Record<string, unknown>)
     expect(wechat.map((a) => a.scene)).toEqual([0, 1])

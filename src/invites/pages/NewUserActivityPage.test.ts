@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simHost } from '@sim/host/simHost'
 import { invitesAnswers, SIM_ALIPAY_AUTH_CODE } from '@sim/host/invites'
 import { wechatAuthAnswer } from '@sim/host/defaults'
@@ -38,6 +38,8 @@ describe('NewUserActivityPage', () => {
     })
     await openTasks()
     await tapTask(2)
+    // The share loads its thumbnail first.
+    await vi.waitFor(() => expect(buttons()[2]).toBe('已完成'))
     const [shared] = simHost.callsTo(Channels.wechatSdk, 'shareWebPage').map((c) => c.args as Record<string, unknown>)
     expect(shared).toMatchObject({ scene: 0, title: '一起薅羊毛！云手机免费得', description: '注册送时长，激活再加码！玩手游 就选Velmora！' })
     expect(String(shared.webpageUrl).endsWith('vlm_13800138000')).toBe(true)
@@ -46,6 +48,9 @@ describe('NewUserActivityPage', () => {
 
     // The share response was the one response the authorization listener served.
     await tapTask(0)
+    // Time for the authorization response to come and go unheard.
+    await new Promise((r) => setTimeout(r, 50))
+    await settle()
     expect(simHost.callsTo(Channels.wechatSdk, 'sendAuth').map((c) => c.args)).toEqual([{ scope: 'snsapi_userinfo', state: 'drv', nonAutomatic: false }])
     expect(sentTo('bindingWechat')).toEqual([])
     expect(buttons()[0]).toBe('去绑定')
@@ -54,6 +59,7 @@ describe('NewUserActivityPage', () => {
   it('a moments share is reported as task 2', async () => {
     await openTasks()
     await tapTask(1)
+    await vi.waitFor(() => expect(sentTo('fission/people/completeFissionPeople')).toHaveLength(1))
     expect(simHost.callsTo(Channels.wechatSdk, 'shareWebPage').map((c) => (c.args as { scene: number; title: string }).title)).toEqual(['Velmora无门槛零投入!'])
     expect(sentTo('fission/people/completeFissionPeople').map((r) => r.body)).toEqual([{ taskType: 2 }])
   })
@@ -65,8 +71,9 @@ describe('NewUserActivityPage', () => {
     simHost.answer(Channels.wechatSdk, 'sendAuth', wechatAuthAnswer(code))
     await openTasks()
     await tapTask(0)
-    expect(sentTo('bindingWechat').map((r) => r.query)).toEqual([{ code }])
-    expect(buttons()[0]).toBe(button)
+    await vi.waitFor(() => expect(sentTo('bindingWechat').map((r) => r.query)).toEqual([{ code }]))
+    await vi.waitFor(() => expect(buttons()[0]).toBe(button))
+    await settle()
     expect(dialogOf('TaskMessageDialog')?.querySelector('.message')?.textContent ?? null).toBe(message)
   })
 
@@ -78,8 +85,8 @@ describe('NewUserActivityPage', () => {
     await openTasks()
     await tapTask(3)
     expect(simHost.callsTo(Channels.alipayAuth, '').map((c) => c.args)).toEqual([''])
-    expect(sentTo('bindingZfb').map((r) => r.query)).toEqual(sent)
-    expect(buttons()[3]).toBe(button)
+    await vi.waitFor(() => expect(sentTo('bindingZfb').map((r) => r.query)).toEqual(sent))
+    await vi.waitFor(() => expect(buttons()[3]).toBe(button))
   })
 
   it('a done row does nothing when tapped; the others open their pages', async () => {

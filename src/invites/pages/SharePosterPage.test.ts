@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simHost } from '@sim/host/simHost'
 import { invitesAnswers } from '@sim/host/invites'
 import { Channels } from '@/foundation/host/channels'
@@ -49,6 +49,7 @@ describe('SharePosterPage', () => {
     for (let i = 0; i < 4; i++) await tap(arrow('right'))
     await claim()
     await tap(item('微信'))
+    await vi.waitFor(() => expect(sheet()).toBeNull())
     expect(tracked('share_promotion_poster')).toEqual([{ sharing_method: '2', save_image: 2 }])
   })
 
@@ -76,6 +77,7 @@ describe('SharePosterPage', () => {
     expect(sheet()).toBeNull()
     await claim()
     await tap(item('QQ'))
+    await vi.waitFor(() => expect(sheet()).toBeNull())
     expect(simHost.callsTo(Channels.qqSdk, 'setIsPermissionGranted').map((c) => c.args)).toEqual([{ granted: true }])
     expect(simHost.callsTo(Channels.qqSdk, 'shareWebPage').map((c) => c.args)).toEqual([
       expect.objectContaining({ scene: 0, targetUrl: LINK, extInt: 0, title: '一起薅羊毛！云手机免费得' }),

@@ -1,4 +1,4 @@
-import { definePage, placeholderPage } from '@/foundation/navigation/page'
+import { definePage } from '@/foundation/navigation/page'
 
 /** "选择续费云手机". Props: { initialDevices?, mode (0 go on to RenewPage, 1 hand back), source, returnSelection? ("1" hands back in mode 0) }; closes with the chosen phones. */
 export const RenewDevicePickerPage = definePage('RenewDevicePickerPage', () => import('./picker/RenewDevicePickerPage.vue'))

@@ -90,8 +90,12 @@ export class BatchUpgrade {
     this.state.deviceCount = devices.length
   }
 
+  /** The user's coupons; arriving after a price, they are counted against it. */
   async loadCoupons(): Promise<void> {
-    this.state.allCoupons = await fetchAllCoupons()
+    const s = this.state
+    s.allCoupons = await fetchAllCoupons()
+    const total = totalOf(s.upgradePrice)
+    if (total !== null && s.chosenType) s.usableCouponCount = countUsableCoupons(s.allCoupons, total, s.chosenType.id, s.devices[0]?.id)
   }
 
   async loadUpgradeTypes(phoneId: unknown, amount: number): Promise<void> {

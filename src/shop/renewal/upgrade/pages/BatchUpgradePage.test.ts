@@ -143,6 +143,21 @@ describe('BatchUpgradePage coupons and total', () => {
     expect(total()).toBe('0')
   })
 
+  it('counts the coupons against the price when they arrive after it', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    answer('get', 'couponsUser/allList', async () => {
+      await held
+      return { code: 200, msg: 'ok', data: [coupon(1, {})] }
+    })
+    await open()
+    expect(total()).toBe('10.0')
+    expect(couponRow()).toBe('暂无可用')
+    release()
+    await settle()
+    expect(couponRow()).toBe('1张可用')
+  })
+
   it('drops the coupon on any movement and prices the settled type again without one', async () => {
     answer('get', 'goods/upgrade/type/list', () => ({ code: 200, msg: 'ok', data: [type(1101, [11]), type(1201, [12]), type(1301, [31])] }))
     await open()

@@ -3,8 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
-import { deviceAccount, phoneJson } from '@sim/server/devicesStore'
+import { addBoughtPhones, deviceAccount, phoneJson } from '@sim/server/devicesStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
+import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
 import { body, byText, dialog, mountStack, names, settle, tracked } from '@/session/components/testKit'
 import { presenter } from '@/ui_kit/presenter'
@@ -105,6 +106,16 @@ describe('UpgradeDevicePickerPage choice', () => {
     await settle()
     expect(names().at(-1)).toBe('UpgradePage')
     expect((navigator.top()!.props.devices as unknown[]).length).toBe(200)
+  })
+
+  it('adds phones that arrive with "updateRecord" and keeps the ones it shows', async () => {
+    await open()
+    const acc = deviceAccount(findAccount(DEMO.main)!)
+    const [added] = addBoughtPhones(acc, { line: 'vlmyun', count: 1, days: 30, name: '新机', userId: '1' })
+    added.type = acc.phones[0].type
+    eventBus.fire('updateRecord')
+    await vi.waitFor(() => expect(shownIds()).toContain(added.id))
+    expect(shownIds()).toEqual(expect.arrayContaining([10001, 10003, 10004, 10005]))
   })
 
   it('opens the upgrade records from the title bar', async () => {
