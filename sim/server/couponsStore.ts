@@ -282,6 +282,15 @@ export function pictureData(title: string, from: string, to: string, w = 690, h 
 
 const ACTIVITY_HOST = 'https://activity.velmora.test/'
 
+/** Who and when of the seeded operator records. */
+const SEEDED_BY = {
+  sysVersion: 1,
+  createId: 'admin',
+  updateId: 'admin',
+  sysCreateTime: '2025-01-06 10:00:00',
+  sysUpdateTime: '2025-01-06 10:00:00',
+}
+
 /** The activity pictures, in the server's order. */
 export function activityPictures(): Record<string, unknown>[] {
   const base = {
@@ -295,11 +304,7 @@ export function activityPictures(): Record<string, unknown>[] {
     bannerStartTime: '2025-01-01 00:00:00',
     bannerEndTime: '2030-12-31 23:59:59',
     bannerPcImgUrl: null,
-    sysVersion: 1,
-    createId: 'admin',
-    updateId: 'admin',
-    sysCreateTime: '2025-01-06 10:00:00',
-    sysUpdateTime: '2025-01-06 10:00:00',
+    ...SEEDED_BY,
     status: 1,
     popUpStatus: 1,
     bannerStatus: 1,
@@ -381,11 +386,7 @@ export function activitiesOf(code: string): Record<string, unknown>[] {
     countdownStartTimeNumber: null,
     activitySkuIds: '',
     mark: null,
-    sysVersion: 1,
-    createId: 'admin',
-    updateId: 'admin',
-    sysCreateTime: '2025-01-06 10:00:00',
-    sysUpdateTime: '2025-01-06 10:00:00',
+    ...SEEDED_BY,
     status: 1,
     isStart: 1,
     isEvent: 0,
@@ -524,11 +525,7 @@ export function giftJson(g: SimNewbieGift): Record<string, unknown> {
     grantDayNumber: '500',
     giftText: g.giftText,
     buttonText: g.buttonText,
-    sysVersion: 1,
-    createId: 'admin',
-    updateId: 'admin',
-    sysCreateTime: '2025-01-06 10:00:00',
-    sysUpdateTime: '2025-01-06 10:00:00',
+    ...SEEDED_BY,
     status: 1,
     isStart: 1,
     skuId: g.skuId,
@@ -543,11 +540,7 @@ export function giftJson(g: SimNewbieGift): Record<string, unknown> {
       giftId: g.id,
       giftText: g.giftText,
       buttonText: g.buttonText,
-      sysVersion: 1,
-      createId: 'admin',
-      updateId: 'admin',
-      sysCreateTime: '2025-01-06 10:00:00',
-      sysUpdateTime: '2025-01-06 10:00:00',
+      ...SEEDED_BY,
       status: 1,
       isStart: 1,
       languageId: 'language_zh',

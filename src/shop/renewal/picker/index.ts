@@ -11,6 +11,7 @@ export {
   configurationText,
   isAuthorizedToUser,
   isCustomPackage,
+  selectionView,
   type DisplayGroup,
 } from './renewPicker'
 export { TrackKey } from './tracking'

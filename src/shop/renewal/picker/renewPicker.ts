@@ -356,3 +356,25 @@ export class DevicePickerModel {
     }
   }
 }
+
+/**
+ * What a picker's chips, phone list and bottom bar draw of the model: the part
+ * both catalog pickers show alike. Read it inside a computed that reads
+ * `model.version` so that changes redraw.
+ */
+export function selectionView(m: DevicePickerModel) {
+  const pkg = m.pkg
+  const custom = pkg ? isCustomPackage(pkg) : false
+  return {
+    chips: m.visibleTypes(),
+    custom,
+    toggle: custom && (pkg?.categories?.length ?? 0) > FOLDED_CHIPS,
+    expanded: pkg?.expanded ?? false,
+    configText: m.config && !m.isAllEntry(m.config) ? configurationText(m.config) : '',
+    groups: m.config && m.config.devices.length > 0 ? m.buildGroups() : [],
+    count: m.chosen.length,
+    selectAll: m.selectAllVisible(),
+    selectAllLabel: m.selectAllLabel(),
+    descending: m.sortDescending,
+  }
+}
