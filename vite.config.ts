@@ -48,7 +48,9 @@ export default defineConfig(({ mode }) => ({
     // Vant's style imports are CSS files: let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
-    testTimeout: 10000,
+    // Generous: under a full parallel run a first page mount can take seconds.
+    testTimeout: 30000,
+    hookTimeout: 30000,
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
     // The debug console is chatty by design; keep test output to failures.

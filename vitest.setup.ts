@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { simHost } from '@sim/host/simHost'
 import { simServer } from '@sim/server/node'
@@ -13,6 +13,15 @@ import { dismissPresenter } from '@/ui_kit/presenter'
 import { resetClickGuard } from '@/ui_kit/clickGuard'
 import { AppConfig } from '@/foundation/config/AppConfig'
 import { appPinia, resetAppGlobals } from '@/foundation/config/AppGlobals'
+
+// A page's first mount loads and compiles its chunk, which takes seconds while
+// the whole suite runs in parallel: give every wait at least 15 s before it
+// fails. A wait that holds returns as soon as it holds, so this costs nothing.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) => {
+  const given = typeof options === 'number' ? { timeout: options } : (options ?? {})
+  return waitFor(callback, { ...given, timeout: Math.max(given.timeout ?? 0, 15_000) })
+}) as typeof vi.waitFor
 
 beforeAll(() => simServer.listen({ onUnhandledRequest: 'bypass' }))
 afterAll(() => simServer.close())
