@@ -5,6 +5,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, getStringPreference, setPreference } from '@/foundation/platform/preferences'
 import { clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { validClick } from '@/ui_kit/clickGuard'
+import { singleFlight, type SingleFlight } from '@/ui_kit/singleFlight'
 import { useAppState } from '@/devices/AppState'
 import { refreshDevices } from '@/devices/refresh'
 import { loadUserInfo } from '@/session/userInfo'
@@ -113,8 +114,26 @@ export function reopenGifts(frame: GiftFrame): void {
   loadGifts(frame, true).catch((e: unknown) => debugPrint('loadGifts: ', e))
 }
 
+type GiftAction = (frame: GiftFrame, gift: NewbieGift) => Promise<void>
+
+/**
+ * A frame's buy (or collect) runs once at a time: from the tap until its reply,
+ * another tap does nothing. The guard of 2 s comes first within each run.
+ */
+function perFrame(action: GiftAction): GiftAction {
+  const flights = new WeakMap<GiftFrame, SingleFlight<[NewbieGift], void>>()
+  return async (frame, gift) => {
+    let flight = flights.get(frame)
+    if (!flight) {
+      flight = singleFlight((g: NewbieGift) => action(frame, g))
+      flights.set(frame, flight)
+    }
+    await flight(gift)
+  }
+}
+
 /** The buy button of a paid offer: an order for the gift's goods, then the pay order page. */
-export async function buyPaidGift(frame: GiftFrame, gift: NewbieGift): Promise<void> {
+export const buyPaidGift = perFrame(async (frame, gift) => {
   if (!validClick(GIFT_CLICK_GUARD_MS)) return
   clickEvent('paid_gift_click')
   const result = await submitBuyActivityOrder({
@@ -137,10 +156,10 @@ export async function buyPaidGift(frame: GiftFrame, gift: NewbieGift): Promise<v
   if (userNo) markShown(giftShownKey(userNo), true)
   frame.rebuild()
   void navigator.push(PayOrderPage, { orderId, payType: 0, source: '', paidGift: 1 })
-}
+})
 
 /** The collect button of a free offer: the offer goes whatever the answer; the phones reload a second later. */
-export async function claimFreeGift(frame: GiftFrame, gift: NewbieGift): Promise<void> {
+export const claimFreeGift = perFrame(async (frame, gift) => {
   if (!validClick(GIFT_CLICK_GUARD_MS)) return
   clickEvent('free_gift_click')
   const ok = await collectNewbieGift(gift.id ?? '')
@@ -150,4 +169,4 @@ export async function claimFreeGift(frame: GiftFrame, gift: NewbieGift): Promise
   setTimeout(() => {
     refreshDevices(true).catch((e: unknown) => debugPrint('refreshDevices: ', e))
   }, FREE_GIFT_REFRESH_DELAY_MS)
-}
+})

@@ -31,15 +31,18 @@ async function assetBase64(path: string): Promise<string> {
 
 /**
  * Shares a web page to a WeChat chat or to moments, with the built-in
- * thumbnail. Resolves when the SDK has taken the request; a failing host is
- * only logged (the share response, if any, comes on the SDK's stream).
+ * thumbnail. Resolves when the SDK has taken the request, with whether it did;
+ * a failing host is only logged (the share response, if any, comes on the
+ * SDK's stream).
  */
-export async function shareInviteImageToWeChat(link: string, scene: WechatScene, title: string, description: string): Promise<void> {
+export async function shareInviteImageToWeChat(link: string, scene: WechatScene, title: string, description: string): Promise<boolean> {
   const thumbnail = await assetBase64('images/a62_vlm.png')
   try {
     await wechatChannel.invokeMethod('shareWebPage', { webpageUrl: link, scene, title, description, thumbnail })
+    return true
   } catch (e) {
     debugPrint('WeChat share failed: ', e)
+    return false
   }
 }
 

@@ -149,4 +149,14 @@ describe('the notice roll', () => {
     sub.cancel()
     roll.release()
   })
+
+  it('a double tap on the close drops one notice, not the next one too', async () => {
+    serveNotices('一', '二', '三')
+    const roll = createNoticeRoll()
+    await roll.load()
+    vi.advanceTimersByTime(1000)
+    await Promise.all([roll.closeCurrent(), roll.closeCurrent()])
+    expect(roll.state.notices.map((n) => n.title)).toEqual(['二', '三'])
+    roll.release()
+  })
 })

@@ -8,6 +8,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { copyText } from '@/foundation/platform/clipboard'
 import { clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast, showToast } from '@/ui_kit/presenter'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import { fetchUserProducts } from '@/devices/api/devicesApi'
 import { checkUpgradeRunning } from '@/operations'
 import { fetchShareActivity } from '@/invites/shareActivity'
@@ -218,7 +219,9 @@ export function createNoticeRoll() {
     if (state.pullId !== '') void navigator.push(NoticeDetailPage, { pullId: state.pullId })
   }
 
-  async function closeCurrent(): Promise<void> {
+  // Closing marks the notice read on the server and drops it from the bar:
+  // a second tap before that is done would drop the next notice as well.
+  const closeCurrent = singleFlight(async (): Promise<void> => {
     if (state.pullId !== '') await fetchNoticeByPullId(state.pullId)
     if (released) return
     if (state.index >= 0 && state.index < state.notices.length) {
@@ -229,7 +232,7 @@ export function createNoticeRoll() {
     eventBus.fire(NoticeEvents.noticeList)
     eventBus.fire(NoticeEvents.notice)
     state.key++
-  }
+  })
 
   function release(): void {
     released = true

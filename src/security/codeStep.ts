@@ -11,6 +11,7 @@ import {
 } from '@/session/codeRequests'
 import { GET_CODE_TEXT, useResendCountdown, type ResendCountdown } from '@/session/countdown'
 import { digitsOnly } from '@/session/passwordRules'
+import { useSingleFlight } from '@/ui_kit/singleFlight'
 
 // The get-code step that every security page carries: the button with its
 // 60-second countdown, the page's send request, the server's picture captcha
@@ -42,8 +43,15 @@ export interface CodeStep {
   atRest: ComputedRef<boolean>
   /** A tap on the button: acts only at rest (also in the first second after a send). */
   tap(): void
-  /** The send itself, without the button's gate. */
+  /**
+   * The page's check and the send, without the button's gate. One send at a
+   * time: from the tap until the reply is handled a second send does nothing
+   * (the countdown only starts with the reply); the captcha's confirm goes
+   * through it too.
+   */
   sendCode(): Promise<void>
+  /** A send is in flight. */
+  readonly sending: boolean
 }
 
 export function useCodeStep(row: CodeStepRow): CodeStep {
@@ -62,7 +70,10 @@ export function useCodeStep(row: CodeStepRow): CodeStep {
       return
     }
     const request = row.request()
-    if (!request) return
+    if (request) await send(request)
+  }
+
+  const send = useSingleFlight(async (request: CodeRequest): Promise<void> => {
     const reply = await request(captcha.token, captcha.typed)
     if (!reply) return
     const sent = reply.code === 200
@@ -87,13 +98,22 @@ export function useCodeStep(row: CodeStepRow): CodeStep {
       return
     }
     if (reply.msg) void toast(reply.msg)
-  }
+  })
 
   function tap() {
     if (atRest.value) void sendCode()
   }
 
-  return { countdown, captcha, atRest, tap, sendCode }
+  return {
+    countdown,
+    captcha,
+    atRest,
+    tap,
+    sendCode,
+    get sending() {
+      return send.busy
+    },
+  }
 }
 
 /**

@@ -120,6 +120,27 @@ describe('requireAgreement', () => {
   })
 })
 
+describe('requireAgreement, as the span of a tap', () => {
+  it.each([
+    ['ticked', true, null, true],
+    ['unticked, accepted', false, '同意并接受', true],
+    ['unticked, declined', false, '暂不同意', false],
+  ])('%s: settles once the action has finished, or once declined', async (_name, ticked, choice, runs) => {
+    setAgreementAccepted(ticked)
+    let finish = () => {}
+    const action = vi.fn(() => new Promise<void>((r) => (finish = r)))
+    let settled = false
+    void requireAgreement(action).then(() => (settled = true))
+    await nextTick()
+    if (choice) await tap(byText(choice))
+    await nextTick()
+    expect(action).toHaveBeenCalledTimes(runs ? 1 : 0)
+    expect(settled).toBe(!runs)
+    finish()
+    await vi.waitFor(() => expect(settled).toBe(true))
+  })
+})
+
 describe('AgreementRow', () => {
   it('every copy shows and flips the one tick', async () => {
     const a = mount(AgreementRow)

@@ -7,6 +7,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { MainTabPage } from '@/foundation/pages'
 import { openCustomerServiceChat } from '@/mine/help'
 import { showToast } from '@/ui_kit/presenter'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import { banTimeText } from './codeRequests'
 import { showBannedAccountDialog } from './loginReply'
 import { LoginPage } from './pages'
@@ -29,8 +30,12 @@ function text(map: unknown, key: string): string | null {
   return typeof v === 'string' ? v : null
 }
 
-/** Signs in with the SIM card's number through the operator's authentication on the host. */
-export async function oneClickLogin(): Promise<void> {
+/**
+ * Signs in with the SIM card's number through the operator's authentication on
+ * the host. One run at a time, wherever it is started from: a start while the
+ * host's screen or the token's login runs does nothing.
+ */
+export const oneClickLogin = singleFlight(async (): Promise<void> => {
   let answer: string | null
   try {
     answer = await oneClick.requestToken()
@@ -76,4 +81,4 @@ export async function oneClickLogin(): Promise<void> {
     default:
       void showToast(reply.msg ?? '')
   }
-}
+})

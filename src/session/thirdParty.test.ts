@@ -87,6 +87,52 @@ describe('WeChat and QQ login', () => {
     expect(requestsTo('wechatLogin/v2').length + requestsTo('qqLogin/v2').length).toBe(0)
   })
 
+  it.each([
+    ['WeChat', Channels.wechatSdk, 'sendAuth', () => simHost.answer(Channels.wechatSdk, 'sendAuth', wechatAuthAnswer(null)), startWechatLogin],
+    ['QQ', Channels.qqSdk, 'login', () => simHost.answer(Channels.qqSdk, 'login', qqLoginAnswer(null)), startQqLogin],
+  ])('%s: a tap while the login runs does nothing; a cancel ends the run', async (_name, channel, method, cancel, start) => {
+    await initThirdPartyListeners(page)
+    // The SDK takes the call and the user stays in the other app: no answer yet.
+    simHost.answer(channel, method, true)
+    const first = start(page)
+    await flush()
+    await start(page)
+    expect(simHost.callsTo(channel, method)).toHaveLength(1)
+    // The other app answers with a cancel: the run ends, and the next tap asks again.
+    simHost.emit(channel, channel === Channels.wechatSdk ? { type: 'auth', state: 'drv', errCode: -2 } : { type: 'cancel' })
+    await first
+    cancel()
+    await start(page)
+    expect(simHost.callsTo(channel, method)).toHaveLength(2)
+  })
+
+  it('the two icons are one action: QQ does nothing while a WeChat login waits for its answer', async () => {
+    await initThirdPartyListeners(page)
+    simHost.answer(Channels.wechatSdk, 'sendAuth', true)
+    void startWechatLogin(page)
+    await flush()
+    await startQqLogin(page)
+    expect(simHost.callsTo(Channels.qqSdk, 'login')).toEqual([])
+  })
+
+  it('a run waiting for the SDK ends when the page closes', async () => {
+    await initThirdPartyListeners(page)
+    simHost.answer(Channels.wechatSdk, 'sendAuth', true)
+    const run = startWechatLogin(page)
+    await flush()
+    disposeThirdPartyListeners(page)
+    await run
+    expect(requestsTo('wechatLogin/v2')).toEqual([])
+  })
+
+  it('QQ on a page opened before the consent hears no result: its run ends once the SDK took the call', async () => {
+    await setConsentFlag(false)
+    await initThirdPartyListeners(page)
+    await startQqLogin(page)
+    await startQqLogin(page)
+    expect(simHost.callsTo(Channels.qqSdk, 'login')).toHaveLength(2)
+  })
+
   it('ignores a WeChat response of another state', async () => {
     await initThirdPartyListeners(page)
     simHost.emit(Channels.wechatSdk, { type: 'auth', state: 'other', code: 'x' })
@@ -104,11 +150,13 @@ describe('WeChat and QQ login', () => {
   it('asks for the agreement first; agreeing starts the login without click_login', async () => {
     setAgreementAccepted(false)
     await initThirdPartyListeners(page)
-    await startQqLogin(page)
+    // The tap's run lasts through the consent dialog until the login's outcome.
+    const run = startQqLogin(page)
     await nextTick()
     expect(names()).toEqual(['HomePage', 'AgreementConsentDialog'])
     ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '同意并接受')!.click()
     await vi.waitFor(() => expect(names()).toEqual(['MainTabPage']))
+    await run
     expect(tracked('click_login')).toEqual([])
   })
 

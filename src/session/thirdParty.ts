@@ -17,6 +17,7 @@ import { requireAgreement } from './agreementGate'
 import { decodeBase64Bytes, hasInviteMarker } from './clipboardInvite'
 import { handleLoginReply, type LoginReplyPage } from './loginReply'
 import { startSession } from './session'
+import { singleFlight, waitForAnswer, type SingleFlight } from '@/ui_kit/singleFlight'
 
 export const WECHAT_SCOPE = 'snsapi_userinfo'
 export const WECHAT_STATE = 'drv'
@@ -149,6 +150,8 @@ export async function finishBindLogin(phone: string, token: string): Promise<voi
 interface Subscriptions {
   wechat?: () => void
   qq?: () => void
+  /** The SDK answer the page's running login waits for. */
+  awaited?: { kind: ThirdPartyKind; give: (answer: unknown) => void; stop: () => void }
 }
 
 const subscriptions = new WeakMap<ThirdPartyLoginPage, Subscriptions>()
@@ -174,11 +177,31 @@ function logFailure(what: string) {
   return (e: unknown) => debugPrint(what, e)
 }
 
+/** Hands an SDK answer to the page's running login; false when no login of that kind waits for one. */
+function giveAnswer(page: ThirdPartyLoginPage, kind: ThirdPartyKind, answer: unknown): boolean {
+  const awaited = subscriptions.get(page)?.awaited
+  if (awaited?.kind !== kind) return false
+  awaited.give(answer)
+  return true
+}
+
+function wechatCode(response: unknown): string | null {
+  if (!isMap(response) || response.type !== 'auth' || response.state !== WECHAT_STATE) return null
+  return typeof response.code === 'string' ? response.code : null
+}
+
+function qqOpenId(result: unknown): string | null {
+  if (!isMap(result) || result.type !== 'login' || typeof result.openid !== 'string' || result.openid === '') return null
+  return result.openid
+}
+
 /** A WeChat authorization response of our request leads to the WeChat login; anything else is ignored. */
 export function onWechatAuthResponse(page: ThirdPartyLoginPage, response: unknown): void {
-  if (!isMap(response) || response.type !== 'auth') return
-  if (response.state !== WECHAT_STATE || typeof response.code !== 'string') return
-  handleWechatLogin(page, response.code).catch(logFailure('wechat login: '))
+  // A cancelled authorization (no code) is an answer too: it ends the waiting login.
+  if (!isMap(response) || response.type !== 'auth' || response.state !== WECHAT_STATE) return
+  if (giveAnswer(page, 'wechat', response)) return
+  const code = wechatCode(response)
+  if (code !== null) handleWechatLogin(page, code).catch(logFailure('wechat login: '))
 }
 
 export async function handleWechatLogin(page: ThirdPartyLoginPage, code: string): Promise<void> {
@@ -187,15 +210,17 @@ export async function handleWechatLogin(page: ThirdPartyLoginPage, code: string)
   await handleLoginReply(page, 'wechat', reply, page.phone?.() ?? '', code)
 }
 
+async function loginWithQq(page: ThirdPartyLoginPage, openid: string): Promise<void> {
+  const reply = await qqLogin(openid)
+  if (!reply) return
+  await handleLoginReply(page, 'qq', reply, page.phone?.() ?? '', openid)
+}
+
 /** A QQ login result with an open id leads to the QQ login; anything else is ignored. */
 export function handleQqLogin(page: ThirdPartyLoginPage, result: unknown): void {
-  if (!isMap(result) || result.type !== 'login' || typeof result.openid !== 'string' || result.openid === '') return
-  const openid = result.openid
-  void (async () => {
-    const reply = await qqLogin(openid)
-    if (!reply) return
-    await handleLoginReply(page, 'qq', reply, page.phone?.() ?? '', openid)
-  })().catch(logFailure('qq login: '))
+  if (giveAnswer(page, 'qq', result)) return
+  const openid = qqOpenId(result)
+  if (openid !== null) loginWithQq(page, openid).catch(logFailure('qq login: '))
 }
 
 export function subscribeWechatAuth(page: ThirdPartyLoginPage): void {
@@ -214,34 +239,83 @@ export async function initThirdPartyListeners(page: ThirdPartyLoginPage): Promis
   s.qq ??= qq.onResult((r) => handleQqLogin(page, r))
 }
 
-/** When the page closes: its subscriptions end. */
+/** When the page closes: its subscriptions end, and a login waiting for an SDK answer stops waiting. */
 export function disposeThirdPartyListeners(page: ThirdPartyLoginPage): void {
   closedPages.add(page)
   const s = subscriptions.get(page)
   if (!s) return
   s.wechat?.()
   s.qq?.()
+  s.awaited?.stop()
   subscriptions.delete(page)
 }
 
-async function wechatStep(page: ThirdPartyLoginPage): Promise<void> {
-  subscribeWechatAuth(page)
-  await wechat.authorize(WECHAT_SCOPE, WECHAT_STATE)
-}
-
-async function qqStep(): Promise<void> {
-  await qq.login(QQ_SCOPE)
-}
-
-/** The WeChat or QQ icon: with the agreement ticked it starts at once; else the consent dialog asks first. */
-export function startThirdPartyLogin(page: ThirdPartyLoginPage, kind: ThirdPartyKind): Promise<void> {
-  const step = () => (kind === 'wechat' ? wechatStep(page) : qqStep())
-  if (agreementAccepted.value) {
-    trackEvent('click_login', { login_method: kind === 'wechat' ? '4' : '5' })
-    return step().catch(logFailure(kind + ' authorization: '))
+/**
+ * The SDK step of a login and what follows it: the request to the other app,
+ * its answer, and the login request with the answer's credential. Settles when
+ * the login reply is handled, when the answer was a cancel, or when the page
+ * closed. A QQ login on a page without its QQ subscription (opened before the
+ * privacy consent) never hears its answer: it ends once the SDK took the call.
+ */
+async function sdkLogin(page: ThirdPartyLoginPage, kind: ThirdPartyKind): Promise<void> {
+  if (closedPages.has(page)) return
+  const s = subsOf(page)
+  if (kind === 'wechat') subscribeWechatAuth(page)
+  const hears = kind === 'wechat' || s.qq !== undefined
+  const answer = waitForAnswer<unknown>()
+  if (hears) s.awaited = { kind, ...answer }
+  try {
+    try {
+      if (kind === 'wechat') await wechat.authorize(WECHAT_SCOPE, WECHAT_STATE)
+      else await qq.login(QQ_SCOPE)
+    } catch (e) {
+      debugPrint(kind + ' authorization: ', e)
+      return
+    }
+    if (!hears) return
+    const given = await answer.answer
+    if (kind === 'wechat') {
+      const code = wechatCode(given)
+      if (code !== null) await handleWechatLogin(page, code)
+    } else {
+      const openid = qqOpenId(given)
+      if (openid !== null) await loginWithQq(page, openid)
+    }
+  } finally {
+    if (s.awaited?.give === answer.give) s.awaited = undefined
   }
-  requireAgreement(step)
-  return Promise.resolve()
+}
+
+// One WeChat or QQ login at a time per page: the two icons are one action.
+const flights = new WeakMap<ThirdPartyLoginPage, SingleFlight<[ThirdPartyKind], void>>()
+
+function flightOf(page: ThirdPartyLoginPage): SingleFlight<[ThirdPartyKind], void> {
+  let flight = flights.get(page)
+  if (!flight) {
+    flight = singleFlight(async (kind: ThirdPartyKind) => {
+      if (agreementAccepted.value) {
+        trackEvent('click_login', { login_method: kind === 'wechat' ? '4' : '5' })
+        await sdkLogin(page, kind)
+        return
+      }
+      await requireAgreement(() => sdkLogin(page, kind))
+    })
+    flights.set(page, flight)
+  }
+  return flight
+}
+
+/**
+ * The WeChat or QQ icon: with the agreement ticked it starts at once; else the
+ * consent dialog asks first. Settles when the login's outcome is known; a tap
+ * while a login of the page runs does nothing.
+ */
+export async function startThirdPartyLogin(page: ThirdPartyLoginPage, kind: ThirdPartyKind): Promise<void> {
+  try {
+    await flightOf(page)(kind)
+  } catch (e) {
+    debugPrint(kind + ' login: ', e)
+  }
 }
 
 export const startWechatLogin = (page: ThirdPartyLoginPage) => startThirdPartyLogin(page, 'wechat')

@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
+import type { PageDef } from '@/foundation/navigation/page'
+import { navigator } from '@/foundation/navigation/stack'
 import { settle } from '@/session/components/testKit'
 import { all, setUpPageTests } from '@/operations/testKit'
 
@@ -14,7 +16,7 @@ export interface FlightCase {
   /** "page or flow › control". */
   name: string
   /** The request the tap sends: method and path as the simulated back end matches it ("v2/order/submitBuyActivity", "phone/reset/:id"). */
-  request: { method: 'get' | 'post'; path: string }
+  request: { method: 'get' | 'post' | 'put' | 'delete'; path: string }
   /** Sets the stage before the control is opened: handlers, seeds, another account. */
   before?: () => void | Promise<void>
   /** Brings the control on screen (pushes the page, opens the dialog or sheet, fills its fields). */
@@ -34,7 +36,7 @@ export interface FlightCase {
 /** Past every time guard of a page (validClick and friends). */
 const later = () => vi.setSystemTime(new Date(Date.now() + 5_000))
 
-interface Watch {
+export interface Watch {
   readonly count: number
   hold(): void
   release(): void
@@ -42,7 +44,7 @@ interface Watch {
 }
 
 /** Counts the requests of a case; can hold them back or fail them, else the simulated back end answers. */
-function watch(c: FlightCase): Watch {
+export function watch(c: Pick<FlightCase, 'request'>): Watch {
   let count = 0
   let gate: Promise<void> | null = null
   let open = () => {}
@@ -147,3 +149,36 @@ export async function shown(page: string, selector: string, text: string): Promi
 
 /** A tap of the control, for `tap` and `otherTap`. */
 export const click = (page: string, selector: string, text: string) => () => control(page, selector, text)!.click()
+
+/**
+ * A tap of a control in a sheet or dialog that closes on the tap: on the one
+ * shown, or else on one opened anew at once, as a user would open it again.
+ */
+export function tapIn(reopen: () => void, page: string, selector: string, text: string): () => void {
+  return () => {
+    const shownNow = control(page, selector, text)
+    if (shownNow) return shownNow.click()
+    reopen()
+    void (async () => {
+      for (let i = 0; i < 20; i++) {
+        await new Promise((r) => setImmediate(r))
+        const el = control(page, selector, text)
+        if (el) return el.click()
+      }
+    })()
+  }
+}
+
+/** The first element of the topmost page or dialog of a kind matching a selector; fails when there is none. */
+export function el(page: string, selector: string): HTMLElement {
+  const found = all(page, selector)[0]
+  if (!found) throw new Error(`no ${selector} on ${page}`)
+  return found
+}
+
+/** Pushes a page and waits until an element of it is on screen. */
+export async function opened(def: PageDef, props: Record<string, unknown>, selector: string): Promise<void> {
+  void navigator.push(def, props)
+  await vi.waitFor(() => el(def.name, selector))
+  await settle()
+}

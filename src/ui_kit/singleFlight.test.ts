@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { singleFlight, useSingleFlight, waitForAnswer } from './singleFlight'
+import { singleFlight, singleFlightByKey, useSingleFlight, waitForAnswer } from './singleFlight'
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void
@@ -97,5 +97,26 @@ describe('waitForAnswer', () => {
     const b = waitForAnswer<number>()
     b.stop()
     expect(await b.answer).toBeNull()
+  })
+})
+
+describe('singleFlightByKey', () => {
+  it('runs one at a time per key while other keys go ahead, and frees a key once its run settled', async () => {
+    const gates = new Map<string, ReturnType<typeof deferred<void>>>()
+    const runs: string[] = []
+    const restart = singleFlightByKey((phone: string) => {
+      runs.push(phone)
+      const gate = deferred()
+      gates.set(phone, gate)
+      return gate.promise
+    })
+    const a = restart('A', 'A')
+    void restart('A', 'A')
+    void restart('B', 'B')
+    expect(runs).toEqual(['A', 'B'])
+    gates.get('A')!.resolve()
+    await a
+    void restart('A', 'A')
+    expect(runs).toEqual(['A', 'B', 'A'])
   })
 })

@@ -57,3 +57,23 @@ export function waitForAnswer<T>(): { answer: Promise<T | null>; give: (value: T
   const answer = new Promise<T | null>((resolve) => (settle = resolve))
   return { answer, give: (value: T) => settle(value), stop: () => settle(null) }
 }
+
+/**
+ * One run at a time for each key (a phone, a stored item): a call while the
+ * key's run is in flight does nothing and resolves undefined, while runs of
+ * other keys go ahead.
+ */
+export function singleFlightByKey<A extends unknown[], R>(
+  action: (...args: A) => Promise<R> | R,
+): (key: string, ...args: A) => Promise<R | undefined> {
+  const inFlight = new Set<string>()
+  return async (key, ...args) => {
+    if (inFlight.has(key)) return undefined
+    inFlight.add(key)
+    try {
+      return await action(...args)
+    } finally {
+      inFlight.delete(key)
+    }
+  }
+}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simServer } from '../node'
 import { createOrder } from '../ordersStore'
 import { addGuidedOrder } from '../guidedStore'
@@ -12,6 +12,7 @@ beforeEach(async () => {
   await signInMain()
   simServer.use(...paymentHandlers)
 })
+afterEach(() => vi.useRealTimers())
 
 const mobile = () => findAccount(DEMO.main)!.mobile
 const buyOrder = () =>
@@ -23,6 +24,8 @@ describe('the simulated payment server', () => {
     ['a buy order', buyOrder],
     ['a guided order', guidedOrder],
   ])('reads %s as unpaid and, once the host paid, as paid', async (_what, make) => {
+    // The time left is counted from the clock (a guided order's from its creation time in whole seconds).
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 7, 10, 0) })
     const phones = () => deviceAccount(findAccount(DEMO.main)!).phones
     const before = phones().length
     const o = make()

@@ -77,9 +77,12 @@ const popupPictures = (flags: boolean[]) =>
     data: flags.map((f, i) => ({ id: `P${i}`, popUpUrl: `https://img.velmora.test/p${i}.png`, isPopUpDisplay: f })) as never,
   }))
 
+// The pop-ups' day marks follow the clock: a fixed day.
+const DAY = new Date(2025, 2, 7, 10, 0)
+
 describe('the daily picture pop-ups', () => {
   it('stack every pop-up picture once a day, two seconds after the home page starts', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: DAY })
     popupPictures([true, false, true, true])
     const run = showActivityPicturePopups({ isShown: () => true })
     await vi.advanceTimersByTimeAsync(2000)
@@ -95,7 +98,7 @@ describe('the daily picture pop-ups', () => {
   })
 
   it('show nothing on the day of a logout, and nothing once the home page is gone', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: DAY })
     const asked = popupPictures([true])
     await setStringPreference('activity_load_date', activityDateText())
     const run = showActivityPicturePopups({ isShown: () => true })
@@ -111,13 +114,14 @@ describe('the daily picture pop-ups', () => {
   })
 
   it('the main frame collects the pop-up pictures on every run and notes the day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: DAY })
     popupPictures([true, false])
     const frame = { rebuild: vi.fn(), isShown: () => true }
     await showActivityPopupsByDays(frame)
     await showActivityPopupsByDays(frame)
     await settle()
     expect(framePopupList(frame).map((p) => p.id)).toEqual(['P0', 'P0'])
-    expect(await getPreference('activityShowDays')).toBe(new Date().getDate())
+    expect(await getPreference('activityShowDays')).toBe(7)
     expect(frame.rebuild).toHaveBeenCalledTimes(2)
   })
 })

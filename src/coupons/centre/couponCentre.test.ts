@@ -170,6 +170,32 @@ describe('the coupon transfer', () => {
     expect(names()).toEqual(['Home'])
   })
 
+  it('is one action from "确认转赠" to the reply: one transfer for a double "确认", no confirmation while it runs, a new one after a refusal', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const sent = answer('post', 'couponsUser/shift', async () => {
+      await held
+      return { code: 500, msg: '接收方账号不存在' }
+    })
+    const confirmDialogs = () => body().querySelectorAll('[data-dialog="CouponTransferConfirmDialog"]')
+    await openTransfer()
+    type(receiverField(), 'nobody')
+    await tap(confirmButton())
+    const ok = body().querySelector<HTMLElement>('[data-dialog="CouponTransferConfirmDialog"] .ok')!
+    ok.click()
+    ok.click()
+    await settle()
+    await tap(confirmButton())
+    expect(confirmDialogs()).toHaveLength(0)
+    expect(sent).toHaveLength(1)
+    release()
+    await settle()
+    expect(run.toasts).toContain('接收方账号不存在')
+    await tap(confirmButton())
+    await tap(body().querySelector('[data-dialog="CouponTransferConfirmDialog"] .ok'))
+    expect(sent).toHaveLength(2)
+  })
+
   it('a refused transfer keeps the page and its text', async () => {
     answer('post', 'couponsUser/shift', () => ({ code: 500, msg: '接收方账号不存在' }))
     await openTransfer()

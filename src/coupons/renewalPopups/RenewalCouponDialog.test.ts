@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { simServer } from '@sim/server/node'
@@ -26,9 +26,11 @@ beforeEach(async () => {
   ]
   store.renewalCoupons = [coupon('a', 2, 85), coupon('b', 1, 3)]
 })
+afterEach(() => vi.useRealTimers())
 
 describe('the overdue offer dialog', () => {
   it('claims, ticks the day mark, lists the phones and renews the first one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 7, 10, 0) })
     mountStack()
     void navigator.push({ name: 'Home', component: {} })
     showRenewalCouponDialog()
@@ -43,7 +45,7 @@ describe('the overdue offer dialog', () => {
 
     ;(body().querySelector('[role="checkbox"]') as HTMLElement).click()
     await settle()
-    expect(await getStringPreference('overdueSpStr')).toBe(`overdue${new Date().getDate()}`)
+    expect(await getStringPreference('overdueSpStr')).toBe('overdue7')
 
     ;(body().querySelector('[data-phone-card]') as HTMLElement).click()
     await vi.dynamicImportSettled()

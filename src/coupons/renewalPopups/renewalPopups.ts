@@ -1,6 +1,7 @@
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { definePage } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import type { RenewalCoupon, UserProduct } from '@/devices/records/userProduct'
 import { usePopupStore, type PopupStore } from '@/devices/popups/popupStore'
 import { collectRenewalCoupons } from './renewalCouponsApi'
@@ -51,26 +52,35 @@ export function canClaimAll(store: PopupStore, kind: OfferKind): boolean {
   return claimedSet(claimedKeys(store, kind)).size !== offerCoupons(store, kind).length
 }
 
+// The claims of one dialog ("领取" of a row and "一键领取") run one at a time:
+// a claim tapped while another is on its way would claim its coupons twice.
+const claimOf = () => singleFlight((claim: () => Promise<void>) => claim())
+const claims: Record<OfferKind, ReturnType<typeof claimOf>> = { trial: claimOf(), rented: claimOf() }
+
 /** Claims one coupon of the dialog. */
-export async function claimRenewalCoupon(kind: OfferKind, coupon: RenewalCoupon, position: number): Promise<void> {
-  const store = usePopupStore()
-  const result = await collectRenewalCoupons([coupon.id ?? ''], deviceTypeOf(kind))
-  if (result === '200') appendClaimed(store, kind, claimedEntry(coupon, position))
+export function claimRenewalCoupon(kind: OfferKind, coupon: RenewalCoupon, position: number): Promise<void> {
+  return claims[kind](async () => {
+    const store = usePopupStore()
+    const result = await collectRenewalCoupons([coupon.id ?? ''], deviceTypeOf(kind))
+    if (result === '200') appendClaimed(store, kind, claimedEntry(coupon, position))
+  })
 }
 
 /** Claims every coupon of the dialog not claimed yet, in one request. */
-export async function claimAllRenewalCoupons(kind: OfferKind): Promise<void> {
-  const store = usePopupStore()
-  const record = claimedKeys(store, kind)
-  const ids: string[] = []
-  let entries = ''
-  offerCoupons(store, kind).forEach((coupon, position) => {
-    if (isCouponClaimed(record, coupon, position)) return
-    ids.push(coupon.id ?? '')
-    entries += claimedEntry(coupon, position)
+export function claimAllRenewalCoupons(kind: OfferKind): Promise<void> {
+  return claims[kind](async () => {
+    const store = usePopupStore()
+    const record = claimedKeys(store, kind)
+    const ids: string[] = []
+    let entries = ''
+    offerCoupons(store, kind).forEach((coupon, position) => {
+      if (isCouponClaimed(record, coupon, position)) return
+      ids.push(coupon.id ?? '')
+      entries += claimedEntry(coupon, position)
+    })
+    const result = await collectRenewalCoupons(ids, deviceTypeOf(kind))
+    if (result === '200') appendClaimed(store, kind, entries)
   })
-  const result = await collectRenewalCoupons(ids, deviceTypeOf(kind))
-  if (result === '200') appendClaimed(store, kind, entries)
 }
 
 export interface CouponValue {

@@ -21,13 +21,18 @@ export function transferIds(coupons: readonly UserCoupon[]): number[] {
   return ids
 }
 
-/** "确认转赠": an empty receiver is refused; otherwise the irreversible transfer is confirmed first. */
-export function confirmTransfer(receiver: string, coupons: readonly UserCoupon[], page: Entry | undefined): void {
+/**
+ * "确认转赠": an empty receiver is refused; otherwise the irreversible transfer
+ * is confirmed first, then sent. Settles once its outcome is known, so the page
+ * runs it as one action from the tap to the reply.
+ */
+export async function confirmTransfer(receiver: string, coupons: readonly UserCoupon[], page: Entry | undefined): Promise<void> {
   if (receiver.length === 0) {
     void showCenterToast('请输入接收方手机号或账户ID')
     return
   }
-  void navigator.show('dialog', TransferConfirmDialog, { receiver, coupons, page }, { barrierColor: DIALOG_BARRIER })
+  const confirmed = await navigator.show<boolean>('dialog', TransferConfirmDialog, {}, { barrierColor: DIALOG_BARRIER })
+  if (confirmed === true) await submitTransfer(receiver, coupons, page)
 }
 
 /** Sends the transfer; any answer shows the success dialog, none leaves the page as it is. */

@@ -4,6 +4,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { DIALOG_BARRIER, goBack } from '@/ui_kit/dialogs'
 import { showToast } from '@/ui_kit/presenter'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import { useAppState } from '../AppState'
 import { renameUserProduct } from '../api/devicesApi'
 import type { UserProduct } from '../records/userProduct'
@@ -54,8 +55,8 @@ export function openRenameDialog(phone: UserProduct): void {
   void navigator.show('dialog', dialogDef, { phone }, { barrierColor: DIALOG_BARRIER })
 }
 
-/** "确认": renames the phone on the server; on success shows the new name and closes the dialog and the console. */
-export async function renameDevice(phone: UserProduct): Promise<void> {
+/** "确认": renames the phone on the server; on success shows the new name and closes the dialog and the console. One at a time. */
+export const renameDevice = singleFlight(async (phone: UserProduct): Promise<void> => {
   const name = renameText.value
   if (name === '') {
     void showToast('请输入设备名')
@@ -71,4 +72,4 @@ export async function renameDevice(phone: UserProduct): Promise<void> {
   goBack()
   goBack()
   useHomePageStore().finishRefreshing()
-}
+})

@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import { http } from 'msw'
+import { simServer } from '@sim/server/node'
+import { api } from '@sim/server/envelope'
 import { seen } from '@sim/server/store'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
@@ -54,6 +57,21 @@ const bar = () => document.querySelector<HTMLElement>(`[data-page="${PAGE}"] .bo
 async function tap(el: HTMLElement) {
   el.click()
   await settle()
+}
+
+/** Holds the replies to a POST path back until `answer`; counts the requests; the simulated back end answers them. */
+function holdBack(path: string) {
+  let answer = () => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  const counted = { requests: 0, answer }
+  simServer.use(
+    http.post(api(path), async () => {
+      counted.requests++
+      await held
+      return undefined
+    }),
+  )
+  return counted
 }
 
 describe('building the groups', () => {
@@ -180,6 +198,22 @@ describe('reordering', () => {
     expect(tracked('move_group_position')).toEqual([{ success: 1 }])
     expect(serverOrder().filter((id) => expected.includes(id))).toEqual(expected)
     expect(settings.groups.map((g) => g.id)).toEqual(expected)
+  })
+
+  it('saves one order at a time: a drop while it is saved does nothing; once saved a drop saves again', async () => {
+    const settings = new GroupSettings()
+    await settings.load()
+    const sort = holdBack('mobileGroup/update/sort')
+    void settings.onReorder(2, 0)
+    const first = settings.groups.map((g) => g.id)
+    void settings.onReorder(0, 3)
+    await settle()
+    expect(sort.requests).toBe(1)
+    expect(settings.groups.map((g) => g.id)).toEqual(first)
+    sort.answer()
+    await settle()
+    await settings.onReorder(0, 3)
+    expect(sort.requests).toBe(2)
   })
 })
 

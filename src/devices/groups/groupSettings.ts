@@ -7,6 +7,7 @@ import { trackEvent } from '@/foundation/tracking/tracking'
 import { eventBus, type Subscription } from '@/foundation/http'
 import { goBack, showConfirmDialog } from '@/ui_kit/dialogs'
 import { showCenterToast } from '@/ui_kit/presenter'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import { fetchGroupsWithProducts, fetchUserProducts } from '../api/devicesApi'
 import { removeMobileGroup, renameMobileGroup, sortMobileGroups } from '../api/groupsApi'
 import { MoveToGroupPage } from '../pages'
@@ -200,8 +201,8 @@ export class GroupSettings {
     this.closeRenameDialog()
   }
 
-  /** "确认" of the rename dialog. */
-  async renameGroup(): Promise<void> {
+  /** "确认" of the rename dialog; one rename at a time. */
+  readonly renameGroup = singleFlight(async (): Promise<void> => {
     if (this.groupNameText === '') {
       void showCenterToast('请输入分组名')
       return
@@ -210,7 +211,7 @@ export class GroupSettings {
     if (renamed === true) await this.reloadAll()
     this.closeRenameDialog()
     this.groupNameText = ''
-  }
+  })
 
   private closeRenameDialog(): void {
     if (this.renameDialog) navigator.remove(this.renameDialog)
@@ -233,8 +234,11 @@ export class GroupSettings {
     shownDialog.entry = navigator.top()
   }
 
-  /** Removes the checked groups one by one; the dialog stays open until the last answer. */
-  async deleteCheckedGroups(closeDialog: () => void): Promise<void> {
+  /**
+   * Removes the checked groups one by one; the dialog stays open until the
+   * last answer. "删除" tapped again meanwhile starts no second run.
+   */
+  readonly deleteCheckedGroups = singleFlight(async (closeDialog: () => void): Promise<void> => {
     let removed = 0
     for (const group of this.groups.filter((g) => g.checked)) {
       if ((await removeMobileGroup(group.id)) !== true) {
@@ -247,12 +251,16 @@ export class GroupSettings {
     }
     await this.reloadAll()
     closeDialog()
-  }
+  })
 
   // ---- reorder ------------------------------------------------------------
 
-  /** A drag inside the draggable groups; `newIndex` counts the dragged group still in place. */
-  onReorder(oldIndex: number, newIndex: number): void {
+  /**
+   * A drag inside the draggable groups; `newIndex` counts the dragged group
+   * still in place. While an order is being saved a drop does nothing (the
+   * card goes back), so the order on screen is the one the server keeps.
+   */
+  readonly onReorder = singleFlight(async (oldIndex: number, newIndex: number): Promise<void> => {
     const target = oldIndex < newIndex ? newIndex - 1 : newIndex
     trackEvent('move_group_position', { success: 1 })
     const base = this.defaultGroup ? this.groups.indexOf(this.defaultGroup) : -1
@@ -261,8 +269,8 @@ export class GroupSettings {
     groups.splice(base + target + 1, 0, moved)
     this.groups = groups
     this.rebuild()
-    void this.saveOrder()
-  }
+    await this.saveOrder()
+  })
 
   async saveOrder(): Promise<void> {
     const saved = await sortMobileGroups(this.groups.map((g, sort) => ({ sort, id: g.id })))

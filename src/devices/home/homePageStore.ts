@@ -12,6 +12,7 @@ import { onLifecycle, type LifecycleState } from '@/foundation/platform/lifecycl
 import { getPreference, getStringPreference } from '@/foundation/platform/preferences'
 import { clickEvent, pageJumpEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast } from '@/ui_kit/presenter'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import { loadProxyProfit } from '@/agent/proxyProfit'
 import { setAgreementAccepted } from '@/session/agreement'
 import { RegisterPage } from '@/session/pages'
@@ -340,8 +341,8 @@ export const useHomePageStore = defineStore('homePage', () => {
     closeEntry(NewGroupDialog)
   }
 
-  /** "确认": creates the group; a refused one still closes the dialog, a failed request keeps it open. */
-  async function createGroup(): Promise<void> {
+  /** "确认": creates the group; a refused one still closes the dialog, a failed request keeps it open. One at a time. */
+  const createGroup = singleFlight(async (): Promise<void> => {
     const name = newGroupName.value
     if (name === '') {
       void showCenterToast('请输入分组名')
@@ -366,7 +367,7 @@ export const useHomePageStore = defineStore('homePage', () => {
     closeNewGroupDialog()
     groupNameController.value = ''
     newGroupName.value = ''
-  }
+  })
 
   // ---- header and empty views ----
 
@@ -397,13 +398,17 @@ export const useHomePageStore = defineStore('homePage', () => {
     void navigator.push(RenewDevicePickerPage, { mode: 0, source: '首页' })
   }
 
-  /** "试用" of the header (and, fromCard, of the empty-list card). */
-  async function claimFreeTrial(fromCard: boolean): Promise<void> {
+  /**
+   * "试用" of the header (and, fromCard, of the empty-list card): one action.
+   * It runs until the phone list shows the new phone, so the badge that is
+   * still there meanwhile asks for no second one.
+   */
+  const claimFreeTrial = singleFlight(async (fromCard: boolean): Promise<void> => {
     if ((await submitFreeOrder()) !== true) return
     if (fromCard) trackEvent('free_receive_cloud_phone', { success: 1 })
     await loadUserInfo(appState)
     await appState.refreshDevices(false)
-  }
+  })
 
   /** The empty-list card's main button. */
   function openBuyOrNovice(): void {

@@ -5,6 +5,7 @@ import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
 import { NoticeDetailPage } from '@/mine/pages'
 import { fetchNoticeByPullId, fetchRollNotices, type RollNotice } from '@/mine/notices/noticesApi'
+import { singleFlight } from '@/ui_kit/singleFlight'
 
 // The notice bar of the cloud-phone tab shows the rolling notices one after
 // another: the current one fades out, and a second later the next one scrolls in.
@@ -76,8 +77,12 @@ export function openNoticeDetail(): void {
   if (pullId !== '') void navigator.push(NoticeDetailPage, { pullId })
 }
 
-/** The bar's close icon: marks the current notice read on the server and drops it from the bar. */
-export async function dismissRollNotice(): Promise<void> {
+/**
+ * The bar's close icon: marks the current notice read on the server and drops
+ * it from the bar. One at a time: a second tap before the answer would drop
+ * the next notice unread.
+ */
+export const dismissRollNotice = singleFlight(async (): Promise<void> => {
   const store = useNoticeStore()
   const pullId = store.noticePullId
   if (pullId !== '') await fetchNoticeByPullId(pullId)
@@ -88,7 +93,7 @@ export async function dismissRollNotice(): Promise<void> {
   eventBus.fire('updateNoticeList')
   eventBus.fire('updateNotice')
   store.noticeKey++
-}
+})
 
 /** Cancels the pending rotation steps (the tab is released). */
 export function stopRollNotices(): void {

@@ -106,7 +106,6 @@ describe('hide-for-today marks', () => {
 
 describe('refreshPopups with the seeded main account', () => {
   it('reaches the trial offer, the renewal offer and the maintenance list', async () => {
-    vi.useRealTimers()
     const account = findAccount(DEMO.main)!
     await setConsentFlag(true)
     await setStringPreference('token', issueToken(account))
@@ -120,6 +119,6 @@ describe('refreshPopups with the seeded main account', () => {
     expect(names).toContain('RenewalOfferDialog')
     expect(usePopupStore().trialCoupons.length).toBeGreaterThan(0)
     expect(useMaintenanceStore().maintenanceList.length).toBeGreaterThan(0)
-    expect(await getStringPreference('0')).toBe(`${DEMO.main}+${new Date().getDate()}`)
+    expect(await getStringPreference('0')).toBe(`${DEMO.main}+12`)
   })
 })

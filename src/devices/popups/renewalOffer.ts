@@ -3,6 +3,7 @@ import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
 import { getStringPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { maskPhone } from '@/ui_kit/layout'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import { PendingPaymentPage } from '@/shop/payment/pages'
 import { closeActivityPictureDialog, showActivityPictureDialog } from '@/coupons/renewalPopups/renewalPopups'
 import { startOfferCountdown, stopOfferCountdown } from '@/coupons/renewalPopups/offerCountdown'
@@ -83,9 +84,10 @@ export async function recordRenewToastShown(entries: readonly string[], phone: s
 /**
  * Orders the renewal of the offer's phones and opens the pending payment.
  * From the picture it closes the picture first; from the floating button it
- * acts only when signed in.
+ * acts only when signed in. The picture and the button are one action: one
+ * order at a time.
  */
-export async function submitRenewalFromPopup(fromFloat: boolean): Promise<void> {
+export const submitRenewalFromPopup = singleFlight(async (fromFloat: boolean): Promise<void> => {
   const store = usePopupStore()
   if (!fromFloat) closeActivityPictureDialog()
   else if (!AppGlobals.isLoggedIn) return
@@ -96,7 +98,7 @@ export async function submitRenewalFromPopup(fromFloat: boolean): Promise<void> 
   stopOfferCountdown()
   store.renewFloatVisible = false
   if (result) void navigator.push(PendingPaymentPage, { orderId: result.orderId, payType: 0, source: 'HomePage' })
-}
+})
 
 /** The picture's close icon: the floating button takes over with its countdown. */
 export function closeRenewalOffer(): void {

@@ -40,8 +40,9 @@ async function settle(rounds = 40) {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r))
 }
 async function until(cond: () => boolean, what: string) {
-  // Real time (the first load of a lazy page compiles it).
-  const end = Date.now() + 5000
+  // Real time, as long as the setup gives vi.waitFor (which would move the fake timers here):
+  // the first load of a lazy page compiles it, which takes seconds under the full parallel suite.
+  const end = Date.now() + 15_000
   while (!cond() && Date.now() < end) await new Promise((r) => setImmediate(r))
   if (!cond()) throw new Error('never happened: ' + what)
 }

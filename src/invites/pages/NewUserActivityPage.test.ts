@@ -77,6 +77,47 @@ describe('NewUserActivityPage', () => {
     expect(dialogOf('TaskMessageDialog')?.querySelector('.message')?.textContent ?? null).toBe(message)
   })
 
+  it('"去绑定" of WeChat runs once from the tap until WeChat has answered and the binding has replied', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const binds = answer('get', 'bindingWechat', async () => {
+      await held
+      return { code: 500, msg: '授权失败，请重试' }
+    })
+    // WeChat answers when the test says so.
+    let answerWechat = () => {}
+    simHost.answer(Channels.wechatSdk, 'sendAuth', () => {
+      answerWechat = () => simHost.emit(Channels.wechatSdk, { type: 'auth', state: 'drv', code: 'sim-wechat-0001', errCode: 0 })
+      return true
+    })
+    const asked = () => simHost.callsTo(Channels.wechatSdk, 'sendAuth').length
+    await openTasks()
+    all(PAGE, '[data-task] .go')[0].click()
+    all(PAGE, '[data-task] .go')[0].click()
+    await settle()
+    expect(asked()).toBe(1)
+    await tapTask(0)
+    expect(asked()).toBe(1)
+    answerWechat()
+    await settle()
+    expect(binds).toHaveLength(1)
+    await tapTask(0)
+    expect(asked()).toBe(1)
+    release()
+    await settle()
+    expect(dialogOf('TaskMessageDialog')!.querySelector('.message')!.textContent).toBe('授权失败，请重试')
+    navigator.pop()
+    await settle()
+    // Free again; the one response the authorization listener served is gone, so WeChat's answer ends the run unheard.
+    await tapTask(0)
+    expect(asked()).toBe(2)
+    answerWechat()
+    await settle()
+    await tapTask(0)
+    expect(asked()).toBe(3)
+    expect(binds).toHaveLength(1)
+  })
+
   it.each([
     ['its code binds Alipay', SIM_ALIPAY_AUTH_CODE, [{ code: SIM_ALIPAY_AUTH_CODE }], '已完成'],
     ['no text sends nothing', '', [], '去绑定'],

@@ -151,6 +151,37 @@ describe('the reward-hours exchange', () => {
     expect(labels()).toEqual(['请选择', '默认分组', '请选择'])
   })
 
+  it('while an exchange waits for its reply, "立即领取" of the reopened dialog does nothing and the dialog stays', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const sent = answer('post', 'wap/share/exchangeRenew', async () => {
+      await held
+      return { code: 500, msg: '剩余时长不足', data: null }
+    })
+    const fill = async () => {
+      await tap(selector('goods'))
+      await confirmSheet('RewardGoodsSheet')
+      await typeHours('12')
+      await tap(selector('phone'))
+      await confirmSheet('ExchangeDeviceSheet')
+    }
+    await openExchange()
+    await fill()
+    await tap(buttonIn(dialog(), '立即领取'))
+    expect(dialog()).toBeNull()
+    // The choices stay until the reply is in.
+    await tap(buttonIn(document.body, '立即兑换'))
+    await tap(buttonIn(dialog(), '立即领取'))
+    expect(sent).toHaveLength(1)
+    expect(dialog()).not.toBeNull()
+    release()
+    await settle()
+    expect(labels()).toEqual(['请选择', '默认分组', '请选择'])
+    await fill()
+    await tap(buttonIn(dialog(), '立即领取'))
+    expect(sent).toHaveLength(2)
+  })
+
   it('a refused exchange resets the form without the success toast', async () => {
     answer('post', 'wap/share/exchangeRenew', () => ({ code: 500, msg: '剩余时长不足', data: null }))
     await openExchange()

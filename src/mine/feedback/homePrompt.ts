@@ -6,6 +6,7 @@ import { getDeviceInfo } from '@/foundation/platform/deviceInfo'
 import { launchUrlOutside } from '@/foundation/platform/launcher'
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { showToast } from '@/ui_kit/presenter'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import { useHomePageStore } from '@/devices/home/homePageStore'
 import { appPackageName } from '../appPackage'
 import { mineSettings } from '../mineSettings'
@@ -20,8 +21,6 @@ const MINUTE_MS = 60_000
 /** The prompt state of one home page life. */
 export interface FeedbackPromptLife {
   feedbackPromptHandled: boolean
-  /** A check or a feedback request is under way. */
-  feedbackBusy: boolean
 }
 
 /** What the prompt needs of the home page. */
@@ -47,22 +46,23 @@ async function views(): Promise<{ rating: PageDef; sheet: PageDef }> {
 }
 
 export function createFeedbackPrompt(host: HomeHost, wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))) {
-  const life: FeedbackPromptLife = { feedbackPromptHandled: false, feedbackBusy: false }
+  const life: FeedbackPromptLife = { feedbackPromptHandled: false }
+  // The check and every feedback request of a page life run one at a time:
+  // whichever comes while another runs is dropped.
+  const flight = singleFlight((job: () => Promise<unknown>) => job())
+  const oneAtATime = <T>(job: () => Promise<T>) => flight(job) as Promise<T | undefined>
 
   async function sendFeedback(type: FeedbackType, code: string | null = null, content: string | null = null): Promise<boolean> {
-    if (life.feedbackBusy) return false
-    life.feedbackBusy = true
-    try {
+    const accepted = await oneAtATime(async () => {
       let brand = 'Android'
       try {
         brand = (await getDeviceInfo()).brand
       } catch (e) {
         debugPrint('device brand: ', e)
       }
-      return await submitFeedback(code, content, brand, type)
-    } finally {
-      life.feedbackBusy = false
-    }
+      return submitFeedback(code, content, brand, type)
+    })
+    return accepted === true
   }
 
   async function openAppMarket(): Promise<void> {
@@ -113,14 +113,8 @@ export function createFeedbackPrompt(host: HomeHost, wait: (ms: number) => Promi
   }
 
   async function checkFeedbackPrompt(): Promise<void> {
-    if (!AppGlobals.isLoggedIn || life.feedbackPromptHandled || life.feedbackBusy) return
-    life.feedbackBusy = true
-    let data
-    try {
-      data = await checkFeedbackPopup()
-    } finally {
-      life.feedbackBusy = false
-    }
+    if (!AppGlobals.isLoggedIn || life.feedbackPromptHandled || flight.busy) return
+    const data = await oneAtATime(() => checkFeedbackPopup())
     if (!host.alive() || !data) return
     life.feedbackPromptHandled = true
     const { show, minutes } = readPromptReply(data)

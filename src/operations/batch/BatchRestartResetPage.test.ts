@@ -129,6 +129,23 @@ describe('running the operation', () => {
     expect(barText()).toBe('已选中3台')
   })
 
+  it('two questions opened by a double tap run one batch: each phone gets one request', async () => {
+    const resets = answer('get', 'phone/reset/:id', () => ({ code: 200, msg: '操作成功', data: null }))
+    await open('恢复出厂')
+    await openSection('游戏挂机')
+    await tap(row('游戏挂机', '青枫-挂机01'))
+    const bar = all(PAGE, '.bottom-bar .confirm')[0]
+    bar.click()
+    bar.click()
+    await settle()
+    const confirms = [...document.querySelectorAll<HTMLElement>('[data-dialog="BatchConfirmDialog"] .confirm')]
+    expect(confirms).toHaveLength(2)
+    for (const c of confirms) c.click()
+    await settle()
+    expect(resets).toHaveLength(1)
+    expect(tracked('batch_factory_reset')).toHaveLength(1)
+  })
+
   it('"设置时间" puts the form in place of the page with the ticked phones', async () => {
     await open('设置时间')
     await openSection('直播专用')

@@ -12,7 +12,7 @@ import { useAppState } from '@/devices/AppState'
 import { names, settle, tracked } from '@/session/components/testKit'
 import { capacitorFilePicker, setFilePickerBackend, type PickedFile, type PickKind } from './filePicker'
 import { CloudStoragePage } from './pages'
-import { setUpPageTests, tap } from '../testKit'
+import { answer, setUpPageTests, tap } from '../testKit'
 import { PHONE_A, PHONE_B, sentTo } from './testKit'
 
 beforeAll(async () => {
@@ -83,6 +83,33 @@ describe('the cloud disk page', () => {
       { id: stored()[0].id, bdyCode: PHONE_B },
     ])
     expect(session.toasts).toEqual(['安装中，请耐心等待1-3分钟', '安装中，请耐心等待1-3分钟'])
+  })
+})
+
+describe('one push loop at a time', () => {
+  it('a second tap while an item\'s loop runs, also on another tab showing the item, starts no second loop', async () => {
+    let open_ = () => {}
+    const gate = new Promise<void>((resolve) => (open_ = resolve))
+    const pushes = answer('post', 'cloudDisk/filePush', async () => {
+      await gate
+      return { code: 200, msg: '操作成功', data: null }
+    })
+    await open()
+    const id = rows(0)[0].dataset.id
+    const action = (type: number) => rows(type).find((r) => r.dataset.id === id)!.querySelector<HTMLElement>('.action')!
+    action(0).click()
+    action(0).click()
+    await tapTab('应用')
+    await tap(action(1))
+    open_()
+    await settle()
+    expect(pushes.map((r) => r.body)).toEqual([
+      { id, bdyCode: PHONE_A },
+      { id, bdyCode: PHONE_B },
+    ])
+    // Once the loop is over, a tap pushes again.
+    await tap(action(1))
+    expect(pushes).toHaveLength(4)
   })
 })
 

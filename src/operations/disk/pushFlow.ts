@@ -1,4 +1,5 @@
 import { showCenterToast } from '@/ui_kit/presenter'
+import { singleFlightByKey } from '@/ui_kit/singleFlight'
 import { splitCodes } from './cloudCodes'
 import { pushedToast } from './diskRules'
 import type { CloudDiskFile } from './records'
@@ -27,4 +28,15 @@ export async function pushToPhones(file: CloudDiskFile, phoneCodes: string): Pro
     void showCenterToast(pushedToast(file.fileType))
   }
   return pushed
+}
+
+const pushes = singleFlightByKey(pushToPhones)
+
+/**
+ * "推送" or "安装": one loop per item and phones at a time. A tap while the
+ * item's loop runs (on this tab or on another tab showing the same item)
+ * starts no second loop.
+ */
+export async function pushToPhonesOnce(file: CloudDiskFile, phoneCodes: string): Promise<void> {
+  await pushes(`${file.id ?? ''}@${phoneCodes}`, file, phoneCodes)
 }

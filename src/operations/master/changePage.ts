@@ -20,17 +20,3 @@ export function useIdentityDraws(drawAll: () => void) {
 
   return { imei, generationKind, randomAll, randomImeiOnly }
 }
-
-/** One change at a time: a tap while one is on its way does nothing. */
-export function oneAtATime(change: () => Promise<void>): () => Promise<void> {
-  let running = false
-  return async () => {
-    if (running) return
-    running = true
-    try {
-      await change()
-    } finally {
-      running = false
-    }
-  }
-}

@@ -6,6 +6,7 @@ import type { UserProduct } from '@/devices/records/userProduct'
 import ConfirmDialog from '@/ui_kit/ConfirmDialog.vue'
 import type { CloudPhonePage } from '../enter/enterCloudPhone'
 import ReplacePhoneDialog from './ReplacePhoneDialog.vue'
+import { singleFlightByKey } from '@/ui_kit/singleFlight'
 import { replaceCloudPhone, resetCloudPhones, restartCloudPhones } from './requests'
 
 // The confirmations of the phone's function menu. Each confirm button closes
@@ -56,11 +57,14 @@ export function showRestartResetConfirm(page: CloudPhonePage, phone: UserProduct
   showOperationConfirmDialog(texts.title, texts.text, texts.confirm, (close) => void confirmRestartReset(close, phone, code))
 }
 
+const phoneKey = (phone: UserProduct) => String(phone.id)
+const restart = singleFlightByKey((phone: UserProduct) => restartCloudPhones(phone.id))
+const reset = singleFlightByKey((phone: UserProduct) => resetCloudPhones(phone.id))
+
 /** Closes the question and sends the request; nothing is reloaded afterwards. */
 export async function confirmRestartReset(close: () => void, phone: UserProduct, code: string): Promise<void> {
   close()
-  if (code === 'reset') await resetCloudPhones(phone.id)
-  else await restartCloudPhones(phone.id)
+  await (code === 'reset' ? reset : restart)(phoneKey(phone), phone)
 }
 
 /** Asks to confirm replacing the phone (optionally moving its IP); the tab reloads after a replace. Returns at once. */
@@ -74,8 +78,7 @@ export function showReplacePhoneDialog(page: CloudPhonePage, phone: UserProduct)
   )
 }
 
-export async function confirmReplacePhone(close: () => void, page: CloudPhonePage, phone: UserProduct, ipTransfer: boolean): Promise<void> {
-  close()
+const replace = singleFlightByKey(async (page: CloudPhonePage, phone: UserProduct, ipTransfer: boolean) => {
   const result = await replaceCloudPhone(phone.id, ipTransfer ? 1 : 0)
   trackEvent('replace_cloud_phone', {
     cloud_phone_type: phone.nickName,
@@ -84,4 +87,9 @@ export async function confirmReplacePhone(close: () => void, page: CloudPhonePag
     failure_reason: '',
   })
   if (result !== null) void page.reload()
+})
+
+export async function confirmReplacePhone(close: () => void, page: CloudPhonePage, phone: UserProduct, ipTransfer: boolean): Promise<void> {
+  close()
+  await replace(phoneKey(phone), page, phone, ipTransfer)
 }

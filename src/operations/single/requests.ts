@@ -1,5 +1,6 @@
 import { ApiClient, apiUrl, checkResultCode, envelopeOf, type ApiResult, type HttpMethod } from '@/foundation/http'
 import { showCenterToast, showToast } from '@/ui_kit/presenter'
+import { singleFlightByKey } from '@/ui_kit/singleFlight'
 
 // Requests on one phone. Each yields the envelope's `data` as text on code 200
 // ("null" when there is none), so success never yields null; null is failure.
@@ -33,10 +34,18 @@ export async function resetCloudPhones(id: unknown): Promise<string | null> {
   return dataOf(await send(`phone/reset/${idPath(id)}`), () => void showToast('恢复出厂成功'))
 }
 
-/** GET phone/root: root on (true) or off (false). */
-export async function rootCloudPhone(id: number, root: boolean): Promise<string | null> {
+const rootOnce = singleFlightByKey(async (id: number, root: boolean) => {
   const toast = root ? 'root成功，请等待1-3分钟后再进入！' : '解除root成功，请等待1-3分钟后再进入！'
   return dataOf(await send('phone/root', 'get', { root, productId: id }), () => void showCenterToast(toast))
+})
+
+/**
+ * GET phone/root: root on (true) or off (false). A call while the phone's
+ * request is on its way sends nothing and yields null, so the caller does not
+ * flip the phone's flag a second time.
+ */
+export async function rootCloudPhone(id: number, root: boolean): Promise<string | null> {
+  return (await rootOnce(String(id), id, root)) ?? null
 }
 
 /** GET phone/newPhone3: replaces the phone by a new one; ipTransfer 1 moves its IP along. */

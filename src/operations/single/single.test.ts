@@ -113,6 +113,18 @@ describe('requests', () => {
     expect(presenter.text).toBe(text)
   })
 
+  it('root: a second call while the phone\'s request is on its way sends nothing and yields null; another phone goes ahead', async () => {
+    const served = serve('get', 'phone/root', { code: 200, msg: 'ok', data: null }, { code: 200, msg: 'ok', data: null })
+    const results = await Promise.all([rootCloudPhone(12, true), rootCloudPhone(12, true), rootCloudPhone(13, true)])
+    expect(results).toEqual(['null', null, 'null'])
+    expect(served.queries.map((q) => q.productId)).toEqual(['12', '13'])
+    // Free again once the reply is in, a refusal too.
+    const again = serve('get', 'phone/root', { code: 500, msg: '系统繁忙' })
+    expect(await rootCloudPhone(12, false)).toBeNull()
+    expect(await rootCloudPhone(12, false)).toBeNull()
+    expect(again.queries).toHaveLength(2)
+  })
+
   it('the upgrade check: 200 true, another code false, no reply null', async () => {
     serve('post', 'sys/upgrade/v2/checkUpgrade', { code: 200, msg: '' }, { code: 500, msg: '升级中' })
     expect(await checkUpgradeRunning()).toBe(true)

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import { http } from 'msw'
 import { lastSecurityCode } from '@sim/server/securityStore'
 import { session, type SimAccount } from '@sim/server/sessionStore'
+import { api } from '@sim/server/envelope'
+import { simServer } from '@sim/server/node'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, setStringListPreference } from '@/foundation/platform/preferences'
@@ -82,6 +85,37 @@ describe('the code step', () => {
     expect(first.query.captchaToken).toBe('')
     expect(second.query).toMatchObject({ captchaToken: expect.stringMatching(/^sim-captcha-/), captchaCode: '8888' })
     expect(dialog('CaptchaImageDialog')).toBeNull()
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(codeButton().textContent?.trim()).toBe('59S重新获取')
+  })
+
+  it("the captcha's 确定 and the button are one send: a tap while the confirmed send runs sends nothing", async () => {
+    session.sends[account.mobile] = [Date.now(), Date.now(), Date.now()]
+    type(field('phone'), NEW)
+    codeButton().click()
+    await settle()
+    const captcha = dialog('CaptchaImageDialog')!
+    let sent = 0
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    simServer.use(
+      http.post(api('public/sms/send/newMobileV1'), async () => {
+        sent++
+        await held
+        // The simulated back end answers.
+        return undefined
+      }),
+    )
+    type($(captcha, 'input'), '8888')
+    byText('确定', captcha).click()
+    await settle()
+    codeButton().click()
+    await settle()
+    expect(sent).toBe(1)
+    release()
+    await settle()
+    expect(sent).toBe(1)
     vi.advanceTimersByTime(1000)
     await nextTick()
     expect(codeButton().textContent?.trim()).toBe('59S重新获取')

@@ -107,6 +107,23 @@ describe('OldPasswordChangePage', () => {
     expect(requestsTo('user/updatePwd')[0].body).toEqual({ password: 'Velmora123', nowPassword: 'Another2025' })
     expect(tracked('change_password_success')).toEqual([{ modification_entry: '1', modification_method: '2' }])
   })
+
+  it('a double tap changes the password once and reports no "原密码错误"', async () => {
+    const a = await signIn()
+    await open(OldPasswordChangePage)
+    const P = 'OldPasswordChangePage'
+    const toasts = collectToasts()
+    fill(P, { oldPassword: a.password, password: 'Another2025', confirmation: 'Another2025' })
+    await settle()
+    byText('确认', page(P)).click()
+    byText('确认', page(P)).click()
+    await until(() => names().length === 1, 'two pages closed')
+    await settle()
+    expect(requestsTo('user/updatePwd')).toHaveLength(1)
+    expect(findAccount(a.mobile)!.password).toBe('Another2025')
+    expect(toasts).toEqual(['密码修改成功'])
+    expect(tracked('change_password_failure')).toEqual([])
+  })
 })
 
 describe('leaving while the change runs', () => {

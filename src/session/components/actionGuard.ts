@@ -1,41 +1,29 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
-
 /** The shared guard of a page's actions: one taken tap blocks them all for a while. */
 export interface ActionGuard {
   /** True when the tap may act (and blocks every other guarded tap for the interval). */
   take(): boolean
   readonly ready: boolean
-  dispose(): void
 }
 
 export function createActionGuard(intervalMs = 3000): ActionGuard {
-  let ready = true
-  let timer: ReturnType<typeof setTimeout> | null = null
+  // Measured on the clock: the guard frees itself once the interval has passed.
+  let takenAt: number | null = null
+  const ready = () => takenAt === null || Date.now() - takenAt >= intervalMs
   return {
     take() {
-      if (!ready) return false
-      ready = false
-      timer = setTimeout(() => {
-        timer = null
-        ready = true
-      }, intervalMs)
+      if (!ready()) return false
+      takenAt = Date.now()
       return true
     },
     get ready() {
-      return ready
-    },
-    dispose() {
-      if (timer !== null) clearTimeout(timer)
-      timer = null
+      return ready()
     },
   }
 }
 
-/** A guard released with the calling component. */
+/** A page's guard. */
 export function useActionGuard(intervalMs = 3000): ActionGuard {
-  const guard = createActionGuard(intervalMs)
-  if (getCurrentScope()) onScopeDispose(() => guard.dispose())
-  return guard
+  return createActionGuard(intervalMs)
 }
 
 /** Hides the soft keyboard: the focused field lets go. */

@@ -20,7 +20,9 @@ beforeAll(async () => {
 let stack: VueWrapper
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  // The page's 3 s guard reads the clock.
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.setSystemTime(new Date('2026-06-15T10:00:00+08:00'))
   setAgreementAccepted(true)
   // Without consent (and without a token) no request leaves the app.
   await setConsentFlag(true)

@@ -59,7 +59,10 @@ beforeEach(async () => {
   vi.mocked(refreshDevices).mockClear()
   stack = mountStack()
 })
-afterEach(() => stack.unmount())
+afterEach(() => {
+  stack.unmount()
+  vi.useRealTimers()
+})
 
 async function open(def = AuthorizationRecordsPage, ...pages: unknown[][]) {
   list = serve('get', 'userProduct/authorizeRecordV2', ...pages.map(page))
@@ -195,6 +198,8 @@ describe('AdjustAuthorizationPage', () => {
   }
 
   it('adds hours, then shows the record read again', async () => {
+    // On the hour: the record read again ends on the hour too, so its remaining time has no minutes.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 15, 10, 0, 0) })
     const sent = bodies('userProduct/authorizeTime/')
     const reread = serve('get', 'userProduct/authorizeOneV2', { code: 200, data: { ...RECORD, endTime: '2099-01-01 15:00:00' } })
     const events: string[] = []

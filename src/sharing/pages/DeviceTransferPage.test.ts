@@ -115,6 +115,26 @@ describe('DeviceTransferPage', () => {
     expect(names()).toEqual(['Opener'])
   })
 
+  it('a double tap opens one confirmation, and once it is through no dialog is left to transfer again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const checks = serve('post', 'userProduct/shiftValid', { code: 200, msg: 'ok' })
+    await open()
+    await choose(phones)
+    type(el('receiver')!, '13900139000')
+    type(el('security-code')!, 'abc123')
+    el('transfer')!.click()
+    el('transfer')!.click()
+    await settle()
+    expect(checks.queries).toHaveLength(1)
+    expect(body().querySelectorAll('[data-dialog="TransferConfirmDialog"]')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    el('transfer-confirm')!.click()
+    await settle()
+    expect(shifts).toHaveLength(1)
+    expect(dialog('TransferConfirmDialog')).toBeNull()
+    expect(names()).toEqual(['Opener', 'DeviceTransferPage', 'TransferSuccessDialog'])
+  })
+
   it('starts the countdown anew after a cancel, and keeps the phones when the picker is left', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     serve('post', 'userProduct/shiftValid', { code: 200, msg: 'ok' })

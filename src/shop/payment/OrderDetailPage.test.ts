@@ -83,7 +83,8 @@ async function open(id: number) {
 
 describe('OrderDetailPage', () => {
   it('counts an unpaid order down and closes it with true after the last second', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    // The server counts the order's time from the clock: a slow first load must not cost a second.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date(2025, 2, 7, 10, 0) })
     const { closed: result } = await open(newOrder().id)
     expect(text('.pay-button')).toBe('继续付款 (剩余15分00秒)')
     expect(rowLabels()).toEqual(['总价', '需付款', '订单编号', '创建时间', '订单类型'])

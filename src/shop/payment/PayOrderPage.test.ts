@@ -77,7 +77,7 @@ async function tapPay() {
 
 describe('PayOrderPage', () => {
   it('shows the amount, the time left and the server pay types with the first chosen', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date(2025, 2, 7, 10, 0) })
     const order = newOrder()
     await open(order.id)
     expect(text('[data-test="amount"]')).toBe('¥ 30.0')
@@ -91,7 +91,7 @@ describe('PayOrderPage', () => {
   })
 
   it('counts down each second and closes with "订单已超时" after the last second', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date(2025, 2, 7, 10, 0) })
     await open(newOrder().id)
     vi.advanceTimersByTime(899_000)
     await settle()

@@ -24,7 +24,7 @@ import {
   type WechatPayParams,
 } from './models'
 import { PaymentWebPage, PayResultPage, PendingPaymentPage, ScanPayPage } from './pages'
-import { confirmPaid, payThroughAlipay, purchaseResultEvent, handToWechat, recordPaid } from './payFlow'
+import { confirmPaid, payThroughAlipay, purchaseResultEvent, handToWechat, recordPaid, type WechatAnswers } from './payFlow'
 
 // The order detail page's rules: what a loaded order shows, which pay type is
 // preselected, the countdown, and the page's own twin of the pay flow.
@@ -224,6 +224,8 @@ export interface DetailPayPage {
   showLapsedDialog(): void
   /** Closes the detail page with no result. */
   close(): void
+  /** The WeChat SDK's responses while the page is open. */
+  readonly wechat: WechatAnswers
 }
 
 export const DETAIL_SOURCE = '我的'
@@ -364,9 +366,13 @@ async function payWithAlipay(page: DetailPayPage, order: OrderInfo, orderString:
   await waitForPaid(page)
 }
 
-/** Hands the payment to WeChat, then reloads: the outcome comes as an SDK response. */
+/** Hands the payment to WeChat, reloads, and ends once WeChat's answer is handled. */
 async function payWithWechat(page: DetailPayPage, params: WechatPayParams): Promise<void> {
-  if ((await handToWechat(params)) === 'called') page.reload()
+  const { handOff, answer } = await handToWechat(params, page.wechat)
+  if (handOff !== 'called') return
+  page.reload()
+  const response = await answer
+  if (response !== null) onDetailWechatResponse(page, response)
 }
 
 async function waitForPaid(page: DetailPayPage): Promise<void> {

@@ -1,11 +1,12 @@
 import { eventBus } from '@/foundation/http'
 import { alipay, wechat, type AlipayResult, type WechatPayRequest } from '@/foundation/host/sdk'
 import { debugPrint } from '@/foundation/log/console'
-import { textForm, realText } from '@/foundation/models/json'
+import { isMap, textForm, realText } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
 import { clickEvent, trackEvent, trackPayEvent } from '@/foundation/tracking/tracking'
 import { refreshDevices } from '@/devices/refresh'
 import { dismissPresenter, presenter, showCenterToast, showLoadingOverlay } from '@/ui_kit/presenter'
+import { waitForAnswer } from '@/ui_kit/singleFlight'
 import { checkOrderPaid, fetchOrderPayString, fetchPayString, orderNoText, payScopeOf } from './api'
 import { amountText } from './format'
 import { ORDER_STR_SCAN_PAY_TYPE, parseWechatPayParams, PayTypeCode, type OrderInfo, type OrderState, type PayType, type WechatPayParams } from './models'
@@ -35,6 +36,8 @@ export interface PayFlowPage {
   readonly state: PayPageState
   /** Puts a page in the pay order page's place (nothing when it has been left meanwhile). */
   replaceBy(def: PageDef, props: Record<string, unknown>): void
+  /** The WeChat SDK's responses while the page is open. */
+  readonly wechat: WechatAnswers
 }
 
 /** The pay kind reported with the purchase result event. */
@@ -241,43 +244,108 @@ export function wechatPayRequest(p: WechatPayParams): WechatPayRequest | null {
 export type WechatHandOff = 'notInstalled' | 'badParams' | 'called'
 
 /**
- * The WeChat step the pay pages share: tells the user when WeChat is missing,
- * builds the SDK request and calls the SDK (a failing call is only logged: the
- * outcome comes as an SDK response). `beforeCall` runs once the request is ready.
+ * The WeChat SDK's responses while a pay page is open. A run that hands a
+ * payment to WeChat takes the next answer for itself, so it lasts until WeChat
+ * has answered; every other response goes to the page's own handling.
  */
-export async function handToWechat(params: WechatPayParams, beforeCall?: () => void): Promise<WechatHandOff> {
+export interface WechatAnswers {
+  /** The next answer, for the run about to call the SDK; null when the page is left first. */
+  next(): Promise<unknown>
+  /** No answer is to come: the waiting run goes on with null. */
+  drop(): void
+  /** Ends the subscription (the page is left). */
+  stop(): void
+}
+
+/** A pay response of the WeChat SDK (not an authorization or a mini-program launch). */
+export const isPayResponse = (response: unknown): boolean => isMap(response) && response.type === 'pay'
+
+/**
+ * Subscribes a page to the WeChat SDK's responses: those `isAnswer` accepts go
+ * to a waiting run, the others (and all while no run waits) to `onOther`.
+ */
+export function wechatAnswers(onOther: (response: unknown) => void, isAnswer: (response: unknown) => boolean = isPayResponse): WechatAnswers {
+  let waiting: ReturnType<typeof waitForAnswer<unknown>> | null = null
+  const drop = () => {
+    waiting?.stop()
+    waiting = null
+  }
+  const cancel = wechat.onResponse((response) => {
+    if (waiting && isAnswer(response)) {
+      const run = waiting
+      waiting = null
+      run.give(response)
+    } else onOther(response)
+  })
+  return {
+    next() {
+      drop()
+      waiting = waitForAnswer<unknown>()
+      return waiting.answer
+    },
+    drop,
+    stop() {
+      cancel()
+      drop()
+    },
+  }
+}
+
+/** A payment handed to WeChat: how far it got, and WeChat's answer (null when none is to come or the page was left). */
+export interface WechatPayment {
+  handOff: WechatHandOff
+  answer: Promise<unknown>
+}
+
+const NO_ANSWER: Promise<unknown> = Promise.resolve(null)
+
+/**
+ * The WeChat step the pay pages share: tells the user when WeChat is missing,
+ * builds the SDK request and calls the SDK (a failing call is only logged and
+ * brings no answer). `beforeCall` runs once the request is ready. The answer
+ * is awaited from before the call: it may come before the call returns.
+ */
+export async function handToWechat(params: WechatPayParams, answers: WechatAnswers, beforeCall?: () => void): Promise<WechatPayment> {
   if (!(await wechat.isInstalled())) {
     void showCenterToast('请先安装微信')
-    return 'notInstalled'
+    return { handOff: 'notInstalled', answer: NO_ANSWER }
   }
   const request = wechatPayRequest(params)
-  if (!request) return 'badParams'
+  if (!request) return { handOff: 'badParams', answer: NO_ANSWER }
   beforeCall?.()
+  const answer = answers.next()
   try {
     await wechat.pay(request)
   } catch (e) {
     debugPrint('wechat pay -> ', e)
+    answers.drop()
   }
-  return 'called'
+  return { handOff: 'called', answer }
 }
 
+/** The WeChat step of the pay order page: it ends once WeChat's answer is handled, the re-query included. */
 export async function payWithWechat(page: PayFlowPage, order: OrderInfo, params: WechatPayParams): Promise<void> {
-  const handOff = await handToWechat(params)
+  const { handOff, answer } = await handToWechat(params, page.wechat)
   if (handOff === 'notInstalled') purchaseResultEvent(order, page.state.source, false, '2', '未安装微信')
   else if (handOff === 'called') purchaseResultEvent(order, page.state.source, true, '1')
+  const response = await answer
+  if (response !== null) await answerWechat(page, response)
 }
 
-/** A response of the WeChat SDK while the pay order page is open; only pay responses count. */
-export function onWechatResponse(page: PayFlowPage, response: unknown): void {
-  if (typeof response !== 'object' || response === null) return
-  const r = response as { type?: unknown; errCode?: unknown }
-  if (r.type !== 'pay') return
-  if (r.errCode === 0) {
+/** A WeChat pay response on the pay order page: 0 is checked with the server, anything else leaves it pending. */
+export async function answerWechat(page: PayFlowPage, response: unknown): Promise<void> {
+  if (!isPayResponse(response)) return
+  if ((response as { errCode?: unknown }).errCode === 0) {
     showLoadingOverlay('请稍后...')
-    void requeryOrderState(page)
+    await requeryOrderState(page)
   } else {
     showPending(page)
   }
+}
+
+/** A response of the WeChat SDK that no run of the page waits for; only pay responses count. */
+export function onWechatResponse(page: PayFlowPage, response: unknown): void {
+  void answerWechat(page, response)
 }
 
 /** Hands an order string to Alipay: its answer, or null when Alipay is not installed (the user is told) or the call failed. */

@@ -8,7 +8,7 @@ import { dismissPresenter, presenter, showCenterToast } from '@/ui_kit/presenter
 import { checkOrderPaid, fetchPayString, orderNoText } from './api'
 import { amountText } from './format'
 import { isPayTypeOffered, parseWechatPayParams, PayTypeCode, RETIRED_WHEN_UNLISTED, type OrderInfo, type OrderState, type PayType, type WechatPayParams } from './models'
-import { handToWechat, payThroughAlipay, purchaseResultEvent, recordPaid, REQUERY_ATTEMPTS, REQUERY_DELAY_MS } from './payFlow'
+import { handToWechat, payThroughAlipay, purchaseResultEvent, recordPaid, REQUERY_ATTEMPTS, REQUERY_DELAY_MS, type WechatAnswers } from './payFlow'
 import { PaymentWebPage, PayResultPage, PendingPaymentPage, ScanPayPage } from './pages'
 
 // The purchase records: the filters, what a record card shows, and paying an
@@ -220,6 +220,8 @@ export interface RecordsPayPage {
   /** Pushes a page on the records page once the sheet has closed. */
   push(def: PageDef, props: Record<string, unknown>): void
   reload(): void
+  /** The WeChat SDK's responses while the page lives. */
+  readonly wechat: WechatAnswers
 }
 
 /** What the flow knows of the sheet's order. */
@@ -367,9 +369,13 @@ async function payFixed(page: RecordsPayPage, run: RecordsPayRun): Promise<void>
   })
 }
 
+/** The sheet closes, WeChat takes the payment and the list reloads; the run ends once WeChat's answer is handled. */
 async function payWithWechat(page: RecordsPayPage, params: WechatPayParams): Promise<void> {
-  // The outcome comes as an SDK response (onRecordsWechatResponse).
-  if ((await handToWechat(params, () => page.closeSheet())) === 'called') page.reload()
+  const { handOff, answer } = await handToWechat(params, page.wechat, () => page.closeSheet())
+  if (handOff !== 'called') return
+  page.reload()
+  const response = await answer
+  if (response !== null) onRecordsWechatResponse(page, response)
 }
 
 async function payWithAlipay(page: RecordsPayPage, run: RecordsPayRun, orderString: string): Promise<void> {

@@ -178,3 +178,53 @@ describe('the bulk buy page', () => {
     expect(calls.at(-1)!.body).toMatchObject({ ladderId: expect.stringMatching(/1$/), couponUseType: 2 })
   })
 })
+
+// The batch sheet closes on its "提交订单", so its second tap comes from the
+// sheet opened again: the single-flight table cannot walk it.
+describe('the bulk order, one at a time', () => {
+  /** Answers the order after `release`, with the reply given to it; counts the requests. */
+  function heldOrder() {
+    let open: (reply: object) => void = () => {}
+    const sent = answer('post', 'v2/order/submitBuyActivity', () => new Promise<object>((resolve) => (open = resolve)))
+    return { sent, release: (reply: object) => open(reply) }
+  }
+  const submit = () => sheet()!.querySelector<HTMLElement>('[data-submit]')!.click()
+  // The bar's guard lets the sheet open again only after 1300 ms.
+  const later = () => vi.setSystemTime(new Date(Date.now() + 5_000))
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-06-15T10:00:00+08:00'))
+  })
+
+  it('two taps of the sheet\'s "提交订单" in one tick send one order', async () => {
+    const order = heldOrder()
+    await openSheetOnLadderSku()
+    submit()
+    submit()
+    await settle()
+    expect(order.sent).toHaveLength(1)
+    expect(names()).toEqual(['Home', 'BulkBuyPage'])
+  })
+
+  it('the sheet opened again while the order is on its way sends nothing; after a refusal it sends again', async () => {
+    const order = heldOrder()
+    await openSheetOnLadderSku()
+    submit()
+    await settle()
+    later()
+    await tap(page().querySelector('[data-submit]'))
+    submit()
+    await settle()
+    expect(order.sent).toHaveLength(1)
+
+    order.release({ code: 500, msg: '系统繁忙', data: null })
+    await settle()
+    expect(run.toasts).toContain('系统繁忙')
+    later()
+    await tap(page().querySelector('[data-submit]'))
+    submit()
+    await settle()
+    expect(order.sent).toHaveLength(2)
+  })
+})

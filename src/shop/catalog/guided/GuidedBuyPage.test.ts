@@ -156,6 +156,20 @@ describe('the guided buy page', () => {
     expect(dialogOf('RestockSubmittedDialog')).not.toBeNull()
   })
 
+  it('a double tap on the amount sheet\'s "提交订单" closes only the sheet and sends one order', async () => {
+    const orders = answer('post', 'order/submit', () => new Promise(() => {}))
+    await open()
+    const card = cards()[0]
+    await tap(card.querySelector('.toggle'))
+    await tap(card.querySelector('.detail'))
+    const submit = dialogOf('GuidedAmountDetailSheet')!.querySelector<HTMLElement>('.submit')!
+    submit.click()
+    submit.click()
+    await settle()
+    expect(orders).toHaveLength(1)
+    expect(names()).toEqual(['Home', 'GuidedBuyPage'])
+  })
+
   it('the back key asks first, also while loading; "放弃" leaves, "我再想想" stays', async () => {
     answer('get', 'goods/type/region', () => new Promise(() => {}))
     void navigator.push(GuidedBuyPage, { entrySource: '' })

@@ -4,6 +4,7 @@ import { ApiClient, apiUrl } from '@/foundation/http'
 import { definePage } from '@/foundation/navigation/page'
 import { useEntry } from '@/foundation/navigation/entry'
 import { navigator, type Entry } from '@/foundation/navigation/stack'
+import { useSingleFlight, type SingleFlight } from '@/ui_kit/singleFlight'
 
 // The restock contact: when the goods are being replenished the user leaves a
 // QQ, phone number or WeChat id for customer service, and the page returns to
@@ -44,6 +45,11 @@ export interface RestockHost {
   closePage(): void
   /** False once the page has been released. */
   alive(): boolean
+  /**
+   * "立即提交" of the page's form: one contact at a time, also across the
+   * form's openings (arguments: the SKU id, the holder of the amount, the form's close).
+   */
+  readonly submitForm: SingleFlight<[unknown, AmountHolder, () => void], void>
 }
 
 /** Whatever holds the number of phones being bought; read when the form is sent. */
@@ -139,7 +145,8 @@ export function cancelRestockTimer(restock: RestockState): void {
 
 /**
  * The restock host of the calling page (use in its setup): closing removes the
- * page's own entry, and releasing the page stops the countdown.
+ * page's own entry, releasing the page stops the countdown, and the form's
+ * submit is the page's one action.
  */
 export function useRestockHost(restock: RestockState, toast: (text: string) => void): RestockHost {
   const entry = useEntry()
@@ -148,12 +155,16 @@ export function useRestockHost(restock: RestockState, toast: (text: string) => v
     alive = false
     cancelRestockTimer(restock)
   })
-  return {
+  const host: RestockHost = {
     restock,
     toast,
     closePage: () => {
       if (entry) navigator.remove(entry)
     },
     alive: () => alive,
+    submitForm: useSingleFlight((skuId: unknown, holder: AmountHolder, closeForm: () => void) =>
+      submitRestockForm(host, skuId, holder, closeForm),
+    ),
   }
+  return host
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { http } from 'msw'
 import { simHost } from '@sim/host/simHost'
+import { simServer } from '@sim/server/node'
+import { api } from '@sim/server/envelope'
 import { seen } from '@sim/server/store'
 import { Channels } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
@@ -136,6 +139,26 @@ describe('RenewalExchangePage', () => {
     button(d, '关闭').click()
     await settle()
     expect(names()).toEqual(['Home'])
+  })
+
+  it('sends the codes once until their outcome shows, though the fields keep their text', async () => {
+    let answer = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    simServer.use(
+      http.post(api('productCode/exchangeRenewalRecordByBatchOrdersNo'), async () => {
+        await held
+        return undefined
+      }),
+    )
+    const page = await withPhones(1)
+    fill(page, 'RENW2025VLM0003', '1234')
+    button(page, '确认兑换').click()
+    await settle()
+    button(page, '确认兑换').click()
+    await settle()
+    expect(sent('productCode/exchangeRenewalV2')).toHaveLength(1)
+    answer()
+    await until(() => dialog('RenewalExchangeDialog'))
   })
 
   it('shows "兑换成功" when every code went through', async () => {

@@ -4,6 +4,7 @@ import type { CouponAlert } from '@/coupons/models'
 import { textForm } from '@/foundation/models/json'
 import { clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showToast } from '@/ui_kit/presenter'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import type { UserProduct } from '@/devices/records/userProduct'
 import { isNowBetween } from '@/shop/catalog/pricing/timeWindow'
 import { fetchRenewalGoods, submitRenewalActivityOrder } from '../api'
@@ -248,22 +249,14 @@ export class RenewFlow {
     void this.submit()
   }
 
-  private submitting = false
-
-  async submit(): Promise<void> {
+  /** The order; the bar's and the amount sheet's "提交订单" share it, so one order is on its way at a time. */
+  readonly submit = singleFlight(async (): Promise<void> => {
     const s = this.state
     const pkg = s.selectedPackage
-    // One order per tap: a second tap while the first is on its way sends nothing.
-    if (!pkg || this.submitting) return
-    this.submitting = true
+    if (!pkg) return
     clickEvent('order_commit')
     const collectId = s.deviceCount > 1 && s.packageMode === 1 ? '' : (s.chosenCoupon?.collectId ?? '')
-    let result
-    try {
-      result = await submitRenewalActivityOrder(pkg.id, collectId, this.devices, s.giftAmount, s.chosenLadder?.ladderId ?? '')
-    } finally {
-      this.submitting = false
-    }
+    const result = await submitRenewalActivityOrder(pkg.id, collectId, this.devices, s.giftAmount, s.chosenLadder?.ladderId ?? '')
     trackEvent('renewal_page_submit_order', {
       [TrackKey.source]: this.entrySource,
       sku_name: pkg.goodsName ?? '',
@@ -277,5 +270,5 @@ export class RenewFlow {
       order_number: result ? String(textForm(result.orderNo)) : 'null',
     })
     if (result && this.alive) this.nav.toPayOrder({ orderId: result.orderId, payType: 0, source: this.entrySource })
-  }
+  })
 }

@@ -4,6 +4,7 @@ import type { UserCoupon } from '@/coupons/models/UserCoupon'
 import type { UserProduct } from '@/devices'
 import { realText, textForm } from '@/foundation/models/json'
 import type { GoodsTypeEntry, GoodsTypeSpec, OrderSubmitResult } from '@/shop/catalog/models'
+import { singleFlight } from '@/ui_kit/singleFlight'
 import { fetchBatchUpgradePrice, fetchUpgradeTypes, submitBatchUpgradeOrder } from './api'
 import { countUsableCoupons } from './couponRules'
 import { totalOf, type UpgradePrice } from './models/upgradePrice'
@@ -80,7 +81,6 @@ export function cardScale(i: number, p: number): number {
 export class BatchUpgrade {
   readonly state: BatchUpgradeState = reactive(createBatchUpgradeState()) as BatchUpgradeState
   private priceSerial = 0
-  private submitting = false
 
   start(devices: readonly UserProduct[]): void {
     void this.loadCoupons()
@@ -163,17 +163,12 @@ export class BatchUpgrade {
     s.usableCouponCount = countUsableCoupons(s.allCoupons, total, s.chosenType.id, s.devices[0]?.id)
   }
 
-  /** Submits the upgrade order once at a time; the result is the order to pay. */
-  async submitBatchUpgrade(): Promise<OrderSubmitResult | null> {
+  /** Submits the upgrade order, one at a time: the order to pay, or null (undefined while another is on its way). */
+  readonly submitBatchUpgrade = singleFlight(async (): Promise<OrderSubmitResult | null> => {
     const s = this.state
-    if (!s.chosenType || this.submitting) return null
-    this.submitting = true
-    try {
-      return await submitBatchUpgradeOrder(s.devices.length, s.chosenCoupon?.id ?? null, s.chosenType.id, s.devices, s.chosenCategory?.id ?? null)
-    } finally {
-      this.submitting = false
-    }
-  }
+    if (!s.chosenType) return null
+    return submitBatchUpgradeOrder(s.devices.length, s.chosenCoupon?.id ?? null, s.chosenType.id, s.devices, s.chosenCategory?.id ?? null)
+  })
 
   private chooseType(type: GoodsTypeEntry): void {
     const s = this.state

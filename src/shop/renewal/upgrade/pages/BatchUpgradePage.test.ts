@@ -251,12 +251,13 @@ describe('BatchUpgradePage order', () => {
     await settle()
     expect(bodiesTo(ORDER)).toEqual([])
 
-    for (let i = 0; i < 2; i++) {
-      byText('确认升级').click()
-      await settle()
-      byText('确认').click()
-      await settle()
-    }
+    byText('确认升级').click()
+    await settle()
+    byText('确认').click()
+    await settle()
+    // While the order is on its way "确认升级" opens no second warning.
+    byText('确认升级').click()
+    await settle()
     expect(dialog('ChangeDeviceWarningDialog')).toBeNull()
     release()
     await settle()

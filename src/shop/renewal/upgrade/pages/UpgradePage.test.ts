@@ -192,6 +192,11 @@ describe('UpgradePage confirm', () => {
     expect(presenter.kind).toBe('loading')
     expect(presenter.text).toBe('请升级成功后主动刷新页面')
     expect(names()).toEqual(['Home', 'UpgradeDevicePickerPage', 'UpgradePage'])
+    // The upgrade is ordered: until the page has closed, "确定" leads to no second order.
+    byText('确定').click()
+    await settle()
+    expect(dialog('UpgradeConfirmDialog')).toBeNull()
+    expect(bodiesTo('order/batch/upgradeV2')).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(1000)
     expect(presenter.kind).toBeNull()
