@@ -142,9 +142,13 @@ export function control(page: string, selector: string, text: string): HTMLEleme
 
 /** Waits until the control is on screen (a page's first mount loads its chunk). */
 export async function shown(page: string, selector: string, text: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!control(page, selector, text)) throw new Error(`no ${text} on ${page}`)
-  })
+  // The first page of a file compiles its chunks, which is slow while the whole suite runs.
+  await vi.waitFor(
+    () => {
+      if (!control(page, selector, text)) throw new Error(`no ${text} on ${page}`)
+    },
+    { timeout: 25_000 },
+  )
 }
 
 /** A tap of the control, for `tap` and `otherTap`. */

@@ -100,6 +100,8 @@ export async function saveShareButtonHideDays(state: ShareFloatState, rebuild: (
   state.shareHideTicked = false
   rebuild()
   if (!ticked) return
-  const until = new Date(now.getTime() + state.shareFloatHideDays * 24 * 60 * 60 * 1000)
+  // Calendar days: across a daylight-saving change a day is not 24 hours.
+  const until = new Date(now.getTime())
+  until.setDate(until.getDate() + state.shareFloatHideDays)
   await setStringPreference(SHARE_HIDE_KEY, formatHideUntil(until))
 }

@@ -104,6 +104,8 @@ describe('AuthorizePage', () => {
   })
 
   it('keeps the form on a refused authorization and ignores a second tap within a second', async () => {
+    // The 1 s guard reads the clock: a slow reply must not let the second tap through.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 7, 10, 0) })
     serve('post', 'userProduct/authorize', { code: 500, msg: '安全码错误' })
     await open({ presetPhone: PHONE, entrySource: '首页' })
     await fill('13900139000', 'abc123', '3')
