@@ -8,6 +8,7 @@ import { installLifecycleSource } from './foundation/platform/lifecycle'
 import { LogManager } from './foundation/log/LogManager'
 import { appLog } from './foundation/log/appLog'
 import { whenWindowHasSize } from './foundation/entry'
+import { installWebViewFactory } from './ui_kit/webView/install'
 
 dayjs.locale('zh-cn')
 
@@ -23,6 +24,7 @@ function mountRoot(): void {
 
 async function boot(): Promise<void> {
   await installHostTransport()
+  await installWebViewFactory()
   if (import.meta.env.VITE_SIM === '1') {
     const { startSimServer } = await import('@sim/server/browser')
     await startSimServer()

@@ -98,7 +98,8 @@ export const journeys = {
     const shot = withoutPopups(page, take)
     await openCloudPhoneTab(page, url, { listMode: true })
 
-    // The phone's "云盘" hands it to the host's upload screen, which opens the cloud disk by a route.
+    // The phone's "云盘" hands it to the host's upload screen, whose "打开云盘" sends the route
+    // "/cloudDisk?code=…" on the navigation channel, as the host does.
     const row = await findRow(page, '青枫-主力机')
     await row.getByRole('button', { name: '控制台' }).click()
     await page.locator(`${CONSOLE} .function-menu .cell`, { hasText: '云盘' }).click()

@@ -106,8 +106,8 @@ export const journeys = {
     await paid.locator('button.close').click()
     await float.waitFor()
 
-    // The coupon centre (route "/coupon"): a transferable coupon is given to the second account.
-    await page.evaluate(() => window.__simOpenRoute('/coupon'))
+    // The coupon centre: the host opens the route "/coupon" on the navigation channel; a transferable coupon is given to the second account.
+    await page.evaluate(() => window.__simHost.callClient('com.velmora.android/navigation', 'pushRoute', '/coupon'))
     const centre = page.locator(CENTRE)
     await centre.locator('[data-tab="全部"] [data-coupon-card]').first().waitFor({ timeout: 10000 })
     await shot('coupons/centre')

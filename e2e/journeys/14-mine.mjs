@@ -1,11 +1,13 @@
 // The user centre: the mine tab signed in, the personal centre with a new
-// nickname, the profile's gender, the settings page, the message centre and a
-// notice, then a written feedback from the home page's rating prompt.
+// nickname and the password reset its phone row opens, the profile's gender,
+// the settings page, the message centre and a notice, then a written feedback
+// from the home page's rating prompt.
 import { expect, openApp, signInByPassword, withoutPopups } from '../app.mjs'
 
 const MINE = '[data-tab-page="MinePage"]'
 const CENTRE = '[data-page="PersonalCentrePage"]'
 const PROFILE = '[data-page="ProfilePage"]'
+const RESET = '[data-page="ProfileResetPasswordPage"]'
 const SETTINGS = '[data-page="SettingsPage"]'
 const MESSAGES = '[data-page="MessageCentrePage"]'
 const DETAIL = '[data-page="NoticeDetailPage"]'
@@ -45,6 +47,16 @@ export const journeys = {
     await dialog.waitFor({ state: 'detached' })
     await centre.locator('[data-test="nickname-value"]', { hasText: '旅行中的云' }).waitFor()
     await shot('mine/personal-centre')
+
+    // The phone row opens the password reset on the bound phone.
+    await centre.locator('[data-test="phone-row"]').click()
+    const reset = page.locator(RESET)
+    const mobile = reset.locator('input[name="mobile"]')
+    await mobile.waitFor({ timeout: 10000 })
+    expect((await mobile.inputValue()) === '13800138000', 'reset phone: ' + (await mobile.inputValue()))
+    await shot('mine/profile-reset-password')
+    await page.goBack()
+    await reset.waitFor({ state: 'detached' })
 
     // The profile: "女" is sent at once and shown after the reload.
     await centre.locator('[data-test="profile-row"]').click()

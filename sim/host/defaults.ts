@@ -3,6 +3,7 @@ import type { Answer } from './simHost'
 import { installNativeScreens } from './controlScreen'
 import { installUploadClient } from './upload'
 import { installInvitesHost } from './invites'
+import { installNavigationHost } from './navigation'
 
 // What the simulated host answers when a test or the console has not scripted a call.
 export const defaultAnswers = new Map<string, Answer>()
@@ -108,6 +109,7 @@ def(C.app, 'openNotificationSettings', null)
 installNativeScreens(def)
 installUploadClient(def)
 installInvitesHost(def)
+installNavigationHost(def)
 
 // Payment. WeChat and Alipay are installed and pay by default: the answer
 // settles the order on the simulated server (the pay server's notice), so the

@@ -1,6 +1,7 @@
 import type { HostMethodHandler, HostTransport } from '@/foundation/host/transport'
 import { HostCallError } from '@/foundation/host/transport'
 import { defaultAnswers } from './defaults'
+import { sendRoute } from './navigation'
 
 // The simulated host: answers every channel the client calls with a plausible
 // value, records every call, and can be scripted from tests and from the
@@ -102,3 +103,9 @@ function clone<T>(v: T): T {
 }
 
 export const simHost = new SimHost()
+
+// Console helper of the simulated build: the host opens a route by name
+// ("/coupon" has no button of its own: web pages and the host ask for it).
+if (typeof window !== 'undefined') {
+  ;(window as unknown as { __simOpenRoute: (name: string) => Promise<unknown> }).__simOpenRoute = (name) => sendRoute(simHost, name)
+}

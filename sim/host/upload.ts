@@ -1,4 +1,5 @@
 import { Channels as C } from '@/foundation/host/channels'
+import { sendRoute } from './navigation'
 import type { Answer, SimHost } from './simHost'
 
 // Stand-in for the host's upload client: "initClient" on the upload channel
@@ -35,8 +36,8 @@ const initClient: Answer = async () => {
 
 /** Opens the cloud disk for the phones as the host does: a route carrying their codes. */
 export async function openCloudDiskRoute(codes: string): Promise<void> {
-  const { pushNamed } = await import('@/foundation/navigation/routes')
-  void pushNamed(`/cloudDisk?code=${encodeURIComponent(codes)}`)
+  const { simHost } = await import('./simHost')
+  await sendRoute(simHost, `/cloudDisk?code=${encodeURIComponent(codes)}`)
 }
 
 /** Registers the stand-in as the simulated host's default answers. */

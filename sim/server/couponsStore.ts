@@ -476,10 +476,9 @@ function promotionsAsked(): boolean {
 
 export const promotionsOn = () => giftStore.promotions
 
-// Console helpers of the simulated build: the promotions switch, and opening a
-// named route ("/coupon" has no button of its own: web pages and the host ask for it).
+// Console helper of the simulated build: the promotions switch.
 if (typeof window !== 'undefined') {
-  const w = window as unknown as { __simPromotions: (on: boolean) => void; __simOpenRoute: (name: string) => Promise<void> }
+  const w = window as unknown as { __simPromotions: (on: boolean) => void }
   w.__simPromotions = (on) => {
     giftStore.promotions = on
     try {
@@ -487,10 +486,6 @@ if (typeof window !== 'undefined') {
     } catch {
       // Without session storage the switch lasts until the page reloads.
     }
-  }
-  w.__simOpenRoute = async (name) => {
-    const { pushNamed } = await import('@/foundation/navigation/routes')
-    void pushNamed(name)
   }
 }
 

@@ -1,11 +1,23 @@
-import { describe, expect, it, vi } from 'vitest'
-import { simHost } from '@sim/host/simHost'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FAIL, simHost } from '@sim/host/simHost'
+import { sendRoute } from '@sim/host/navigation'
 import { Channels } from './host/channels'
 import { eventBus } from './http/eventBus'
 import { navigator } from './navigation/stack'
 import { resolveRoute, unknownRoute } from './navigation/routes'
 import { AppGlobals } from './config/AppGlobals'
-import { handlePushMessage, initScreenFit, isWideScreen, listenPush, onRootLifecycle } from './root'
+import { settings } from './config/settings'
+import {
+  handlePushMessage,
+  initScreenFit,
+  installHostNavigation,
+  isWideScreen,
+  listenPush,
+  onRootLifecycle,
+  rootViewReady,
+} from './root'
+import { setAppLinkSource, type AppLinkSource } from './platform/appControl'
+import { memoryBackend, setConsentFlag, setPreferencesBackend } from './platform/preferences'
 import { whenWindowHasSize } from './entry'
 import { presenter } from '@/ui_kit/presenter'
 
@@ -79,6 +91,135 @@ describe('routes', () => {
     AppGlobals.cloudStorageCode = 'keep'
     resolveRoute('/cloud_storage_page')
     expect(AppGlobals.cloudStorageCode).toBe('keep')
+  })
+})
+
+describe('route names from the host and app links', () => {
+  const pages = () => navigator.entries.map((e) => e.def.name)
+  let linkListeners: ((url: string) => void)[] = []
+  let launchUrl: string | null = null
+  const links: AppLinkSource = {
+    launchUrl: async () => launchUrl,
+    onUrlOpen: (l) => {
+      linkListeners.push(l)
+      return () => (linkListeners = linkListeners.filter((x) => x !== l))
+    },
+  }
+  const openLink = (url: string) => linkListeners.forEach((l) => l(url))
+
+  beforeEach(() => {
+    linkListeners = []
+    launchUrl = null
+    setAppLinkSource(links)
+    setPreferencesBackend(memoryBackend({ service: 'b:true' }))
+  })
+  afterEach(() => setAppLinkSource(null))
+
+  async function started(): Promise<void> {
+    await installHostNavigation()
+    rootViewReady()
+  }
+
+  it.each([
+    ['/buy', 'BuyPage', {}],
+    ['/renewal', 'DevicePickerPage', { title: '选择续费设备', mode: 'mine' }],
+    ['/update', 'DevicePickerPage', { title: '选择升级设备', mode: 'batch' }],
+    ['/activity_apprentice', 'FissionActivityPage', {}],
+    ['/activity_new_user', 'NewUserActivityPage', {}],
+    ['/agent', 'PromotionAgentPage', {}],
+    ['/coupon', 'CouponCenterPage', {}],
+    ['/batch', 'BatchOperationsPage', {}],
+    ['/cloud_storage_page', 'CloudStoragePage', { code: settings.cloudStorageCode }, 'kept'],
+    ['/cloudDisk?code=BD1,HM2', 'CloudStoragePage', { code: 'BD1,HM2' }, 'BD1,HM2'],
+    ['/cloudDisk?code=BD1%2CHM2', 'CloudStoragePage', { code: 'BD1,HM2' }, 'BD1,HM2'],
+    ['/cloudDisk', 'CloudStoragePage', {}, ''],
+    ['toString', 'CloudStoragePage', {}, ''],
+  ])('"pushRoute" %s opens %s with %j', async (name, page, props, storedCode = 'kept') => {
+    await started()
+    AppGlobals.cloudStorageCode = 'kept'
+    await simHost.callClient(Channels.navigation, 'pushRoute', name)
+    expect(pages()).toEqual([page])
+    expect(navigator.top()?.props).toEqual(props)
+    expect(AppGlobals.cloudStorageCode).toBe(storedCode)
+  })
+
+  it('pushes above whatever shows, and not twice for the page on top', async () => {
+    await started()
+    await sendRoute(simHost, '/batch')
+    await sendRoute(simHost, '/coupon')
+    await sendRoute(simHost, '/coupon')
+    expect(pages()).toEqual(['BatchOperationsPage', 'CouponCenterPage'])
+  })
+
+  it('ignores other methods and a route that is not a text', async () => {
+    await started()
+    await simHost.callClient(Channels.navigation, 'pushRoute', { name: '/coupon' })
+    await simHost.callClient(Channels.navigation, 'pushRoute')
+    await simHost.callClient(Channels.navigation, 'popRoute', '/coupon')
+    expect(pages()).toEqual([])
+  })
+
+  it('keeps routes sent before the root view is ready and opens them, in order, once it is', async () => {
+    await installHostNavigation()
+    await sendRoute(simHost, '/coupon')
+    await sendRoute(simHost, '/cloudDisk?code=BD1')
+    expect(pages()).toEqual([])
+    rootViewReady()
+    expect(pages()).toEqual(['CouponCenterPage', 'CloudStoragePage'])
+    expect(navigator.top()?.props).toEqual({ code: 'BD1' })
+  })
+
+  it.each([
+    ['the consent flag', { service: 'b:true' }, true],
+    ['a stored token', { token: 's:tk-1' }, true],
+    ['a refused consent', { service: 'b:false' }, false],
+    ['nothing stored', {}, false],
+  ])('with %s, a route opens: %s', async (_, stored, opens) => {
+    setPreferencesBackend(memoryBackend(stored))
+    await started()
+    await sendRoute(simHost, '/coupon')
+    expect(pages()).toEqual(opens ? ['CouponCenterPage'] : [])
+  })
+
+  it('drops a route sent before consent, also when consent comes before the view is ready', async () => {
+    setPreferencesBackend(memoryBackend())
+    await installHostNavigation()
+    await sendRoute(simHost, '/coupon')
+    await setConsentFlag(true)
+    rootViewReady()
+    await sendRoute(simHost, '/batch')
+    expect(pages()).toEqual(['BatchOperationsPage'])
+  })
+
+  it('asks the host once for the route it started on, then takes the launch link', async () => {
+    simHost.answer(Channels.navigation, 'getInitialRoute', '/agent')
+    launchUrl = 'velmora://app/activity_new_user'
+    await started()
+    expect(simHost.callsTo(Channels.navigation, 'getInitialRoute')).toHaveLength(1)
+    expect(pages()).toEqual(['PromotionAgentPage', 'NewUserActivityPage'])
+  })
+
+  it.each([null, '', FAIL])('a start route answer of %j opens nothing', async (answer) => {
+    simHost.answer(Channels.navigation, 'getInitialRoute', answer)
+    await started()
+    expect(pages()).toEqual([])
+  })
+
+  it('a link of the app\'s scheme opens its page; foreign links and schemes are ignored', async () => {
+    await started()
+    openLink('https://www.velmora.test/coupon')
+    openLink('velmoraapp://app/coupon')
+    openLink('javascript://app/coupon')
+    openLink('velmora://app')
+    openLink('velmora://app/cloudDisk?code=BD7')
+    await vi.waitFor(() => expect(pages()).toEqual(['CloudStoragePage']))
+    expect(navigator.top()?.props).toEqual({ code: 'BD7' })
+  })
+
+  it('a reinstall listens to links once', async () => {
+    await started()
+    await started()
+    expect(linkListeners).toHaveLength(1)
   })
 })
 

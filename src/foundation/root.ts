@@ -6,6 +6,10 @@ import { onLifecycle, type LifecycleState } from './platform/lifecycle'
 import { setPreference } from './platform/preferences'
 import { openExternalUrl } from './platform/launcher'
 import { navigator } from './navigation/stack'
+import { resolveRoute } from './navigation/routes'
+import { appLinkRoute, createRouteGate, type RouteGate } from './navigation/hostRoutes'
+import { appLinks } from './platform/appControl'
+import { startConsentGiven } from './startup/consent'
 import { showToast } from '@/ui_kit/presenter'
 import { BuyPage } from '@/shop/catalog/pages'
 import { DevicePickerPage } from '@/devices/pages'
@@ -14,8 +18,11 @@ import { MessageCentrePage, NoticeDetailPage } from '@/mine/pages'
 import { isMap, textForm } from './models/json'
 import { setForcedOfflineHandler } from './http/forcedOffline'
 
-// What the root view owns for every page: push messages, the host's lifecycle
-// channel and the screen fit.
+// What the root view owns for every page: push messages, route names from the
+// host and the app's links, the host's lifecycle channel and the screen fit.
+
+/** The scheme of the app's own links (velmora://app/coupon). */
+export const APP_LINK_SCHEME: string = import.meta.env.VITE_APP_LINK_SCHEME || 'velmora'
 
 /** Handles one text from the host's push stream. */
 export function handlePushMessage(text: unknown): void {
@@ -79,6 +86,61 @@ export function listenPush(): void {
   new EventChannel(Channels.push).listen(handlePushMessage)
 }
 
+/** Opens a route name through the route table, above whatever shows. */
+export function openRoute(name: string): void {
+  const { def, props } = resolveRoute(name)
+  void navigator.push(def, props)
+}
+
+const navigationChannel = new MethodChannel(Channels.navigation)
+let routeGate: RouteGate = createRouteGate(startConsentGiven, openRoute)
+let stopLinks: (() => void) | null = null
+
+function acceptLink(url: string): Promise<void> {
+  const name = appLinkRoute(url, APP_LINK_SCHEME)
+  if (name === null) {
+    debugPrint('link ignored: ', url)
+    return Promise.resolve()
+  }
+  return routeGate.arrive(name)
+}
+
+/** The route the host started the app on, then the link Android launched it with. */
+async function takeLaunchRoutes(): Promise<void> {
+  try {
+    const name = await navigationChannel.invokeMethod<unknown>('getInitialRoute')
+    if (typeof name === 'string' && name !== '') await routeGate.arrive(name)
+  } catch (e) {
+    debugPrint('getInitialRoute failed: ', e)
+  }
+  try {
+    const url = await appLinks().launchUrl()
+    if (url) await acceptLink(url)
+  } catch (e) {
+    debugPrint('launch url failed: ', e)
+  }
+}
+
+/**
+ * The host's way to open pages by route name ("pushRoute" on the navigation
+ * channel) and the app's own links. Each install starts afresh, which tests use.
+ */
+export function installHostNavigation(): Promise<void> {
+  routeGate = createRouteGate(startConsentGiven, openRoute)
+  navigationChannel.setMethodCallHandler(async (method, args) => {
+    if (method === 'pushRoute' && typeof args === 'string') await routeGate.arrive(args)
+    return null
+  })
+  stopLinks?.()
+  stopLinks = appLinks().onUrlOpen((url) => void acceptLink(url))
+  return takeLaunchRoutes()
+}
+
+/** The main tab frame is up: routes kept until now open above it. */
+export function rootViewReady(): void {
+  routeGate.ready()
+}
+
 let rootStarted = false
 
 /** The root view's start, in its order. Runs once per process. */
@@ -96,6 +158,7 @@ export function startRoot(): void {
     if (method === 'onAppClose') debugPrint('应用关闭')
     return null
   })
+  void installHostNavigation()
   void setPreference('noColdLaunch', false)
     .then(() => debugPrint('hasShown12'))
     .catch((e: unknown) => debugPrint('noColdLaunch: ', e))

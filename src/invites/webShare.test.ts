@@ -29,8 +29,13 @@ beforeEach(async () => {
 describe('share texts', () => {
   it.each([
     ['https://a.velmora.test/f.html?fissionId=F1001', 'F1001'],
-    ['https://a.velmora.test/f.html?fissionId=F1001&from=app=1', 'F1001&from'],
+    // Further parameters end the id; they are never taken for another activity.
+    ['https://a.velmora.test/f.html?fissionId=F1001&from=app=1', 'F1001'],
+    ['https://a.velmora.test/f.html?fissionId=F1001&fissionId=F2', 'F1001'],
+    ['https://a.velmora.test/f.html?fissionId=F1001#share=F2', 'F1001'],
+    ['https://a.velmora.test/f.html?fissionId=F1001=x', 'F1001'],
     ['https://a.velmora.test/f.html?fissionId=', ''],
+    ['https://a.velmora.test/f.html?fissionId=&x=1', ''],
     ['https://a.velmora.test/f.html', null],
   ])('activity id of %s is %j', (url, id) => {
     expect(fissionIdOf(url)).toBe(id)

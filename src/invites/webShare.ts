@@ -27,10 +27,15 @@ export async function loadSessionUser(page: WebSharePage): Promise<void> {
   page.sessionUser = token ? await fetchUserInfo() : null
 }
 
-/** The activity id: the text between the address's first "=" and the next "=" (or the end); null without "=". */
+/**
+ * The activity id: the text after the address's first "=", up to the next "=",
+ * "&" or "#" (or the end), so further parameters are not taken for part of it;
+ * null without "=".
+ */
 export function fissionIdOf(url: string): string | null {
-  const parts = url.split('=')
-  return parts.length < 2 ? null : parts[1]
+  const eq = url.indexOf('=')
+  if (eq < 0) return null
+  return url.slice(eq + 1).split(/[=&#]/)[0]
 }
 
 /** Standard Base64 (with padding) of the UTF-8 bytes of "dorvane," and the mobile number. */

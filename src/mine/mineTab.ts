@@ -6,6 +6,7 @@ import { eventBus } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
 import { copyText } from '@/foundation/platform/clipboard'
+import { checkLink, QQ_LINK } from '@/foundation/platform/outsideChecks'
 import { clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast, showToast } from '@/ui_kit/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
@@ -150,11 +151,11 @@ export function copyUserNo(): void {
 
 const qqGroupChannel = new MethodChannel(Channels.qqGroup)
 
-/** 工具交流群: the contacts' QQ group link in QQ; nothing without contacts or link. */
+/** 工具交流群: the contacts' QQ group link in QQ; nothing without contacts or link, or for a link that is no web or QQ link. */
 export function openToolGroupChat(): void {
   trackEvent('click_tool_group_chat')
   const link = customerServiceContacts.value?.qq
-  if (!link) return
+  if (!link || !checkLink(link, QQ_LINK)) return
   qqGroupChannel.invokeMethod('', { url: link }).catch((e: unknown) => debugPrint('tool group chat: ', e))
 }
 

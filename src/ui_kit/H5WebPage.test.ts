@@ -247,6 +247,21 @@ describe('H5WebPage channels', () => {
     expect(simHost.callsTo(Channels.qqLink)).toHaveLength(0)
   })
 
+  it.each([
+    ['javascript:alert(1)', 0],
+    ['intent://scan#Intent;end', 0],
+    ['http://qm.qq.com/x', 0],
+    ['mqqapi://card/show_pslcard?uin=1', 1],
+    ['https://qm.qq.com/x', 1],
+  ])('concat_channel hands on a contacts link %j only when it is a web or QQ link', async (qq, calls) => {
+    await setConsentFlag(true)
+    simServer.use(http.get(api('public/getQQ'), () => HttpResponse.json({ code: 200, msg: 'ok', data: { qq } })))
+    const view = (await openPage())!
+    await view.post('concat_channel')
+    await settle()
+    expect(simHost.callsTo(Channels.qqLink)).toHaveLength(calls)
+  })
+
   it('receive_channel reloads the device list without forcing', async () => {
     const view = (await openPage())!
     await view.post('receive_channel', 'x')

@@ -21,6 +21,7 @@ import {
   type CodePurpose,
   type SimAccount,
 } from '../sessionStore'
+import { defineSlice } from '../store'
 import { record } from './foundation'
 
 // Sign-in: codes, captchas, every way of logging in, registration, password
@@ -55,6 +56,10 @@ async function bodyFields(request: Request): Promise<Fields> {
 }
 
 const PHONE = /^1\d{10}$/
+
+// Phones whose password login was answered 110 (a new device) and not yet
+// verified: the SMS verification logs in only these, as the real server does.
+const newDeviceLogins = defineSlice(() => ({ pending: {} as Record<string, true> }))
 
 function banned(a: SimAccount) {
   return fail(113, '您的账号已被封禁', { remark: a.banned!.remark, createTime: a.banned!.createTime })
@@ -175,6 +180,7 @@ export const sessionHandlers: RequestHandler[] = [
     if (a.password === '' || a.password !== (f.password ?? '')) return fail(500, '账号或密码错误')
     if (a.banned) return banned(a)
     if (a.newDeviceCheck) {
+      newDeviceLogins.pending[a.mobile] = true
       return fail(110, '当前设备为新设备，请完成验证', { mobile: a.mobile, isCheckEmail: a.email && a.isCheckEmail === 1 ? 1 : 0, email: a.email, isWeakPwd: a.weakPassword ? 1 : 0 })
     }
     return loggedIn(a)
@@ -195,8 +201,11 @@ export const sessionHandlers: RequestHandler[] = [
   }),
   http.post(api('newDevice/smsLogin'), async ({ request }) => {
     const f = await anyFields(request)
-    const a = findAccount(f.mobile ?? '')
-    if (!a || !takeCode('newDevice', f.mobile ?? '', f.code ?? '')) return fail(500, '验证码错误或已过期')
+    const phone = f.mobile ?? ''
+    const a = findAccount(phone)
+    if (!a || !newDeviceLogins.pending[phone]) return fail(500, '请重新登录')
+    if (!takeCode('newDevice', phone, f.code ?? '')) return fail(500, '验证码错误或已过期')
+    delete newDeviceLogins.pending[phone]
     return loggedIn(a)
   }),
   http.post(api('loginEmailCheck'), async ({ request }) => {

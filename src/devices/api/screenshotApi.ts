@@ -1,4 +1,4 @@
-import { ApiClient, apiUrl, envelopeOf, type ApiResult } from '@/foundation/http'
+import { ApiClient, apiUrl, envelopeOf, pathSegment, type ApiResult } from '@/foundation/http'
 import { isMap, textForm, type JsonMap } from '@/foundation/models/json'
 
 // Screenshot requests of the supplier lines. Single-phone requests yield the
@@ -9,7 +9,7 @@ import { isMap, textForm, type JsonMap } from '@/foundation/models/json'
 export type ScreenshotItem = JsonMap
 
 /** An id as it goes into a request path. */
-const pathId = (id: unknown) => encodeURIComponent(textForm(id) ?? '')
+const pathId = (id: unknown) => pathSegment(textForm(id) ?? '')
 
 function data200(result: ApiResult | null | undefined): { ok: true; data: unknown } | { ok: false } {
   const envelope = envelopeOf(result)

@@ -44,6 +44,9 @@ export const Channels = {
   initUmeng: 'com.dorvane.android/init_umeng',
   logout: 'com.drv.logout',
   privacyConsent: 'com.drv.privacy_consent',
+  // The host opens pages by route name ("pushRoute") and answers the route it
+  // started the app on ("getInitialRoute").
+  navigation: 'com.velmora.android/navigation',
   // SDK facades of our own over the same bridge.
   analyticsSdk: 'com.velmora.sdk/analytics',
   wechatSdk: 'com.velmora.sdk/wechat',

@@ -2,7 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import axios from 'axios'
 import { debugConsoleOn, debugPrint, safeText } from '../log/console'
 import { contextOf, contextOfFailure, decodeBody, failureText, RequestHeldBack } from './interceptors'
-import { maskSecrets, maskUrl } from './mask'
+import { maskReplyBody, maskRequestBody, maskSecrets, maskUrl } from './mask'
 
 // Writes every request, reply and failure to the debug console, secrets masked.
 // A line that cannot be written never fails the request.
@@ -17,9 +17,9 @@ export class RequestLogInterceptor {
       const ctx = contextOf(response.config)
       debugPrint('---------------------START----------------------------')
       debugPrint('请求头参数: ', safeText(maskSecrets(ctx.headers)))
-      if (ctx.data !== undefined && ctx.data !== null) debugPrint('请求参数: ', safeText(maskSecrets(ctx.data)))
+      if (ctx.data !== undefined && ctx.data !== null) debugPrint('请求参数: ', safeText(maskRequestBody(ctx.url, ctx.data)))
       debugPrint('请求参数: ', safeText(maskSecrets(ctx.query ?? {})))
-      debugPrint('返回参数: ', safeText(maskSecrets(decodeBody(response.data), { envelope: true })))
+      debugPrint('返回参数: ', safeText(maskReplyBody(ctx.url, decodeBody(response.data))))
       debugPrint('---------------------END----------------------------')
     })
     return response
@@ -29,9 +29,10 @@ export class RequestLogInterceptor {
     if (!(error instanceof RequestHeldBack)) {
       guard(() => {
         const body = axios.isAxiosError(error) ? error.response?.data : undefined
+        const url = contextOfFailure(error).url
         debugPrint('请求异常: ', failureText(error))
-        debugPrint('请求异常信息: ', body === undefined || body === null ? '' : safeText(maskSecrets(decodeBody(body), { envelope: true })))
-        debugPrint('请求异常url: ', maskUrl(contextOfFailure(error).url))
+        debugPrint('请求异常信息: ', body === undefined || body === null ? '' : safeText(maskReplyBody(url, decodeBody(body))))
+        debugPrint('请求异常url: ', maskUrl(url))
       })
     }
     return Promise.reject(error)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addSecretKeyParts, addSecretKeys, isSecretKey, MASK, maskSecrets, maskText, maskUrl } from './mask'
+import { addSecretEndpoint, addSecretKeyParts, addSecretKeys, isSecretKey, MASK, maskReplyBody, maskRequestBody, maskSecrets, maskText, maskUrl } from './mask'
 
 describe('isSecretKey', () => {
   it.each([
@@ -126,5 +126,34 @@ describe('extending the key lists', () => {
     expect(isSecretKey('ALIPAYACCOUNT')).toBe(true)
     expect(isSecretKey('connectCredentials')).toBe(true)
     expect(maskSecrets({ alipayAccount: 'a@b', bankName: 'x' })).toEqual({ alipayAccount: MASK, bankName: 'x' })
+  })
+})
+
+describe('secrets under no key of their own', () => {
+  addSecretEndpoint('test/redeem', { body: true })
+  addSecretEndpoint('/test/grant', { replyData: true })
+  const API = 'https://h.test/api/'
+
+  it.each([
+    ['a bare list of codes', 'test/redeem', ['CODE-1', 'CODE-2'], MASK],
+    ['a JSON text body', 'test/redeem?x=1', '["CODE-1"]', MASK],
+    ['another endpoint, masked by key only', 'test/redeem/list', { code: 'C1', page: 1 }, { code: MASK, page: 1 }],
+    ['an endpoint that only ends alike', 'other-test/redeem', ['CODE-1'], ['CODE-1']],
+  ])('request body: %s', (_case, path, body, shown) => {
+    expect(maskRequestBody(API + path, body)).toEqual(shown)
+  })
+
+  it.each([
+    ['the grant as bare data', 'test/grant', { code: 200, msg: 'ok', data: 'AUTH-GRANT-1' }, { code: 200, msg: 'ok', data: MASK }],
+    ['a leading slash in the path ("//" on the wire)', '/test/grant', { code: 200, data: { x: 1 } }, { code: 200, data: MASK }],
+    ['a reply without data', 'test/grant', { code: 500, msg: '验证码错误', data: null }, { code: 500, msg: '验证码错误', data: null }],
+    ['a reply that is no envelope', 'test/grant', 'AUTH-GRANT-1', MASK],
+    ['another endpoint keeps its data', 'test/other', { code: 200, data: 'shown' }, { code: 200, data: 'shown' }],
+  ])('reply: %s', (_case, path, body, shown) => {
+    expect(maskReplyBody(API + path, body)).toEqual(shown)
+  })
+
+  it('masks the data of a reply that came as JSON text', () => {
+    expect(JSON.parse(maskReplyBody(API + 'test/grant', '{"code":200,"data":"AUTH-GRANT-1"}') as string)).toEqual({ code: 200, data: MASK })
   })
 })

@@ -28,6 +28,53 @@ export function addSecretKeyParts(...parts: string[]): void {
   }
 }
 
+// Endpoints whose secret is under no key of its own: a request body that is a
+// bare list of codes, or a reply whose `data` is itself a grant or pay string.
+// Kept as paths after the API base ("productCode/exchangeBuy").
+const secretBodyEndpoints = new Set<string>()
+const secretReplyDataEndpoints = new Set<string>()
+
+/** Marks an endpoint's whole request body, or its reply's `data`, as a secret. */
+export function addSecretEndpoint(path: string, parts: { body?: boolean; replyData?: boolean }): void {
+  const p = path.replace(/^\/+/, '')
+  if (parts.body) secretBodyEndpoints.add(p)
+  if (parts.replyData) secretReplyDataEndpoints.add(p)
+}
+
+function isEndpoint(url: string, endpoints: Set<string>): boolean {
+  if (endpoints.size === 0) return false
+  const cut = url.search(/[?#]/)
+  const path = cut < 0 ? url : url.slice(0, cut)
+  for (const e of endpoints) if (path === e || path.endsWith('/' + e)) return true
+  return false
+}
+
+/** A request body for a log line: masked by key, and whole for an endpoint whose body is a secret. */
+export function maskRequestBody(url: string, body: unknown): unknown {
+  return isEndpoint(url, secretBodyEndpoints) ? MASK : maskSecrets(body)
+}
+
+/** A reply body for a log line: masked by key as an envelope, and its `data` whole where the endpoint says so. */
+export function maskReplyBody(url: string, body: unknown): unknown {
+  const masked = maskSecrets(body, { envelope: true })
+  if (!isEndpoint(url, secretReplyDataEndpoints)) return masked
+  if (typeof masked === 'string') {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(masked)
+    } catch {
+      return MASK
+    }
+    return isEnvelope(parsed) ? JSON.stringify(withDataMasked(parsed)) : MASK
+  }
+  return isEnvelope(masked) ? withDataMasked(masked) : MASK
+}
+
+const isEnvelope = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+// A reply without data shows so.
+const withDataMasked = (m: Record<string, unknown>) => (m.data === undefined || m.data === null ? m : { ...m, data: MASK })
+
 /** True when the value under this key must never be shown in the clear. */
 export function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase()

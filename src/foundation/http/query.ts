@@ -17,3 +17,15 @@ export function serializeQuery(query: Record<string, unknown> | null | undefined
   }
   return parts.join('&')
 }
+
+/**
+ * An id as one segment of a request path. Ids come from replies and routes:
+ * encoded, a "/", "?" or "#" in one cannot reach another endpoint or add a query.
+ * "." and ".." (which URL parsing resolves, encoded or not) go as the literal
+ * text "%2E", so the request stays on its endpoint and finds no such id.
+ */
+export function pathSegment(id: unknown): string {
+  const text = String(id)
+  if (text === '.' || text === '..') return text.replaceAll('.', '%252E')
+  return encodeURIComponent(text)
+}

@@ -2,7 +2,6 @@ import { AppGlobals } from '../config/AppGlobals'
 import { settings } from '../config/settings'
 import { debugPrint } from '../log/console'
 import type { PageDef } from './page'
-import { navigator } from './stack'
 import { BuyPage } from '@/shop/catalog/pages'
 import { DevicePickerPage } from '@/devices/pages'
 import { FissionActivityPage, NewUserActivityPage } from '@/invites/pages'
@@ -52,13 +51,8 @@ export function unknownRoute(name: string | null | undefined): RouteTarget {
   return { def: CloudStoragePage, props: code === null ? {} : { code } }
 }
 
+/** The page a route name opens: a named route, or the cloud storage page for any other name. */
 export function resolveRoute(name: string): RouteTarget {
-  const named = namedRoutes[name]
-  return named ? named() : unknownRoute(name)
-}
-
-/** Pushes a route by name, as the web pages and the host ask for them. */
-export function pushNamed(name: string): Promise<unknown> {
-  const { def, props } = resolveRoute(name)
-  return navigator.push(def, props)
+  // Own keys only: a name from outside such as "toString" is no route of the table.
+  return Object.prototype.hasOwnProperty.call(namedRoutes, name) ? namedRoutes[name]() : unknownRoute(name)
 }

@@ -252,6 +252,18 @@ describe('back key', () => {
     expect(exits()).toBe(1)
   })
 
+  it('"去QQ群" hands the host no link that is neither a web nor a QQ link', async () => {
+    await setStringPreference('token', 'sim-token-0001')
+    serve('userProduct/retention/user', { code: 200, msg: 'ok', data: { isOpen: 1, qq: 'intent://qm#Intent;end' } })
+    await openFrame()
+    await navigator.back()
+    await settle()
+    button('去QQ群').click()
+    await settle()
+    expect(simHost.callsTo(Channels.qqGroup, '')).toEqual([])
+    expect(names()).toEqual(['MainTabPage', 'ExitRetentionDialog'])
+  })
+
   it('the close mark closes the retention dialog and the user stays', async () => {
     await setStringPreference('token', 'sim-token-0001')
     await openFrame()

@@ -13,7 +13,10 @@ import { getDeviceInfo } from '../platform/deviceInfo'
 import { getPreference, memoryBackend, setPreferencesBackend, type PrefBackend } from '../platform/preferences'
 import type { StartupFrame } from './frame'
 import { initSdks, reportActivation, startUp } from './startUp'
+import { MainTabPage } from '../pages'
 import { setClipboardReader } from '@/session/clipboardInvite'
+import { installHostNavigation } from '../root'
+import { sendRoute } from '@sim/host/navigation'
 
 type Frame = StartupFrame & { showAdvertPopup: ReturnType<typeof vi.fn>; scheduleHelpChat: ReturnType<typeof vi.fn> }
 const fakeFrame = (): Frame => ({
@@ -118,6 +121,21 @@ describe('startUp', () => {
     ])
     expect(await getPreference('service')).toBe(false)
     expect(frame.showAdvertPopup).not.toHaveBeenCalled()
+  })
+})
+
+describe('routes from the host at the frame\'s start', () => {
+  it.each([
+    ['consent given', { service: true }, ['MainTabPage', 'CouponCenterPage']],
+    ['no consent', {}, ['MainTabPage', 'AgreementConsentDialog']],
+  ])('%s: a route sent before the frame started opens above it: %j', async (_, prefs, expected) => {
+    stored(prefs)
+    await installHostNavigation()
+    await sendRoute(simHost, '/coupon')
+    void navigator.push(MainTabPage)
+    expect(pages()).toEqual(['MainTabPage'])
+    await startUp(fakeFrame())
+    expect(pages()).toEqual(expected)
   })
 })
 

@@ -12,6 +12,8 @@ import { getPreference, setConsentFlag } from '../platform/preferences'
 import { uploadBdBehavior, uploadGdtBehavior, uploadMarketBehavior } from '../tracking/behaviorUploads'
 import { trackEvent } from '../tracking/tracking'
 import { checkAppVersion } from '../version/checkAppVersion'
+import { rootViewReady } from '../root'
+import { startConsentGiven } from './consent'
 import type { StartupFrame } from './frame'
 import { hasInviteMarker, readInviteText } from '@/session/clipboardInvite'
 import { showAgreementConsentDialog } from '@/session/consent'
@@ -42,11 +44,11 @@ function start(name: string, task: () => Promise<unknown>): void {
   }
 }
 
-/** Runs initSdks at once when consent (or a stored token) is there; otherwise asks for consent first. */
+/** Runs initSdks at once when consent (or a stored token) is there; otherwise asks for consent first. Called by each main tab frame at its start. */
 export async function startUp(frame: StartupFrame): Promise<void> {
-  const service = await getPreference('service')
-  const token = await getPreference('token')
-  if (service === true || isNonEmptyText(token)) {
+  // The frame is up: routes from outside may open above it now.
+  rootViewReady()
+  if (await startConsentGiven()) {
     await initSdks(frame)
     return
   }

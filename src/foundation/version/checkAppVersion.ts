@@ -3,6 +3,7 @@ import { defineView, type PageDef } from '../navigation/page'
 import { navigator } from '../navigation/stack'
 import { appInfo } from '../platform/appInfo'
 import { launchUrlOutside } from '../platform/launcher'
+import { checkLink, UPDATE_LINK } from '../platform/outsideChecks'
 import { getPreference, setPreference } from '../platform/preferences'
 import type { StartupFrame } from '../startup/frame'
 import { fetchAppVersion } from './api'
@@ -72,23 +73,12 @@ export function showUpdateDialog(version: AppVersion, { forced = false }: { forc
   void navigator.show('dialog', dialogDef, { version, forced }, { barrierDismissible: false })
 }
 
-/** Download addresses the update button opens: secure pages and the app market only. */
-function isUpdateAddress(url: string): boolean {
-  try {
-    return ['https:', 'market:'].includes(new URL(url).protocol.toLowerCase())
-  } catch {
-    return false
-  }
-}
-
 /** The update button: opens the version's download address outside the app. */
 export async function openUpdateAddress(version: AppVersion): Promise<void> {
   const url = version.url
   if (url === null || url === '') return
-  if (!isUpdateAddress(url)) {
-    debugPrint('update address refused')
-    return
-  }
+  // Secure pages and the app market only.
+  if (!checkLink(url, UPDATE_LINK)) return
   try {
     await launchUrlOutside(url)
   } catch (e) {

@@ -31,7 +31,7 @@ async function openTasks(): Promise<void> {
 }
 
 describe('NewUserActivityPage', () => {
-  it('a chat share is reported as task 1 whatever WeChat answers, and ends the authorization listener', async () => {
+  it('a chat share is reported as task 1 whatever WeChat answers; the binding still listens afterwards', async () => {
     simHost.answer(Channels.wechatSdk, 'shareWebPage', () => {
       setTimeout(() => simHost.emit(Channels.wechatSdk, { type: 'share', errCode: -2 }), 0)
       return true
@@ -46,14 +46,51 @@ describe('NewUserActivityPage', () => {
     expect(sentTo('fission/people/completeFissionPeople').map((r) => r.body)).toEqual([{ taskType: 1 }])
     expect(buttons()[2]).toBe('已完成')
 
-    // The share response was the one response the authorization listener served.
+    // The share response does not end the authorization listener: the binding goes through.
     await tapTask(0)
-    // Time for the authorization response to come and go unheard.
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(sentTo('bindingWechat').map((r) => r.query)).toEqual([{ code: 'sim-wechat-0001' }]))
+    await vi.waitFor(() => expect(buttons()[0]).toBe('已完成'))
+  })
+
+  it('sends a fresh random state with each authorization and binds only the answer carrying it', async () => {
+    const binds = answer('get', 'bindingWechat', () => ({ code: 500, msg: '授权失败，请重试' }))
+    let emit: (answer: Record<string, unknown>) => void = () => {}
+    simHost.answer(Channels.wechatSdk, 'sendAuth', () => {
+      emit = (a) => simHost.emit(Channels.wechatSdk, { type: 'auth', errCode: 0, ...a })
+      return true
+    })
+    const states = () => simHost.callsTo(Channels.wechatSdk, 'sendAuth').map((c) => (c.args as { state: string }).state)
+    await openTasks()
+    await tapTask(0)
+    const [first] = states()
+    expect(simHost.callsTo(Channels.wechatSdk, 'sendAuth')[0].args).toEqual({ scope: 'snsapi_userinfo', state: first, nonAutomatic: false })
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+
+    // The login's fixed state, an answer without a state and a foreign one are no answers to this request.
+    for (const a of [{ state: 'drv', code: 'c-drv' }, { code: 'c-none' }, { state: first.slice(0, -1), code: 'c-part' }]) emit(a)
     await settle()
-    expect(simHost.callsTo(Channels.wechatSdk, 'sendAuth').map((c) => c.args)).toEqual([{ scope: 'snsapi_userinfo', state: 'drv', nonAutomatic: false }])
-    expect(sentTo('bindingWechat')).toEqual([])
-    expect(buttons()[0]).toBe('去绑定')
+    expect(binds).toHaveLength(0)
+    await tapTask(0)
+    expect(states()).toHaveLength(1)
+
+    // A cancel carrying the state ends the run without a binding.
+    emit({ state: first, errCode: -2 })
+    await settle()
+    expect(binds).toHaveLength(0)
+    await tapTask(0)
+    const [, second] = states()
+    expect(second).toMatch(/^[0-9a-f]{32}$/)
+    expect(second).not.toBe(first)
+
+    // The first request's state is spent: only the second's answer binds, once.
+    emit({ state: first, code: 'c-old' })
+    await settle()
+    expect(binds).toHaveLength(0)
+    emit({ state: second, code: 'c-new' })
+    await settle()
+    emit({ state: second, code: 'c-again' })
+    await settle()
+    expect(binds.map((r) => r.url.searchParams.get('code'))).toEqual(['c-new'])
   })
 
   it('a moments share is reported as task 2', async () => {
@@ -84,10 +121,11 @@ describe('NewUserActivityPage', () => {
       await held
       return { code: 500, msg: '授权失败，请重试' }
     })
-    // WeChat answers when the test says so.
+    // WeChat answers, with the request's state, when the test says so.
     let answerWechat = () => {}
-    simHost.answer(Channels.wechatSdk, 'sendAuth', () => {
-      answerWechat = () => simHost.emit(Channels.wechatSdk, { type: 'auth', state: 'drv', code: 'sim-wechat-0001', errCode: 0 })
+    simHost.answer(Channels.wechatSdk, 'sendAuth', (args: unknown) => {
+      const { state } = args as { state: string }
+      answerWechat = () => simHost.emit(Channels.wechatSdk, { type: 'auth', state, code: 'sim-wechat-0001', errCode: 0 })
       return true
     })
     const asked = () => simHost.callsTo(Channels.wechatSdk, 'sendAuth').length
@@ -108,14 +146,12 @@ describe('NewUserActivityPage', () => {
     expect(dialogOf('TaskMessageDialog')!.querySelector('.message')!.textContent).toBe('授权失败，请重试')
     navigator.pop()
     await settle()
-    // Free again; the one response the authorization listener served is gone, so WeChat's answer ends the run unheard.
+    // Free again: a second authorization in the same visit is heard and bound too.
     await tapTask(0)
     expect(asked()).toBe(2)
     answerWechat()
     await settle()
-    await tapTask(0)
-    expect(asked()).toBe(3)
-    expect(binds).toHaveLength(1)
+    expect(binds).toHaveLength(2)
   })
 
   it.each([

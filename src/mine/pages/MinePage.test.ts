@@ -68,6 +68,19 @@ describe('MinePage', () => {
     expect(simHost.callsTo(Channels.qqGroup, '').map((c) => c.args)).toEqual([{ url: CONTACTS.qq }])
   })
 
+  it.each([
+    ['mqqapi://card/show_pslcard?uin=800123&card_type=group', true],
+    ['http://qm.qq.com/q/group', false],
+    ['javascript:alert(1)', false],
+  ])('the tool group link %s goes to the host only when it is a web or QQ link: %s', async (qq, sent) => {
+    simServer.use(http.get(api('public/getQQ'), () => HttpResponse.json({ code: 200, data: { ...CONTACTS, qq } })))
+    await signInMain()
+    await open()
+    q('[data-entry="toolGroup"]')!.click()
+    await settle()
+    expect(simHost.callsTo(Channels.qqGroup, '').map((c) => c.args)).toEqual(sent ? [{ url: qq }] : [])
+  })
+
   it('copies the account manager\'s QQ number from the card', async () => {
     await setConsentFlag(true)
     await open()

@@ -16,6 +16,7 @@ import { setLauncherBackend } from '@/foundation/platform/launcher'
 import { getPreference, getStringPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { presenter } from '@/ui_kit/presenter'
 import { signInMain } from '@/devices/groups/testKit'
+import { readUserInfo } from '@/session/userInfo'
 import { body, dialog, inPage, mountStack, names, serve, settle, tracked } from '@/session/components/testKit'
 import { forgetAppInfo } from '../appPackage'
 import { CloudPhoneManagementPage, PersonalCentrePage, ProfilePage, SettingsPage } from '../pages'
@@ -47,8 +48,8 @@ afterEach(() => {
 })
 
 describe('SettingsPage', () => {
-  const serveVersion = (versionCode: string) =>
-    simServer.use(http.get(api('getVersion'), () => HttpResponse.json({ code: 200, data: { now: { versionCode, url: 'https://dl.velmora.test/app.apk' } } })))
+  const serveVersion = (versionCode: string, url = 'https://dl.velmora.test/app.apk') =>
+    simServer.use(http.get(api('getVersion'), () => HttpResponse.json({ code: 200, data: { now: { versionCode, url } } })))
 
   it.each([
     ['100', false],
@@ -64,6 +65,22 @@ describe('SettingsPage', () => {
     click('[data-test="version"]')
     await settle()
     expect(opened).toEqual(newer ? ['https://dl.velmora.test/app.apk'] : [])
+  })
+
+  it.each([
+    ['market://details?id=com.velmora.app', true],
+    ['http://dl.velmora.test/app.apk', false],
+    ['weixin://dl/business', false],
+    ['intent://dl#Intent;end', false],
+  ])('the newer build at %s opens: %s', async (url, opens) => {
+    const opened: string[] = []
+    setLauncherBackend({ canOpen: async () => true, open: async (u) => (opened.push(u), true) })
+    serveVersion('101', url)
+    void navigator.push(SettingsPage)
+    await settle()
+    click('[data-test="version"]')
+    await settle()
+    expect(opened).toEqual(opens ? [url] : [])
   })
 
   it('logs out on code 200: first_login emptied, the event, the dialog and the page closed, signed out', async () => {
@@ -146,6 +163,20 @@ describe('PersonalCentrePage', () => {
     expect(tracked('change_nickname')).toEqual([{ is_successful: true, failure_reason: '' }])
     expect(dialog('NicknameDialog')).toBeNull()
     expect(inPage('PersonalCentrePage', '[data-test="nickname-value"]').textContent).toBe('   ')
+  })
+
+  it.each([
+    ['with a phone opens the password reset on it', '13800138000', ['Opener', 'PersonalCentrePage', 'ProfileResetPasswordPage']],
+    ['without one does nothing', null, ['Opener', 'PersonalCentrePage']],
+  ])('the phone row of an account %s', async (_case, mobile, stack) => {
+    AppGlobals.homeController.userInfo = readUserInfo({ userNo: 'U1', privacy: 1, userNick: '云', mobile })
+    void navigator.push(PersonalCentrePage)
+    await settle()
+    expect(inPage('PersonalCentrePage', '[data-test="phone-value"]').textContent).toBe(mobile ?? '')
+    click('[data-test="phone-row"]')
+    await settle()
+    expect(names()).toEqual(stack)
+    if (mobile) expect(navigator.top()!.props).toEqual({ mobile })
   })
 
   it('keeps the dialog open with "修改失败" when the server refuses', async () => {

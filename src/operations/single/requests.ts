@@ -1,4 +1,4 @@
-import { ApiClient, apiUrl, checkResultCode, envelopeOf, type ApiResult, type HttpMethod } from '@/foundation/http'
+import { ApiClient, apiUrl, checkResultCode, envelopeOf, pathSegment, type ApiResult, type HttpMethod } from '@/foundation/http'
 import { showCenterToast, showToast } from '@/ui_kit/presenter'
 import { singleFlightByKey } from '@/ui_kit/singleFlight'
 
@@ -22,7 +22,7 @@ async function dataOf(result: ApiResult, onSuccess?: () => void): Promise<string
   return dataText(envelope.data)
 }
 
-const idPath = (id: unknown) => encodeURIComponent(String(id ?? ''))
+const idPath = (id: unknown) => pathSegment(id ?? '')
 
 /** GET phone/restart/{id}. */
 export async function restartCloudPhones(id: unknown): Promise<string | null> {

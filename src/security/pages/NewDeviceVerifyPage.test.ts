@@ -7,6 +7,7 @@ import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, getStringPreference, setConsentFlag } from '@/foundation/platform/preferences'
 import { NewDeviceEmailVerifyPage, NewDeviceSmsVerifyPage } from '@/session/pages'
+import { passwordLogin } from '@/session/loginRequests'
 import { $, byText, collectToasts, dialog, mountStack, names, page, requestsTo, settle, shown, stub, until, type } from '../testKit'
 
 let stack: VueWrapper
@@ -32,6 +33,7 @@ describe('NewDeviceSmsVerifyPage', () => {
   const P = 'NewDeviceSmsVerifyPage'
 
   it('sends the code, verifies it and starts the session on a fresh main frame', async () => {
+    expect((await passwordLogin(DEMO.newDevice, DEMO.password))?.code).toBe(110)
     void navigator.push(stub('MainTabPage'))
     void navigator.push(stub('LoginPage'))
     void navigator.push(NewDeviceSmsVerifyPage, { mobile: DEMO.newDevice, isWeakPwd: 0 })
@@ -55,6 +57,31 @@ describe('NewDeviceSmsVerifyPage', () => {
     expect(events).toEqual(expect.arrayContaining(['ad', 'loginSuccessEvent']))
     expect(events.indexOf('ad')).toBeLessThan(events.indexOf('loginSuccessEvent'))
     expect(signedInAs()).toContain(DEMO.newDevice)
+  })
+
+  it('logs in only a phone whose login asked for the verification, and only once', async () => {
+    const verify = async (mobile: string) => {
+      navigator.reset()
+      void navigator.push(stub('LoginPage'))
+      void navigator.push(NewDeviceSmsVerifyPage, { mobile, isWeakPwd: 0 })
+      await shown(P, 'input')
+      $(page(P), '.code-button').click()
+      await settle()
+      type($(page(P), 'input'), lastCode('newDevice', mobile)!)
+      byText('验证', page(P)).click()
+      await settle()
+      return names().join()
+    }
+    // A right code for a phone without a pending new-device login signs nobody in.
+    expect(await verify(DEMO.main)).toBe(`LoginPage,${P}`)
+    expect(await getStringPreference('token')).toBeNull()
+    expect(requestsTo('newDevice/smsLogin')).toHaveLength(1)
+
+    expect((await passwordLogin(DEMO.newDevice, DEMO.password))?.code).toBe(110)
+    expect(await verify(DEMO.newDevice)).toBe('MainTabPage')
+    expect(await getStringPreference('token')).toMatch(/^sim-session-/)
+    // Used up: the same phone needs a new login first.
+    expect(await verify(DEMO.newDevice)).toBe(`LoginPage,${P}`)
   })
 
   it('keeps the page and the typed code after a refusal', async () => {

@@ -57,6 +57,20 @@ async function choose(list: unknown[] | null) {
 }
 
 describe('DeviceTransferPage', () => {
+  it('takes the security code hidden; the eye shows it and hides it again, keeping what was typed', async () => {
+    await open()
+    const code = el('security-code') as HTMLInputElement
+    type(code, 'abc123')
+    const eye = body().querySelector<HTMLButtonElement>('.eye')!
+    expect([code.type, eye.getAttribute('aria-label')]).toEqual(['password', '显示安全码'])
+    eye.click()
+    await settle()
+    expect([code.type, eye.getAttribute('aria-label'), code.value]).toEqual(['text', '隐藏安全码', 'abc123'])
+    eye.click()
+    await settle()
+    expect([code.type, code.value]).toEqual(['password', 'abc123'])
+  })
+
   it('asks for both inputs first', async () => {
     const checks = serve('post', 'userProduct/shiftValid', { code: 200, msg: 'ok' })
     await open()

@@ -151,17 +151,38 @@ describe('PaymentWebPage', () => {
     expect(navigator.top()!.props).toEqual({ orderId: 11, payType: 7, source: '我的' })
   })
 
-  it('opens Alipay links only for the schemes Alipay uses, and mini programs by their version', async () => {
+  it("opens only Alipay links: its schemes, and https on Alipay's hosts or the service's own", async () => {
+    const view = (await open())!
+    const links: [string, boolean][] = [
+      ['alipays://platformapi/startapp?saId=10000007', true],
+      ['alipay://platformapi/startapp?appId=20000067', true],
+      ['https://render.alipay.com/p/s/i?scheme=x', true],
+      ['https://activity.velmora.test/pay/alipay', true],
+      ['https://alipay.com.evil.test/pay', false],
+      ['https://evilalipay.com/pay', false],
+      ['https://alipay.com@evil.test/pay', false],
+      ['http://render.alipay.com/p/s/i', false],
+      ['weixin://dl/business', false],
+      ['intent://evil#Intent;end', false],
+    ]
+    for (const [url] of links) view.post('jumpAlipay', JSON.stringify({ url }))
+    await settle()
+    expect(launched).toEqual(links.filter(([, opens]) => opens).map(([url]) => url))
+    expect(names()).toEqual(['Opener', 'PaymentWebPage'])
+  })
+
+  it("opens only the service's own mini programs, each by its version", async () => {
     simHost.answer(Channels.wechatSdk, 'isInstalled', true)
     simHost.answer(Channels.wechatSdk, 'launchMiniProgram', true)
     const view = (await open())!
-    view.post('jumpAlipay', '{"url":"alipays://platformapi/startapp?saId=10000007"}')
-    view.post('jumpAlipay', '{"url":"intent://evil#Intent;end"}')
-    view.post('jumpWxApplet', '{"userName":"gh_1","path":"pages/pay","programType":"2"}')
+    view.post('jumpWxApplet', '{"userName":"gh_velmora_pay","path":"pages/pay","programType":"2"}')
+    view.post('jumpWxApplet', '{"userName":"gh_other","path":"pages/pay","programType":"0"}')
+    view.post('jumpWxApplet', '{"path":"pages/pay"}')
+    view.post('jumpWxApplet', '{"userName":"gh_velmora_pay","path":"pages/index","programType":2}')
     await settle()
-    expect(launched).toEqual(['alipays://platformapi/startapp?saId=10000007'])
     expect(simHost.callsTo(Channels.wechatSdk, 'launchMiniProgram').map((c) => c.args)).toEqual([
-      { userName: 'gh_1', path: 'pages/pay', miniProgramType: 2 },
+      { userName: 'gh_velmora_pay', path: 'pages/pay', miniProgramType: 2 },
+      { userName: 'gh_velmora_pay', path: 'pages/index', miniProgramType: 0 },
     ])
     expect(names()).toEqual(['Opener', 'PaymentWebPage'])
   })

@@ -1,4 +1,4 @@
-import { addSecretKeys, ApiClient, apiUrl, checkResultCode, envelopeOf, eventBus, PagedReply } from '@/foundation/http'
+import { addSecretKeys, ApiClient, apiUrl, checkResultCode, envelopeOf, eventBus, PagedReply, pathSegment } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { Order } from '@/foundation/tracking/tracking'
 import { integer, isMap, JsonTypeError, strict, text } from '@/foundation/models/json'
@@ -24,9 +24,9 @@ export const payTypesUrl = () => apiUrl('paymentMethod/getPayType')
 export const payStringUrl = () => apiUrl('paymentMethod/getOrderStr')
 export const orderPayStringUrl = () => apiUrl('order/getOrderStr')
 export const orderStateUrl = () => apiUrl('paymentMethod/order/getOrderState')
-export const orderDetailUrl = (id: unknown) => apiUrl(`orderDetail/${String(id)}`)
-export const orderUrl = (id: unknown) => apiUrl(`order/${String(id)}`)
-export const cancelOrderUrl = (id: unknown) => apiUrl(`order/cancel/${String(id)}`)
+export const orderDetailUrl = (id: unknown) => apiUrl(`orderDetail/${pathSegment(id)}`)
+export const orderUrl = (id: unknown) => apiUrl(`order/${pathSegment(id)}`)
+export const cancelOrderUrl = (id: unknown) => apiUrl(`order/cancel/${pathSegment(id)}`)
 
 /** GET paymentMethod/getPayType: the offered pay types (possibly empty), or null. */
 export async function fetchPayTypes(): Promise<PayType[] | null> {

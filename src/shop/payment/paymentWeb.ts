@@ -4,6 +4,8 @@ import { maskUrl } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap } from '@/foundation/models/json'
 import { canLaunchUrl, launchUrlOutside } from '@/foundation/platform/launcher'
+import { alipayLink, checkLink } from '@/foundation/platform/outsideChecks'
+import { trustedWebOrigins } from '@/ui_kit/webAddress'
 
 // Pieces of the payment web page that need no web view: the one-at-a-time
 // paid check and the reading of the page's JavaScript messages.
@@ -83,8 +85,21 @@ export function miniProgramRequestOf(message: string): MiniProgramRequest | null
 // The SDK facade has no mini-program launch yet; it goes over the same channel.
 const wechatChannel = new MethodChannel(Channels.wechatSdk)
 
-/** Opens a WeChat mini program; failures are logged only, the page shows nothing. */
+/** The service's own mini programs (their WeChat user names, a build setting), the only ones a payment page may open. */
+export function ownMiniPrograms(): string[] {
+  const names = (import.meta.env as Record<string, string | undefined>).VITE_WECHAT_MINI_PROGRAMS ?? ''
+  return names
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
+
+/** Opens one of the service's WeChat mini programs; failures are logged only, the page shows nothing. */
 export async function openMiniProgram(request: MiniProgramRequest): Promise<void> {
+  if (!ownMiniPrograms().includes(request.userName)) {
+    debugPrint('jumpWxApplet refused: ', request.userName)
+    return
+  }
   try {
     if (!(await wechat.isInstalled())) throw new Error('未安装微信，请先安装微信')
     const type = miniProgramTypeOf(request.programType)
@@ -99,20 +114,13 @@ export async function openMiniProgram(request: MiniProgramRequest): Promise<void
   }
 }
 
-/** The schemes a payment page may hand to Alipay: its app links and its https links. */
-const ALIPAY_SCHEMES = ['alipays:', 'alipay:', 'https:']
-
-function isAlipayLink(link: string): boolean {
-  try {
-    return ALIPAY_SCHEMES.includes(new URL(link).protocol.toLowerCase())
-  } catch {
-    return false
-  }
-}
-
-/** Opens an Alipay link outside the app, when the system can open it. */
+/**
+ * Opens an Alipay link outside the app, when the system can open it. Only
+ * Alipay's own links go: its app schemes, and https on Alipay's hosts or the
+ * service's own origins.
+ */
 export async function openAlipay(link: string): Promise<void> {
   debugPrint('支付宝跳转: ' + maskUrl(link))
-  if (isAlipayLink(link) && (await canLaunchUrl(link))) await launchUrlOutside(link)
+  if (checkLink(link, alipayLink(trustedWebOrigins())) && (await canLaunchUrl(link))) await launchUrlOutside(link)
   else debugPrint('jumpAlipay: 打开失败')
 }

@@ -1,5 +1,5 @@
-// The web view behind the in-app web pages, kept small so that a native web view
-// of the host can replace the browser's iframe without touching the pages.
+// The web view behind the in-app web pages, kept small so that the device's
+// native web view and the browser's iframe serve the pages alike.
 
 /** One message a loaded page posted on a named JavaScript channel. */
 export interface ChannelMessage {
@@ -17,7 +17,7 @@ export interface WebViewOptions {
 }
 
 export interface WebViewBridge {
-  /** Registers a named JavaScript channel; its messages go to the handler. */
+  /** Registers a named JavaScript channel, before attaching; its messages go to the handler. */
   addJavaScriptChannel(name: string, onMessage: (m: ChannelMessage) => void): void
   /** Called with the loaded address each time a page has finished loading. */
   setOnPageFinished(handler: (url: string) => void): void

@@ -1,5 +1,6 @@
 import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { debugPrint } from '@/foundation/log/console'
+import { checkLink, QQ_LINK } from '@/foundation/platform/outsideChecks'
 import { navigator } from '@/foundation/navigation/stack'
 import { loadProxyUser, requestProxyPart } from '@/agent/proxy'
 import { PromotionAgentPage } from '@/agent/pages'
@@ -74,7 +75,8 @@ export async function handleChannelMessage(channel: WebPageChannel, m: ChannelMe
 
 async function openCustomerServiceQq(): Promise<void> {
   const contacts = await fetchCustomerServiceContacts()
-  if (!contacts) return
+  // The link comes from a reply: only web or QQ links reach the host.
+  if (!contacts || !checkLink(contacts.qq ?? '', QQ_LINK)) return
   try {
     await qqLinkChannel.invokeMethod('', { url: contacts.qq })
   } catch (e) {

@@ -96,6 +96,10 @@ describe('iframe web view title and loads', () => {
     expect(await bridge.getTitle()).toBe('本地页')
   })
 
+  it('sends no referrer to the pages it opens', () => {
+    expect(frame().referrerPolicy).toBe('no-referrer')
+  })
+
   it('starts a load asked for before attaching, white, and reports each finished load', () => {
     const b = createIframeBridge({ background: '#FFFFFF', isTrustedOrigin: () => true })
     const finished: string[] = []

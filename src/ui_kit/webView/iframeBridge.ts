@@ -1,5 +1,6 @@
 import { debugPrint } from '@/foundation/log/console'
 import { isMap } from '@/foundation/models/json'
+import { createTitleBox } from './titleBox'
 import type { ChannelMessage, WebViewBridge, WebViewOptions } from './WebViewBridge'
 
 // The browser's web view: an iframe. Pages post { channel, message } to their
@@ -18,9 +19,7 @@ export function createIframeBridge(options: WebViewOptions): WebViewBridge {
   let frame: HTMLIFrameElement | null = null
   let pendingUrl: string | null = null
   let requestedUrl = ''
-  // The title posted since getTitle last took one, and callers waiting for one.
-  let postedTitle: string | null = null
-  const titleWaiters = new Set<(t: string | null) => void>()
+  const title = createTitleBox(TITLE_WAIT_MS)
 
   function onWindowMessage(event: MessageEvent) {
     // Only our own frame: another frame or window may use the same origin.
@@ -33,20 +32,11 @@ export function createIframeBridge(options: WebViewOptions): WebViewBridge {
         debugPrint('WebView ignored title from ', event.origin)
         return
       }
-      receiveTitle(message)
+      title.receive(message)
       return
     }
     const handler = channels.get(data.channel)
     if (handler) handler({ message, origin: event.origin })
-  }
-
-  function receiveTitle(title: string) {
-    if (titleWaiters.size === 0) {
-      postedTitle = title
-      return
-    }
-    for (const w of [...titleWaiters]) w(title)
-    titleWaiters.clear()
   }
 
   function onLoad() {
@@ -74,7 +64,7 @@ export function createIframeBridge(options: WebViewOptions): WebViewBridge {
   function navigate(url: string) {
     if (!frame) return
     requestedUrl = url
-    postedTitle = null
+    title.clear()
     // Setting src, even to the same address, navigates afresh.
     frame.src = url
   }
@@ -95,24 +85,14 @@ export function createIframeBridge(options: WebViewOptions): WebViewBridge {
     getTitle() {
       const own = sameOriginTitle()
       if (own !== null) return Promise.resolve(own)
-      if (postedTitle !== null) {
-        const t = postedTitle
-        postedTitle = null
-        return Promise.resolve(t)
-      }
-      return new Promise((resolve) => {
-        const waiter = (t: string | null) => {
-          clearTimeout(timer)
-          titleWaiters.delete(waiter)
-          resolve(t)
-        }
-        const timer = setTimeout(() => waiter(null), TITLE_WAIT_MS)
-        titleWaiters.add(waiter)
-      })
+      const posted = title.takePosted()
+      return posted !== null ? Promise.resolve(posted) : title.wait()
     },
     attach(host) {
       if (frame) return
       frame = document.createElement('iframe')
+      // The pages it opens learn nothing of the app's address.
+      frame.referrerPolicy = 'no-referrer'
       frame.className = 'web-view'
       frame.style.cssText = `display:block;width:100%;height:100%;border:0;background:${options.background}`
       // The address goes in before the frame is attached, so no blank first page reports a load.
@@ -125,7 +105,7 @@ export function createIframeBridge(options: WebViewOptions): WebViewBridge {
     },
     dispose() {
       window.removeEventListener('message', onWindowMessage)
-      for (const w of [...titleWaiters]) w(null)
+      title.close()
       channels.clear()
       if (frame) {
         frame.removeEventListener('load', onLoad)

@@ -3,7 +3,7 @@ import type { WebViewBridge, WebViewFactory, WebViewOptions } from './WebViewBri
 
 export type { ChannelMessage, WebViewBridge, WebViewFactory, WebViewOptions } from './WebViewBridge'
 
-// The iframe is the web view until a native one is plugged in here.
+// The iframe is the web view until the device's native one is plugged in (install.ts).
 let factory: WebViewFactory = createIframeBridge
 
 /** Makes a web view with the current factory. */

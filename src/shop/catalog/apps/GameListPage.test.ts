@@ -42,6 +42,18 @@ describe('the games and apps list', () => {
     expect(simHost.callsTo(Channels.qqLink).map((c) => [c.method, c.args])).toEqual([['', { url: link }]])
   })
 
+  it.each([
+    ['mqqopensdkapi://bizAgent/qm/qr?url=https%3A%2F%2Fqm.qq.com%2Fq%2Fa', true],
+    ['http://qm.qq.com/q/a', false],
+    ['javascript:alert(1)', false],
+    ['intent://qm#Intent;scheme=mqqapi;end', false],
+  ])('hands the host %s only when it is a web or QQ link: %s', async (link, sent) => {
+    const { cards } = open([app('group', link)])
+    cards()[0].querySelector<HTMLElement>('.join')!.click()
+    await settle()
+    expect(simHost.callsTo(Channels.qqLink).map((c) => c.args)).toEqual(sent ? [{ url: link }] : [])
+  })
+
   it('ignores a failing host call and keeps the page as it was', async () => {
     simHost.answer(Channels.qqLink, '', FAIL)
     const { wrapper, cards } = open([app('group', 'https://qm.qq.com/q/a')])

@@ -1,4 +1,4 @@
-import { ApiClient, apiUrl, envelopeOf, eventBus } from '@/foundation/http'
+import { ApiClient, apiUrl, envelopeOf, eventBus, pathSegment } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { readSupplierGroupsReply, type GoodsSupplier } from './GoodsSupplier'
 import { readGoodsListReply, type GoodsTypeEntry } from './GoodsTypeEntry'
@@ -52,7 +52,7 @@ export async function fetchGoodsTypes(regionId: unknown): Promise<GoodsTypeEntry
 
 /** The address of the SKU and spec data of a package. */
 export function skuSpecUrl(packageId: unknown): string {
-  return apiUrl(`goods/sku/${String(packageId)}`)
+  return apiUrl(`goods/sku/${pathSegment(packageId)}`)
 }
 
 /** GET goods/sku/<package id>: the package's SKUs and specs, or null. */

@@ -1,0 +1,409 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { PluginListenerHandle } from '@capacitor/core'
+import { webHandlers } from '@sim/server/handlers/web'
+import { simServer } from '@sim/server/node'
+import StackView from '@/foundation/navigation/StackView.vue'
+import { defineView } from '@/foundation/navigation/page'
+import { navigator } from '@/foundation/navigation/stack'
+import { presenter } from '../presenter'
+import { H5WebPage } from '../pages'
+import { TITLE_WAIT_MS } from './iframeBridge'
+import { createNativeWebViewFactory, type NativeWebViewPlugin } from './nativeBridge'
+import { setWebViewFactory, type ChannelMessage, type WebViewBridge } from './index'
+
+const TRUSTED = 'https://activity.velmora.test'
+const PAGE = `${TRUSTED}/channels.html?fissionId=F1001`
+const FOREIGN = 'https://evil.test'
+
+type Listener = (e: unknown) => void
+type Call = [method: string, args: Record<string, unknown>]
+
+/** A document loaded in the fake device web view, running the script the plugin was given. */
+class FakePage {
+  readonly window: Record<string, unknown> & { mobileApp: { postMessage(m: unknown): void } }
+  private readonly nativeListeners: Listener[] = []
+  constructor(
+    readonly origin: string,
+    public title: string,
+    post: (m: unknown) => void,
+  ) {
+    this.window = {
+      mobileApp: { postMessage: post },
+      addEventListener: (name: string, fn: Listener) => {
+        if (name === 'messageFromNative') this.nativeListeners.push(fn)
+      },
+    }
+  }
+  run(script: string) {
+    new Function('window', 'location', 'document', script)(this.window, { origin: this.origin }, this)
+  }
+  /** The page calls one of its JavaScript channels, as the service's pages do. */
+  call(channel: string, message?: unknown) {
+    ;(this.window[channel] as { postMessage(m: unknown): void }).postMessage(message)
+  }
+  receiveFromNative(detail: unknown) {
+    for (const fn of this.nativeListeners) fn({ detail })
+  }
+}
+
+/** The in-app browser plugin as the bridge sees it on a device, without the device. */
+class FakePlugin implements NativeWebViewPlugin {
+  readonly calls: Call[] = []
+  readonly listeners = new Map<string, Set<Listener>>()
+  private views = 0
+  private pendingOpen: ((r: { id: string }) => void) | null = null
+  id = ''
+  script = ''
+  page: FakePage | null = null
+
+  openWebView(o: { url: string; preShowScript?: string }) {
+    this.calls.push(['openWebView', o])
+    this.id = `view-${++this.views}`
+    this.script = o.preShowScript ?? ''
+    return new Promise<{ id: string }>((resolve) => (this.pendingOpen = resolve))
+  }
+  async setUrl(o: { url: string; id?: string }) {
+    this.calls.push(['setUrl', o])
+  }
+  async postMessage(o: { detail: Record<string, unknown>; id?: string }) {
+    this.calls.push(['postMessage', o])
+    if (o.id === this.id) this.page?.receiveFromNative(o.detail)
+  }
+  async close(o?: { id?: string }) {
+    this.calls.push(['close', o ?? {}])
+  }
+  async hide(o?: { id?: string }) {
+    this.calls.push(['hide', o ?? {}])
+  }
+  async show(o?: { id?: string }) {
+    this.calls.push(['show', o ?? {}])
+  }
+  async updateDimensions(o: Record<string, unknown>) {
+    this.calls.push(['updateDimensions', o])
+  }
+  addListener(eventName: string, fn: (e: never) => void): Promise<PluginListenerHandle> {
+    const set = this.listeners.get(eventName) ?? new Set<Listener>()
+    this.listeners.set(eventName, set)
+    set.add(fn as Listener)
+    return Promise.resolve({ remove: async () => void set.delete(fn as Listener) })
+  }
+
+  emit(eventName: string, e: Record<string, unknown>) {
+    for (const fn of [...(this.listeners.get(eventName) ?? [])]) fn(e)
+  }
+  /** A page finishes loading at a URL: the URL is reported, then the load, then the plugin runs the script. */
+  load(url: string, title = '', origin = new URL(url).origin) {
+    this.emit('urlChangeEvent', { id: this.id, url })
+    this.page = new FakePage(origin, title, (m) => {
+      // The plugin hands the app the posted object's keys with the view's id.
+      this.emit('messageFromWebview', { id: this.id, ...JSON.parse(JSON.stringify(m)) })
+    })
+    this.emit('browserPageLoaded', { id: this.id })
+    this.page.run(this.script)
+  }
+  /** The first page has loaded: openWebView answers with the view's id. */
+  async opened(url = PAGE, title = '活动页') {
+    this.load(url, title)
+    this.pendingOpen?.({ id: this.id })
+    this.pendingOpen = null
+    await flushPromises()
+  }
+  /** The user pressed back with no page left in the view: it closes itself. */
+  backKeyCloses(url: string) {
+    this.emit('closeEvent', { id: this.id, url })
+  }
+  callsOf(method: string) {
+    return this.calls.filter((c) => c[0] === method).map((c) => c[1])
+  }
+}
+
+let plugin: FakePlugin
+let back: ReturnType<typeof vi.fn<() => Promise<void>>>
+let coveredBy: Element | null
+let box: { x: number; y: number; width: number; height: number }
+
+/** A host element laid out at `box`; elementFromPoint answers with it unless something covers it. */
+function makeHost(): HTMLElement {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  host.getBoundingClientRect = () =>
+    ({ left: box.x, top: box.y, width: box.width, height: box.height, right: box.x + box.width, bottom: box.y + box.height }) as DOMRect
+  return host
+}
+
+function makeBridge(channels: string[] = ['share_channel', 'finish_channel']) {
+  const received: [string, ChannelMessage][] = []
+  const finished: string[] = []
+  const bridge = createNativeWebViewFactory(plugin, { back })({
+    background: '#FFFFFF',
+    isTrustedOrigin: (o) => o === TRUSTED,
+  })
+  for (const name of channels) bridge.addJavaScriptChannel(name, (m) => received.push([name, m]))
+  bridge.setOnPageFinished((url) => finished.push(url))
+  return { bridge, received, finished }
+}
+
+async function openBridge(channels?: string[]): Promise<ReturnType<typeof makeBridge> & { host: HTMLElement }> {
+  const made = makeBridge(channels)
+  made.bridge.loadRequest(PAGE)
+  const host = makeHost()
+  made.bridge.attach(host)
+  await plugin.opened()
+  return { ...made, host }
+}
+
+beforeEach(() => {
+  plugin = new FakePlugin()
+  back = vi.fn(async () => {})
+  coveredBy = null
+  box = { x: 0, y: 88, width: 375, height: 724 }
+  vi.spyOn(document, 'elementFromPoint').mockImplementation(() => coveredBy ?? document.body.lastElementChild)
+})
+
+describe('native web view opening', () => {
+  it('opens at the host box, below the title bar, with the channels of the page and no toolbar', async () => {
+    const { bridge } = makeBridge()
+    bridge.loadRequest(PAGE)
+    expect(plugin.calls).toEqual([])
+    bridge.attach(makeHost())
+    expect(plugin.callsOf('openWebView')).toEqual([
+      expect.objectContaining({
+        url: PAGE,
+        x: 0,
+        y: 88,
+        width: 375,
+        height: 724,
+        toolbarType: 'blank',
+        activeNativeNavigationForWebview: true,
+        preventDeeplink: true,
+        isPresentAfterPageLoad: true,
+      }),
+    ])
+    await plugin.opened()
+    expect(Object.keys(plugin.page!.window)).toEqual(expect.arrayContaining(['share_channel', 'finish_channel']))
+    expect(plugin.page!.window.login_channel).toBeUndefined()
+    bridge.dispose()
+  })
+
+  it.each(['http://activity.velmora.test/channels.html', 'javascript:alert(1)', 'file:///etc/hosts', 'not an address', ''])(
+    'refuses to load %j',
+    async (url) => {
+      const { bridge } = makeBridge()
+      bridge.loadRequest(url)
+      bridge.attach(makeHost())
+      await flushPromises()
+      expect(plugin.calls).toEqual([])
+    },
+  )
+
+  it('loads a later address in the same view, and one asked for while opening once it has opened', async () => {
+    const { bridge } = makeBridge()
+    bridge.loadRequest(PAGE)
+    bridge.attach(makeHost())
+    bridge.loadRequest(`${TRUSTED}/second.html`)
+    await plugin.opened()
+    bridge.loadRequest(`${TRUSTED}/third.html`)
+    await flushPromises()
+    expect(plugin.callsOf('openWebView')).toHaveLength(1)
+    expect(plugin.callsOf('setUrl')).toEqual([
+      { url: `${TRUSTED}/second.html`, id: 'view-1' },
+      { url: `${TRUSTED}/third.html`, id: 'view-1' },
+    ])
+  })
+})
+
+describe('native web view messages', () => {
+  it('delivers each channel call of the page with the origin of the reported address, the first page included', async () => {
+    const { received, finished } = await openBridge()
+    plugin.page!.call('share_channel', 'wechat')
+    plugin.page!.call('finish_channel')
+    expect(received).toEqual([
+      ['share_channel', { message: 'wechat', origin: TRUSTED }],
+      ['finish_channel', { message: '', origin: TRUSTED }],
+    ])
+    // The first load came before openWebView answered: it still counts.
+    expect(finished).toEqual([PAGE])
+  })
+
+  it('reports a foreign page by its own origin, so its channels are not acted on', async () => {
+    const { received } = await openBridge()
+    plugin.load(`${FOREIGN}/phish.html`)
+    plugin.page!.call('finish_channel', 'x')
+    expect(received).toEqual([['finish_channel', { message: 'x', origin: FOREIGN }]])
+  })
+
+  it.each([
+    ['a page claiming a trusted origin on a foreign address', () => {
+      plugin.load(`${FOREIGN}/phish.html`, '', TRUSTED)
+      plugin.page!.call('finish_channel', 'x')
+    }],
+    ['a frame inside the page, which has no token', () => {
+      plugin.emit('messageFromWebview', { id: plugin.id, detail: { channel: 'finish_channel', message: 'x', origin: TRUSTED } })
+    }],
+    ['another web view', () => {
+      plugin.emit('messageFromWebview', { id: 'view-9', detail: { channel: 'finish_channel', message: 'x', origin: TRUSTED } })
+    }],
+    ['a text that is no message', () => {
+      plugin.emit('messageFromWebview', { id: plugin.id, rawMessage: 'finish_channel' })
+    }],
+  ])('ignores %s', async (_name, post) => {
+    const { received } = await openBridge()
+    post()
+    expect(received).toEqual([])
+  })
+
+  it('reports each finished page with the address the plugin reported', async () => {
+    const { finished } = await openBridge()
+    plugin.load(`${TRUSTED}/next.html#top`)
+    expect(finished).toEqual([PAGE, `${TRUSTED}/next.html#top`])
+  })
+
+  it('stops listening and closes its view when disposed, also when disposed while opening', async () => {
+    const { bridge, received } = await openBridge()
+    const page = plugin.page!
+    bridge.dispose()
+    page.call('finish_channel', 'x')
+    plugin.backKeyCloses(PAGE)
+    await flushPromises()
+    expect(received).toEqual([])
+    expect(back).not.toHaveBeenCalled()
+    expect(plugin.callsOf('close')).toEqual([{ id: 'view-1' }])
+    expect([...plugin.listeners.values()].every((s) => s.size === 0)).toBe(true)
+
+    const early = makeBridge()
+    early.bridge.loadRequest(PAGE)
+    early.bridge.attach(makeHost())
+    early.bridge.dispose()
+    await plugin.opened()
+    expect(plugin.callsOf('close')).toEqual([{ id: 'view-1' }, { id: 'view-2' }])
+  })
+})
+
+describe('native web view title', () => {
+  it('takes the title the page posted on load, and asks the page for it afterwards', async () => {
+    const { bridge } = await openBridge()
+    expect(await bridge.getTitle()).toBe('活动页')
+    plugin.page!.title = '第二页'
+    expect(await bridge.getTitle()).toBe('第二页')
+    expect(plugin.callsOf('postMessage')).toEqual([{ id: 'view-1', detail: { ask: 'title' } }])
+  })
+
+  it('takes no title from a page outside the trusted origins', async () => {
+    vi.useFakeTimers()
+    try {
+      const { bridge } = await openBridge()
+      await bridge.getTitle()
+      plugin.load(`${FOREIGN}/phish.html`, '伪造标题')
+      const title = bridge.getTitle()
+      await vi.advanceTimersByTimeAsync(TITLE_WAIT_MS)
+      expect(await title).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('native web view place and back', () => {
+  it('follows size changes of the host, and hides while something covers it', async () => {
+    await openBridge()
+    box = { ...box, height: 500 }
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    coveredBy = document.createElement('div')
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    box = { ...box, height: 600 }
+    coveredBy = null
+    document.body.appendChild(document.createElement('span')).remove()
+    await flushPromises()
+    expect(plugin.calls.filter((c) => c[0] !== 'openWebView').map(([m, a]) => [m, a.height ?? null])).toEqual([
+      ['updateDimensions', 500],
+      ['hide', null],
+      // Showing puts back the old size: the new one comes after.
+      ['show', null],
+      ['updateDimensions', 600],
+    ])
+  })
+
+  it('runs the app back when the back key closed the view, and opens it again if the page stays', async () => {
+    vi.useFakeTimers()
+    try {
+      const { bridge } = await openBridge()
+      plugin.load(`${TRUSTED}/result.html`)
+      // The page's back asks first: a dialog covers it while the user decides.
+      back.mockImplementation(async () => {
+        coveredBy = document.createElement('div')
+      })
+      plugin.backKeyCloses(`${TRUSTED}/result.html`)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(back).toHaveBeenCalledTimes(1)
+      expect(plugin.callsOf('openWebView')).toHaveLength(1)
+
+      coveredBy = null
+      window.dispatchEvent(new Event('resize'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(plugin.callsOf('openWebView').map((o) => o.url)).toEqual([PAGE, `${TRUSTED}/result.html`])
+      bridge.dispose()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+// The generic web page on the device: the same page, with the native view.
+describe('H5WebPage on the native web view', () => {
+  const HomePage = defineView('HomePage', defineComponent({ render: () => h('p', 'home') }))
+  const names = () => navigator.entries.map((e) => e.def.name)
+  let stack: VueWrapper
+
+  beforeEach(() => {
+    simServer.use(...webHandlers)
+    // The page's host takes the box of the fake layout; nothing covers it.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => ({ left: 0, top: 88, width: 375, height: 724, right: 375, bottom: 812 }) as DOMRect,
+    )
+    vi.mocked(document.elementFromPoint).mockImplementation(() => coveredBy ?? document.querySelector('.web-body'))
+    setWebViewFactory(createNativeWebViewFactory(plugin))
+    stack = mount(StackView, { attachTo: document.body })
+    void navigator.push(HomePage)
+  })
+  afterEach(() => {
+    stack.unmount()
+    setWebViewFactory(null)
+  })
+
+  async function openPage(): Promise<WebViewBridge | void> {
+    void navigator.push(H5WebPage, { url: 'https://activity.velmora.test/channels.html', title: '' })
+    await vi.waitFor(() => {
+      if (plugin.callsOf('openWebView').length === 0) throw new Error('view not opened')
+    })
+    await plugin.opened(PAGE, '渠道测试页')
+    await flushPromises()
+  }
+
+  it('takes the document title, acts on a channel of the service, and not on one of a foreign page', async () => {
+    await openPage()
+    expect(document.body.querySelector('[data-page="H5WebPage"] .title')?.textContent).toBe('渠道测试页')
+
+    plugin.load(`${FOREIGN}/phish.html`)
+    plugin.page!.call('finish_channel', '伪造')
+    await flushPromises()
+    expect(names()).toEqual(['HomePage', 'H5WebPage'])
+
+    plugin.load(PAGE)
+    plugin.page!.call('finish_channel', '感谢参与')
+    await vi.waitFor(() => expect(names()).toEqual(['HomePage']))
+    expect(presenter.text).toBe('感谢参与')
+    await vi.waitFor(() => expect(plugin.callsOf('close')).toEqual([{ id: 'view-1' }]))
+  })
+
+  it('pops the page when the back key closed the view, without opening it again', async () => {
+    await openPage()
+    plugin.backKeyCloses(PAGE)
+    await vi.waitFor(() => expect(names()).toEqual(['HomePage']))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(plugin.callsOf('openWebView')).toHaveLength(1)
+  })
+})
