@@ -2,7 +2,7 @@ import { fetchCouponAlerts, type CouponAlertFilter } from '@/coupons/api'
 import type { CouponAlert } from '@/coupons/models'
 import type { GoodsSku } from '@/shop/catalog/models'
 import type { BuyPageState } from '@/shop/catalog/buy/BuyPageState'
-import { formatPrice } from './formatPrice'
+import { centsOf } from '@/foundation/money/cents'
 import { formatSeconds } from './numbers'
 import { isNowBetween } from './timeWindow'
 
@@ -13,8 +13,7 @@ import { isNowBetween } from './timeWindow'
 
 /** Cents of a price, rounded as formatPrice rounds (halves away from zero); absent is 0. */
 export function toCents(v: number | null | undefined): number {
-  if (v === null || v === undefined || !Number.isFinite(v)) return 0
-  return Number(formatPrice(v).replace('.', ''))
+  return centsOf(v)
 }
 
 /** A value rounded to two decimals, as formatPrice writes it. */
