@@ -4,7 +4,8 @@ import { DEMO } from './sessionStore'
 // The agent programme of each simulated account: the agent state, the bound
 // withdrawal data, the balance and its movements, apprentices, commissions and
 // withdrawals. The main account is an agent with a bound Alipay account and a
-// history on every list; every other account has not joined yet.
+// history on every list; the second a new agent whose balance holds a fraction
+// of a cent; every other account has not joined yet.
 
 export interface SimProxyData {
   proxyUserName: string
@@ -66,8 +67,8 @@ export interface SimAgent {
   edits: number
   proxy: SimProxyData | null
   activityStatus: number
-  /** The withdrawable balance in cents. */
-  balanceCents: number
+  /** The withdrawable balance in thousandths of a yuan: the server keeps three decimals. */
+  balanceMills: number
   consumeAmount: number
   fissionAmount: number
   consumeMoney: number
@@ -181,7 +182,7 @@ function mainAgent(): SimAgent {
     edits: 1,
     proxy: { proxyUserName: '张小明', proxyUserIdentity: '游戏工作室', proxyPhone: '13800138000', proxyQq: '800012345', proxyZfb: '13800138000' },
     activityStatus: 1,
-    balanceCents: 12860,
+    balanceMills: 128600,
     consumeAmount: 1299.5,
     fissionAmount: 45,
     consumeMoney: 86.4,
@@ -206,7 +207,7 @@ function newcomer(): SimAgent {
     edits: 0,
     proxy: null,
     activityStatus: 0,
-    balanceCents: 0,
+    balanceMills: 0,
     consumeAmount: 0,
     fissionAmount: 0,
     consumeMoney: 0,
@@ -222,9 +223,31 @@ export const agentStore = defineSlice(() => ({
   nextId: 10000,
 }))
 
+/**
+ * The second account: a new agent with a bound Alipay account and a balance
+ * that holds a fraction of a cent (10.126), nothing withdrawn yet.
+ */
+function smallAgent(): SimAgent {
+  return {
+    ...newcomer(),
+    agentStatus: 2,
+    auditStatus: 1,
+    edits: 1,
+    proxy: { proxyUserName: '李小红', proxyUserIdentity: '个人推广', proxyPhone: DEMO.second, proxyQq: '800054321', proxyZfb: DEMO.second },
+    balanceMills: 10126,
+    balance: [{ id: 8000, balanceType: 1, recordType: 2, withdrawalAmount: 10.126, createTime: stamp(daysAgo(3, 11)), remark: '推广用户下单返佣' }],
+  }
+}
+
+function seedAgent(mobile: string): SimAgent {
+  if (mobile === DEMO.main) return mainAgent()
+  if (mobile === DEMO.second) return smallAgent()
+  return newcomer()
+}
+
 /** The agent data of an account, seeded at first use. */
 export function agentOf(mobile: string): SimAgent {
-  return (agentStore.accounts[mobile] ??= mobile === DEMO.main ? mainAgent() : newcomer())
+  return (agentStore.accounts[mobile] ??= seedAgent(mobile))
 }
 
 /** The user record's agent fields of an account (user/info carries them). */

@@ -58,9 +58,10 @@ describe('list queries', () => {
 
 describe('submitWithdrawal', () => {
   it.each([
-    [100, '100.0'],
-    [10.126, '10.126'],
-  ])('sends the amount %s as a real', async (amount, written) => {
+    [10000, '100.0', 100],
+    [1012, '10.12', 10.12],
+    [80, '0.8', 0.8],
+  ])('sends %s cents as a real in yuan', async (cents, written, amount) => {
     let raw = ''
     simServer.use(
       http.post(api('proxy/userWithdrawal'), async ({ request }) => {
@@ -68,7 +69,7 @@ describe('submitWithdrawal', () => {
         return HttpResponse.json({ code: 200, msg: '申请成功' })
       }),
     )
-    const reply = await submitWithdrawal('a@b.cn', '张"三', '13800138000', amount)
+    const reply = await submitWithdrawal('a@b.cn', '张"三', '13800138000', cents)
     expect(reply).toMatchObject({ code: 200 })
     expect(raw).toBe(`{"zfbNo":"a@b.cn","zfbName":"张\\"三","proxyPhone":"13800138000","amount":${written}}`)
     expect(JSON.parse(raw)).toEqual({ zfbNo: 'a@b.cn', zfbName: '张"三', proxyPhone: '13800138000', amount })

@@ -1,5 +1,6 @@
 import { ApiClient, apiUrl, envelopeOf } from '@/foundation/http'
 import { isMap, realText, type JsonMap } from '@/foundation/models/json'
+import { centsToYuan } from '@/foundation/money/cents'
 import {
   readBalanceRecordList,
   readConsumeProfitList,
@@ -50,12 +51,13 @@ export async function fetchProxyConfig(): Promise<ProxyConfig | null> {
 }
 
 /**
- * POST proxy/userWithdrawal. The amount is a real on the wire: a whole amount
- * is written with ".0" (100 as 100.0), so the body is written out here.
+ * POST proxy/userWithdrawal. The amount, given in cents, is a real in yuan on
+ * the wire: a whole amount is written with ".0" (100 as 100.0), so the body is
+ * written out here.
  */
-export function submitWithdrawal(account: string, name: string, phone: string, amount: number): Promise<JsonMap | null> {
+export function submitWithdrawal(account: string, name: string, phone: string, amountCents: number): Promise<JsonMap | null> {
   const fields = JSON.stringify({ zfbNo: account, zfbName: name, proxyPhone: phone }).slice(0, -1)
-  return bodyOf('proxy/userWithdrawal', null, `${fields},"amount":${realText(amount)}}`)
+  return bodyOf('proxy/userWithdrawal', null, `${fields},"amount":${realText(centsToYuan(amountCents))}}`)
 }
 
 /** GET proxy/material/list: the `data` object holding `txtList`. */

@@ -2,26 +2,32 @@ import { describe, expect, it } from 'vitest'
 import {
   agentActionOf,
   agentStatusLabel,
-  amountOf,
+  amountCentsOf,
+  amountHint,
   feeLine,
   filterAmountEdit,
   maskedAccount,
   maskedName,
   monthsOfYear,
+  payeeOf,
   previousMonth,
   recordTypeCodeAt,
   recordTypeText,
+  withdrawableCents,
+  withdrawableText,
   withdrawalError,
+  withdrawalSettingsOf,
   withdrawalStatusLine,
   withdrawalTimeText,
 } from './rules'
 
 describe('withdrawal amount field', () => {
   it.each([
-    ['12', '12', 12],
-    ['12.', '12.', 12],
-    ['12.5', '12.5', 12.5],
-    ['12.55', '12.55', 12.55],
+    ['12', '12', 1200],
+    ['12.', '12.', 1200],
+    ['12.5', '12.5', 1250],
+    ['12.55', '12.55', 1255],
+    ['10.13', '10.13', 1013],
     // A third decimal, a second point, a leading zero or point empty the whole field.
     ['12.555', '', null],
     ['12.5.', '', null],
@@ -30,27 +36,65 @@ describe('withdrawal amount field', () => {
     ['1 2', '', null],
     ['-3', '', null],
     ['', '', null],
-  ])('%j keeps %j (amount %s)', (typed, kept, amount) => {
+  ])('%j keeps %j (%s cents)', (typed, kept, cents) => {
     expect(filterAmountEdit(typed)).toBe(kept)
-    expect(amountOf(kept)).toBe(amount)
+    expect(amountCentsOf(kept)).toBe(cents)
+  })
+})
+
+describe('withdrawal in cents', () => {
+  it.each([
+    // The part of a cent the account holds cannot be taken out.
+    [10.126, 1012, '10.12'],
+    [10.13, 1013, '10.13'],
+    [128.6, 12860, '128.60'],
+    [0.1 + 0.2, 30, '0.30'],
+    [0.006, 0, '0.00'],
+    [null, 0, '0.00'],
+  ])('a balance of %s may be taken out as %s cents, shown %s', (balance, cents, shown) => {
+    expect([withdrawableCents(balance), withdrawableText(balance)]).toEqual([cents, shown])
+  })
+
+  const settings = { minimumCents: 1000, feePercent: 0.6 }
+  const payee = { account: '13800138000', name: '张小明' }
+  it.each([
+    ['no amount', null, settings, 5000, payee, '请先填写提现金额'],
+    ['0', 0, { minimumCents: 0, feePercent: 0 }, 5000, payee, '提现金额必须大于0'],
+    ['settings not loaded', 2000, null, 5000, payee, '提现设置未加载，请稍后重试'],
+    ['below the minimum', 999, settings, 5000, payee, '提现金额未满10.0元，无法提现'],
+    ['the minimum', 1000, settings, 5000, payee, null],
+    ['the whole balance', 5000, settings, 5000, payee, null],
+    ['a cent above the balance', 5001, settings, 5000, payee, '输入金额超过可提现余额'],
+    // 10.126 held: 10.12 is the whole balance, 10.13 is more than the account holds.
+    ['10.12 of 10.126', 1012, settings, withdrawableCents(10.126), payee, null],
+    ['10.13 of 10.126', 1013, settings, withdrawableCents(10.126), payee, '输入金额超过可提现余额'],
+    ['a minimum with a fraction of a yuan', 1049, { minimumCents: 1050, feePercent: 0 }, 5000, payee, '提现金额未满10.5元，无法提现'],
+    // The fee is the server's: it is not taken off before the checks.
+    ['the balance with a fee', 1000, { minimumCents: 1000, feePercent: 5 }, 1000, payee, null],
+    ['a blank account', 2000, settings, 5000, payeeOf('  ', '张小明'), '提现账号或姓名为空，请先修改资料'],
+    ['a blank name', 2000, settings, 5000, payeeOf('13800138000', ''), '提现账号或姓名为空，请先修改资料'],
+    ['no agent record yet (the submit fetches it)', 2000, settings, 5000, null, null],
+  ])('%s', (_case, amount, given, balance, to, error) => {
+    expect(withdrawalError(amount, given, balance, to)).toBe(error)
   })
 
   it.each([
-    [null, 10, 50, '请先填写提现金额'],
-    [9.99, 10, 50, '提现金额未满10.0元，无法提现'],
-    [10, 10, 50, null],
-    [50, 10, 50, null],
-    [50.01, 10, 50, '输入金额超过可提现余额'],
-    // Compared as given, not as shown: 10.126 against a balance of 10.126.
-    [10.126, 10, 10.126, null],
-    [0.8, 0, 0.8, null],
-    [5, 0, null, '输入金额超过可提现余额'],
-  ])('amount %s, minimum %s, balance %s: %s', (amount, minimum, balance, error) => {
-    expect(withdrawalError(amount, minimum, balance)).toBe(error)
+    [{ withdrawalInitAmount: 10, withdrawalCommision: 0.6 }, { minimumCents: 1000, feePercent: 0.6 }],
+    [{ withdrawalInitAmount: 0.8, withdrawalCommision: 0 }, { minimumCents: 80, feePercent: 0 }],
+    // Without the minimum or the fee nothing can be judged.
+    [{ withdrawalInitAmount: null, withdrawalCommision: 0.6 }, null],
+    [{ withdrawalInitAmount: 10, withdrawalCommision: null }, null],
+  ])('settings of %j', (config, settings) => {
+    expect(withdrawalSettingsOf({ ...config, withdrawalMark: null, withdrawalMarkDetail: null })).toEqual(settings)
   })
 
-  it('writes the fee like a real', () => {
+  it('trims the payout account and name', () => {
+    expect(payeeOf(' 13800138000\t', ' 张小明 ')).toEqual({ account: '13800138000', name: '张小明' })
+  })
+
+  it('writes the fee and the minimum like reals', () => {
     expect([feeLine(0.6), feeLine(0), feeLine(5)]).toEqual(['提现手续费：0.6%', '提现手续费：0.0%', '提现手续费：5.0%'])
+    expect([amountHint(1000), amountHint(0), amountHint(1050)]).toEqual(['满10.0元可提现', '满0.0元可提现', '满10.5元可提现'])
   })
 })
 

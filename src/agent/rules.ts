@@ -1,4 +1,6 @@
+import { centsOf, centsText, centsToYuan, floorCentsOf, typedCents } from '@/foundation/money/cents'
 import { realText } from '@/foundation/models/json'
+import type { ProxyConfig } from './models/records'
 import { formatPrice } from '@/shop/catalog/pricing/formatPrice'
 
 // The decisions of the agent pages, kept apart from their views.
@@ -129,22 +131,61 @@ export function filterAmountEdit(typed: string): string {
   return typed.replace(/[-| ]/g, '')
 }
 
-/** The amount a field text stands for ("12." reads 12); null for the empty text. */
-export function amountOf(fieldText: string): number | null {
-  if (fieldText === '') return null
-  const v = Number.parseFloat(fieldText)
-  return Number.isFinite(v) ? v : null
+/** The cents a field text stands for ("12." reads 1200); null for the empty text. */
+export const amountCentsOf = (fieldText: string): number | null => typedCents(fieldText)
+
+/**
+ * The balance that may be taken out, in cents: floored, so that "全部提现"
+ * never asks for the part of a cent the account does not hold (10.126 → 1012).
+ */
+export const withdrawableCents = (balance: number | null | undefined): number => (balance === null || balance === undefined ? 0 : floorCentsOf(balance))
+
+/** The withdrawable balance as shown, with exactly two decimals. */
+export const withdrawableText = (balance: number | null | undefined): string => centsText(withdrawableCents(balance))
+
+/** What the checks need of the programme's configuration. */
+export interface WithdrawalSettings {
+  minimumCents: number
+  /** The fee in percent; the server computes the fee itself. */
+  feePercent: number
 }
+
+/** The settings of a configuration reply; null when it is missing or lacks the minimum or the fee. */
+export function withdrawalSettingsOf(config: ProxyConfig | null): WithdrawalSettings | null {
+  if (!config || config.withdrawalInitAmount === null || config.withdrawalCommision === null) return null
+  return { minimumCents: centsOf(config.withdrawalInitAmount), feePercent: config.withdrawalCommision }
+}
+
+/** Cents in the configuration's text form (1000 → "10.0"). */
+const yuanText = (cents: number): string => realText(centsToYuan(cents))
 
 export const feeLine = (feePercent: number): string => `提现手续费：${realText(feePercent)}%`
 
-export const amountHint = (minimum: number): string => `满${realText(minimum)}元可提现`
+export const amountHint = (minimumCents: number): string => `满${yuanText(minimumCents)}元可提现`
 
-/** The first failed check of a withdrawal, or null when it may be sent. */
-export function withdrawalError(amount: number | null, minimum: number, balance: number | null | undefined): string | null {
-  if (amount === null) return '请先填写提现金额'
-  if (minimum > amount) return `提现金额未满${realText(minimum)}元，无法提现`
-  if (amount > (balance ?? 0)) return '输入金额超过可提现余额'
+/** The bound payout account and holder as they are sent: trimmed. */
+export interface Payee {
+  account: string
+  name: string
+}
+
+export const payeeOf = (account: string, name: string): Payee => ({ account: account.trim(), name: name.trim() })
+
+export const SETTINGS_UNKNOWN = '提现设置未加载，请稍后重试'
+
+/**
+ * The first failed check of a withdrawal, or null when it may be sent. A
+ * payee of null (the agent record not loaded) is left to the submit, which
+ * fetches the record again.
+ */
+export function withdrawalError(amountCents: number | null, settings: WithdrawalSettings | null, balanceCents: number, payee: Payee | null): string | null {
+  if (amountCents === null) return '请先填写提现金额'
+  if (amountCents <= 0) return '提现金额必须大于0'
+  // Without the minimum no amount can be judged.
+  if (!settings) return SETTINGS_UNKNOWN
+  if (settings.minimumCents > amountCents) return `提现金额未满${yuanText(settings.minimumCents)}元，无法提现`
+  if (amountCents > balanceCents) return '输入金额超过可提现余额'
+  if (payee && (payee.account === '' || payee.name === '')) return '提现账号或姓名为空，请先修改资料'
   return null
 }
 

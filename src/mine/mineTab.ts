@@ -5,7 +5,6 @@ import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
-import { copyText } from '@/foundation/platform/clipboard'
 import { checkLink, QQ_LINK } from '@/foundation/platform/outsideChecks'
 import { clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast, showToast } from '@/ui_kit/presenter'
@@ -20,6 +19,7 @@ import { AuthorizePage, DeviceTransferPage } from '@/sharing/pages'
 import { BulkBuyPage, BuyPage } from '@/shop/catalog/pages'
 import { PurchaseRecordsPage } from '@/shop/payment/pages'
 import { ExchangeManagementPage, RenewDevicePickerPage, UpgradeDevicePickerPage, UpgradeRecordsPage } from '@/shop/renewal/pages'
+import { copyAndTell } from './copy'
 import { customerServiceContacts } from './contacts'
 import { fetchNoticeByPullId, fetchRollNotices, fetchUnreadNoticeCount, NoticeEvents, type RollNotice } from './notices/noticesApi'
 import { MessageCentrePage, NoticeDetailPage, PersonalCentrePage, SettingsPage } from './pages'
@@ -140,13 +140,12 @@ export async function openEntry(entry: MineEntry): Promise<void> {
   }
 }
 
-/** "已复制", then the user number to the clipboard (nothing while the user is not loaded). */
-export function copyUserNo(): void {
+/** The user number to the clipboard, then whether it is there (nothing while the user is not loaded). */
+export async function copyUserNo(): Promise<void> {
   trackEvent('click_copy_user_no')
   const userNo = AppGlobals.homeController.userInfo?.userNo
   if (!userNo) return
-  void showCenterToast('已复制')
-  void copyText(userNo)
+  await copyAndTell(userNo)
 }
 
 const qqGroupChannel = new MethodChannel(Channels.qqGroup)

@@ -113,7 +113,7 @@ export const agentHandlers: RequestHandler[] = [
     return ok({
       rechargeAmount: 0,
       consumeAmount: agent.consumeAmount,
-      withdrawalAmount: yuan(agent.balanceCents),
+      withdrawalAmount: agent.balanceMills / 1000,
       rebateAmount: 0,
       noticeTotal: 0,
       activityStatus: agent.activityStatus === 1 || promotionEnrolled() ? 1 : agent.activityStatus,
@@ -168,12 +168,14 @@ export const agentHandlers: RequestHandler[] = [
     if (!a) return signedOut()
     const agent = agentOf(a.mobile)
     const f = await jsonBody(request)
-    const amount = typeof f.amount === 'number' ? cents(f.amount) : NaN
+    const mills = typeof f.amount === 'number' ? Math.round(f.amount * 1000) : NaN
+    const amount = mills / 10
     if (!agent.proxy) return fail(500, '请先绑定提现资料')
-    if (!Number.isFinite(amount) || amount <= 0) return fail(500, '提现金额有误')
+    // Payouts go in whole cents.
+    if (!Number.isFinite(mills) || mills <= 0 || mills % 10 !== 0) return fail(500, '提现金额有误')
     if (amount < cents(SIM_AGENT_CONFIG.withdrawalInitAmount)) return fail(500, '提现金额未满10.0元')
-    if (amount > agent.balanceCents) return fail(500, '可提现余额不足')
-    agent.balanceCents -= amount
+    if (mills > agent.balanceMills) return fail(500, '可提现余额不足')
+    agent.balanceMills -= mills
     const id = agentStore.nextId++
     const now = new Date()
     agent.withdrawals.unshift({

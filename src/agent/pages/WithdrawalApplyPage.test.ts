@@ -9,6 +9,8 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { byText, mountStack, names, settle, tracked, type } from '@/session/components/testKit'
 import { WithdrawalApplyPage } from '../pages'
+import { loadProxyUser } from '../proxy'
+import { loadProxyProfit } from '../proxyProfit'
 import { inTop, mainAgent, open, signInAgent, tap, toast, top } from '../testKit'
 
 vi.mock('../pages', async (original) => {
@@ -22,6 +24,7 @@ const message = () => inTop('[data-test="message"]')!
 
 let stack: VueWrapper
 let bodies: Record<string, unknown>[]
+let raw: string[]
 beforeAll(async () => {
   await import('./WithdrawalApplyPage.vue')
   await import('./WithdrawalSuccessPage.vue')
@@ -31,8 +34,16 @@ beforeEach(async () => {
   mainAgent().proxy!.proxyPhone = '13911112222'
   await signInAgent()
   bodies = []
+  raw = []
   simServer.events.on('request:start', ({ request }) => {
-    if (request.url.endsWith('proxy/userWithdrawal')) void request.clone().json().then((b: Record<string, unknown>) => bodies.push(b))
+    if (!request.url.endsWith('proxy/userWithdrawal')) return
+    void request
+      .clone()
+      .text()
+      .then((t) => {
+        raw.push(t)
+        bodies.push(JSON.parse(t) as Record<string, unknown>)
+      })
   })
   stack = mountStack()
   void navigator.push(Centre)
@@ -48,6 +59,15 @@ async function apply(): Promise<void> {
   await settle()
 }
 
+/** The server holds this balance (thousandths of a yuan) and the app has loaded it. */
+async function holding(mills: number): Promise<void> {
+  mainAgent().balanceMills = mills
+  await loadProxyProfit(AppGlobals.homeController)
+  await settle()
+}
+
+const PAYEE = { zfbNo: '13800138000', zfbName: '张小明', proxyPhone: '13800138000' }
+
 describe('WithdrawalApplyPage', () => {
   it('shows the balance, the minimum and the fee of the configuration, and the payee masked', () => {
     expect(inTop('[data-test="balance"]')?.textContent).toBe('¥ 128.60')
@@ -58,29 +78,88 @@ describe('WithdrawalApplyPage', () => {
   })
 
   it.each([
-    ['', '请先填写提现金额'],
-    ['9.99', '提现金额未满10.0元，无法提现'],
-    ['128.61', '输入金额超过可提现余额'],
+    // [case, balance held in thousandths of a yuan, "all" or the text typed, the field then, the amount written on the wire, or the message]
+    ['"全部提现" of 10.126', 10126, 'all', '10.12', '10.12', null],
+    ['the shown balance typed', 128600, '128.60', '128.60', '128.6', null],
+    ['10.12 typed of 10.126', 10126, '10.12', '10.12', '10.12', null],
+    ['10.13 typed of 10.126', 10126, '10.13', '10.13', null, '输入金额超过可提现余额'],
+    ['a cent above the balance', 128600, '128.61', '128.61', null, '输入金额超过可提现余额'],
+    ['the minimum', 128600, '10', '10', '10.0', null],
+    ['a cent below the minimum', 128600, '9.99', '9.99', null, '提现金额未满10.0元，无法提现'],
+    ['an empty field', 128600, '', '', null, '请先填写提现金额'],
     // A third decimal empties the field: nothing to send.
-    ['12.555', '请先填写提现金额'],
-  ])('refuses %j with %s and sends nothing', async (typed, error) => {
-    type(field(), typed)
+    ['a third decimal', 128600, '12.555', '', null, '请先填写提现金额'],
+    ['"全部提现" of less than a cent', 6, 'all', '0.00', null, '提现金额必须大于0'],
+  ])('%s', async (_case, mills, action, shown, written, error) => {
+    await holding(mills)
+    if (action === 'all') await tap('[data-test="all"]')
+    else type(field(), action)
+    expect(field().value).toBe(shown)
     await apply()
-    expect([message().textContent, message().classList.contains('error')]).toEqual([error, true])
-    expect(bodies).toEqual([])
+    if (written !== null) {
+      // What goes out is what the field showed, as a real in yuan; the fee is the server's to take.
+      expect(raw).toEqual([`${JSON.stringify(PAYEE).slice(0, -1)},"amount":${written}}`])
+      expect(bodies).toEqual([{ ...PAYEE, amount: Number(written) }])
+      expect(top()?.def.name).toBe('WithdrawalSuccessPage')
+    } else {
+      expect([message().textContent, message().classList.contains('error')]).toEqual([error, true])
+      expect(bodies).toEqual([])
+    }
   })
 
-  it('withdraws the whole balance as held, not as shown, to the bound account', async () => {
-    const appState = AppGlobals.homeController
-    appState.setProxyProfit({ ...appState.proxyProfit!, withdrawalAmount: 10.126 })
+  it('shows the balance floored to the cent, and the server keeps the part of a cent', async () => {
+    await holding(10126)
+    expect(inTop('[data-test="balance"]')?.textContent).toBe('¥ 10.12')
     await tap('[data-test="all"]')
-    expect(field().value).toBe('10.13')
     await apply()
-    expect(bodies).toEqual([{ zfbNo: '13800138000', zfbName: '张小明', proxyPhone: '13800138000', amount: 10.126 }])
     expect(tracked('apply_for_withdrawal')).toEqual([{ is_successful: true, failure_reason: '申请成功' }])
-    expect(top()?.def.name).toBe('WithdrawalSuccessPage')
-    // The summary was reloaded: the server took 10.13 off 128.60.
-    expect(appState.proxyProfit?.withdrawalAmount).toBe(118.47)
+    expect(AppGlobals.homeController.proxyProfit?.withdrawalAmount).toBe(0.006)
+    expect(mainAgent().withdrawals[0]).toMatchObject({ withdrawalAmount: 10.12 })
+  })
+
+  it('sends nothing while the settings are not loaded, says why, and asks for them again', async () => {
+    navigator.pop()
+    await settle()
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let asked = 0
+    simServer.use(
+      http.get(api('proxy/config'), async () => {
+        // The first load fails; the next one answers when the test says so.
+        if (++asked === 1) return HttpResponse.json({ code: 500, msg: '系统繁忙', data: null })
+        await held
+        return undefined
+      }),
+    )
+    await open(WithdrawalApplyPage)
+    expect([field().placeholder, message().textContent]).toEqual(['满0.0元可提现', ''])
+    type(field(), '5')
+    await apply()
+    expect([message().textContent, message().classList.contains('error')]).toEqual(['提现设置未加载，请稍后重试', true])
+    await apply()
+    expect([bodies, asked]).toEqual([[], 2])
+    release()
+    await settle()
+    expect([field().placeholder, message().textContent]).toEqual(['满10.0元可提现', '提现手续费：0.6%'])
+    await apply()
+    expect(message().textContent).toBe('提现金额未满10.0元，无法提现')
+    type(field(), '20')
+    await apply()
+    expect(bodies).toEqual([{ ...PAYEE, amount: 20 }])
+  })
+
+  it.each([
+    ['space-padded: sent trimmed', ' 13800138000 ', '\t张小明 ', [{ ...PAYEE, amount: 20 }], null],
+    ['a blank account: refused', '   ', '张小明', [], '提现账号或姓名为空，请先修改资料'],
+    ['a blank name: refused', '13800138000', ' ', [], '提现账号或姓名为空，请先修改资料'],
+  ])('the payout account and name %s', async (_case, account, name, sent, error) => {
+    Object.assign(mainAgent().proxy!, { proxyZfb: account, proxyUserName: name })
+    await loadProxyUser(AppGlobals.homeController)
+    await settle()
+    type(field(), '20')
+    await apply()
+    expect(bodies).toEqual(sent)
+    if (error) expect(message().textContent).toBe(error)
   })
 
   it('sends one application for a double tap', async () => {

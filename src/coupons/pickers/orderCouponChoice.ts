@@ -1,4 +1,5 @@
 import type { CouponAlert } from '@/coupons/models'
+import { centsOf } from '@/foundation/money/cents'
 
 // The choice of one coupon alert for an order: which card shows as chosen and
 // what a tap on a card does to the choice.
@@ -8,8 +9,6 @@ export const BELOW_THRESHOLD_TOAST = '未达到满减门槛，无法选择'
 
 /** Kind of a full-reduction coupon. */
 const FULL_REDUCTION = 3
-
-const cents = (yuan: number) => Math.round(yuan * 100)
 
 /** The card shows the choice mark: its id (an absent one reads "-1") is the chosen alert's. */
 export function isChosenCard(alert: CouponAlert, chosen: CouponAlert | null): boolean {
@@ -29,7 +28,7 @@ export interface TapOutcome {
  */
 export function tapCouponCard(alert: CouponAlert, chosen: CouponAlert | null, amount: number): TapOutcome {
   if ((alert.collectId ?? null) === (chosen?.collectId ?? null)) return { chosen: null, toast: null }
-  if (alert.couponType === FULL_REDUCTION && cents(amount) < cents(alert.thresholdPrice ?? 0)) {
+  if (alert.couponType === FULL_REDUCTION && centsOf(amount) < centsOf(alert.thresholdPrice)) {
     return { chosen, toast: BELOW_THRESHOLD_TOAST }
   }
   return { chosen: alert, toast: null }

@@ -168,11 +168,12 @@ export async function openAdjustAuthorization(id: string): Promise<void> {
   if (record) void navigator.push(AdjustAuthorizationPage, { productId: id, record })
 }
 
-/** "复制" after the phone's id. */
-export function copyPhoneId(phone: UserProduct): Promise<boolean> {
+/** "复制" after the phone's id: "已复制" only once the id is on the clipboard. */
+export async function copyPhoneId(phone: UserProduct): Promise<boolean> {
   trackEvent('click_copy_cloud_phone_id')
-  void showToast('已复制')
-  return copyText(phone.code ?? '')
+  const copied = await copyText(phone.code ?? '')
+  void showToast(copied ? '已复制' : '复制失败,请重试!')
+  return copied
 }
 
 /** Opens the renew page for this one phone. */

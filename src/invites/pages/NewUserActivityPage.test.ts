@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simHost } from '@sim/host/simHost'
-import { invitesAnswers, SIM_ALIPAY_AUTH_CODE } from '@sim/host/invites'
+import { invitesAnswers, SIM_ALIPAY_AUTH_CODE, wechatShareAnswer } from '@sim/host/invites'
 import { wechatAuthAnswer } from '@sim/host/defaults'
 import { invitesOf, SIM_WECHAT_BOUND_ELSEWHERE } from '@sim/server/invitesStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
@@ -31,11 +31,8 @@ async function openTasks(): Promise<void> {
 }
 
 describe('NewUserActivityPage', () => {
-  it('a chat share is reported as task 1 whatever WeChat answers; the binding still listens afterwards', async () => {
-    simHost.answer(Channels.wechatSdk, 'shareWebPage', () => {
-      setTimeout(() => simHost.emit(Channels.wechatSdk, { type: 'share', errCode: -2 }), 0)
-      return true
-    })
+  it('a chat share WeChat confirms is reported as task 1; the binding still listens afterwards', async () => {
+    simHost.answer(Channels.wechatSdk, 'shareWebPage', wechatShareAnswer(0))
     await openTasks()
     await tapTask(2)
     // The share loads its thumbnail first.
@@ -91,6 +88,33 @@ describe('NewUserActivityPage', () => {
     emit({ state: second, code: 'c-again' })
     await settle()
     expect(binds.map((r) => r.url.searchParams.get('code'))).toEqual(['c-new'])
+  })
+
+  it.each([
+    ['moments', 1, 'sent (0)', 0, [{ taskType: 2 }]],
+    ['moments', 1, 'cancelled (-2)', -2, []],
+    ['moments', 1, 'failed (-1)', -1, []],
+    ['moments', 1, 'without an errCode', null, []],
+    ['a chat', 2, 'sent (0)', 0, [{ taskType: 1 }]],
+    ['a chat', 2, 'cancelled (-2)', -2, []],
+    ['a chat', 2, 'failed (-3)', -3, []],
+  ])('a share to %s (row %i) that WeChat answers as %s reports %j', async (_to, row, _answer, errCode, reported) => {
+    simHost.answer(Channels.wechatSdk, 'shareWebPage', () => {
+      setTimeout(() => simHost.emit(Channels.wechatSdk, errCode === null ? { type: 'share' } : { type: 'share', errCode }), 0)
+      return true
+    })
+    const shares = () => simHost.callsTo(Channels.wechatSdk, 'shareWebPage')
+    await openTasks()
+    await tapTask(row)
+    await vi.waitFor(() => expect(shares()).toHaveLength(1))
+    await settle()
+    expect(sentTo('fission/people/completeFissionPeople').map((r) => r.body)).toEqual(reported)
+    expect(buttons()[row]).toBe(reported.length ? '已完成' : '去分享')
+    // The answer ended the run: a share not counted can be started again.
+    if (!reported.length) {
+      await tapTask(row)
+      await vi.waitFor(() => expect(shares()).toHaveLength(2))
+    }
   })
 
   it('a moments share is reported as task 2', async () => {

@@ -1,7 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { invitesOf } from '@sim/server/invitesStore'
+import { deviceAccount, formatTime } from '@sim/server/devicesStore'
 import { simShareLink } from '@sim/server/handlers/invites'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { navigator } from '@/foundation/navigation/stack'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
 import { loadUserInfo } from '@/session/userInfo'
@@ -65,12 +67,16 @@ describe('ShareGiftsPage', () => {
     expect(dialogOf('RewardExchangeDialog')).toBeNull()
   })
 
-  it('copies the share link and records the share with the user id', async () => {
+  it.each([
+    ['takes it', true, '已复制，快去粘贴吧！'],
+    ['refuses it', false, '复制失败,请重试!'],
+  ])('copies the share link (the clipboard %s) and records the share with the user id', async (_case, takes, toast) => {
+    if (!takes) setClipboardBackend({ write: () => Promise.reject(new Error('clipboard refused')) })
     await loadUserInfo()
     await openGifts()
     await tap(one('[data-share="link"]'))
-    expect(clipboard.text).toBe(simShareLink(main()))
-    expect(session.toasts).toContain('已复制，快去粘贴吧！')
+    expect(clipboard.text).toBe(takes ? simShareLink(main()) : '')
+    expect(session.toasts.filter((t) => t.includes('复制'))).toEqual([toast])
     expect(sentTo('wap/share/addRecord').map((r) => r.query)).toEqual([{ shareType: 'LINK', behaviorType: 'CLICK', userId: main().id }])
   })
 
@@ -145,6 +151,10 @@ describe('the reward-hours exchange', () => {
     expect(texts('[data-stat="residue"]')).toEqual(['36小时'])
     expect(sentTo('wap/share/getExchangeList')).toHaveLength(2)
     expect(sentTo('wap/share/getInvitationRewards')).toHaveLength(2)
+    // The phone list is loaded again: the phone shows its new end time.
+    const renewed = deviceAccount(main()).phones.find((p) => p.id === sent.userProductId)!
+    expect(sentTo('userProduct/list')).toHaveLength(1)
+    expect(AppGlobals.homeController.devices.find((d) => d.id === sent.userProductId)?.endTime).toBe(formatTime(renewed.expiresAt))
 
     // The form starts again.
     await tap(buttonIn(document.body, '立即兑换'))
@@ -193,6 +203,7 @@ describe('the reward-hours exchange', () => {
     await tap(buttonIn(dialog(), '立即领取'))
     expect(session.toasts).toContain('剩余时长不足')
     expect(session.toasts).not.toContain('兑换成功')
+    expect(sentTo('userProduct/list')).toEqual([])
     await tap(buttonIn(document.body, '立即兑换'))
     expect(labels()).toEqual(['请选择', '默认分组', '请选择'])
   })

@@ -10,6 +10,7 @@ import { setConsentFlag } from '@/foundation/platform/preferences'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
 import { signInMain } from '@/devices/groups/testKit'
 import { body, dialog, mountStack, names, settle, tracked } from '@/session/components/testKit'
+import { recordToasts } from '@/operations/testKit'
 import MinePage from './MinePage.vue'
 
 let stack: VueWrapper
@@ -92,5 +93,35 @@ describe('MinePage', () => {
     await settle()
     expect(clipboard.text).toBe('800123')
     expect(tracked('get_account_manager_business_card_success')).toEqual([{ acquisition_method: 'QQ' }])
+  })
+})
+
+describe('MinePage copy toasts', () => {
+  const refusing = { async write() { throw new Error('clipboard refused') } }
+  const copyControl = async (control: string) => {
+    if (control === 'header') return q('[data-test="copy"]')!
+    q('[data-test="manager-banner"]')!.click()
+    await settle()
+    return body().querySelector<HTMLElement>(`[data-test="copy-${control}"]`)!
+  }
+
+  it.each([
+    ['the user number', 'header', true, /^U\d+$/, '已复制'],
+    ['the user number', 'header', false, /^$/, '复制失败,请重试!'],
+    ['the manager\'s QQ number', 'qq', true, /^800123$/, '已复制'],
+    ['the manager\'s QQ number', 'qq', false, /^$/, '复制失败,请重试!'],
+    ['the manager\'s e-mail', 'email', true, /^lin@velmora\.test$/, '已复制'],
+    ['the manager\'s e-mail', 'email', false, /^$/, '复制失败,请重试!'],
+  ])('%s (%s), clipboard taking it: %s', async (_what, control, takes, copied, toast) => {
+    await signInMain()
+    await open()
+    const clipboard = memoryClipboard()
+    setClipboardBackend(takes ? clipboard : refusing)
+    const toasts = recordToasts()
+    ;(await copyControl(control)).click()
+    await settle()
+    toasts.stop()
+    expect(clipboard.text).toMatch(copied)
+    expect(toasts.list).toEqual([toast])
   })
 })

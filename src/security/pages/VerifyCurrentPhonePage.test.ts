@@ -56,9 +56,13 @@ describe('VerifyCurrentPhonePage, phone mode', () => {
   })
 
   it.each([
-    ['a 5-character code does nothing', '12345', null],
-    ['a check without a long enough data text keeps the page', '123456', { code: 200, msg: '', data: '123456' }],
-  ])('%s', async (_case, code, reply) => {
+    ['a 5-character code sends nothing', '12345', null, null],
+    // The envelope's code decides, never the length of its data.
+    ['code 200 with a short data text passes', '123456', { code: 200, msg: '', data: '123456' }, '123456'],
+    ['code 200 without data passes', '123456', { code: 200, msg: '验证成功', data: null }, ''],
+    ['another code with a long data text keeps the page', '123456', { code: 500, msg: '验证码错误', data: 'long-enough-grant' }, null],
+    ['code 0 with a long data text keeps the page', '123456', { code: 0, msg: '', data: 'long-enough-grant' }, null],
+  ])('%s', async (_case, code, reply, authCode) => {
     await signIn()
     await open()
     const checks = serve('get', 'userProduct/check/old/mobile', reply ?? { code: 200, data: 'long-enough' })
@@ -67,7 +71,8 @@ describe('VerifyCurrentPhonePage, phone mode', () => {
     byText('确认', verify()).click()
     await settle()
     expect(checks).toHaveLength(reply ? 1 : 0)
-    expect(names().at(-1)).toBe('VerifyCurrentPhonePage')
+    if (authCode === null) expect(names().at(-1)).toBe('VerifyCurrentPhonePage')
+    else expect(navigator.top()).toMatchObject({ def: { name: 'BindNewPhonePage' }, props: { authCode } })
   })
 })
 

@@ -135,7 +135,7 @@ describe('NovicePayPage', () => {
     expect(simHost.callsTo(channel, 'pay')).toEqual([])
   })
 
-  it('hands WeChat the request, answers a cancelled response with "支付失败" and confirms on any errCode 0', async () => {
+  it('hands WeChat the request, answers a cancelled response with "支付失败" and confirms on an answer of any kind with errCode 0', async () => {
     fakeClock()
     await open()
     page()!.querySelector<HTMLElement>('[data-pay="wechat"]')!.click()
@@ -146,7 +146,12 @@ describe('NovicePayPage', () => {
     simHost.emit(Channels.wechatSdk, { type: 'pay', errCode: -2 })
     await settle()
     expect(presenter.text).toBe('支付失败')
+    // No payment of the page waits now: a response is nobody's here.
     await vi.advanceTimersByTimeAsync(2000)
+    simHost.emit(Channels.wechatSdk, { type: 'pay', errCode: 0 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(statusAsked).toBe(0)
+    await payNow(0)
     simHost.emit(Channels.wechatSdk, { type: 'launchMiniProgram', errCode: 0 })
     await settle()
     expect(presenter.text).toBe('请稍后...')

@@ -12,6 +12,7 @@ import { createOrder, findOrder } from '@sim/server/ordersStore'
 import { lookupOrder, paymentHandlers } from '@sim/server/handlers/payment'
 import { Channels } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
+import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { presenter } from '@/ui_kit/presenter'
@@ -194,19 +195,87 @@ describe('OrderDetailPage', () => {
     await open(order.id)
     tapPay()
     await vi.waitFor(() => expect(names()).toEqual(['Records', 'OrderDetailPage', 'PayResultPage']))
-    expect(topProps()).toMatchObject({ success: true, payType: 2, amount: '30.0', reportOrderType: 2, source: '我的' })
+    expect(topProps()).toMatchObject({ success: true, payType: 2, amount: '30.00', reportOrderType: 2, source: '我的' })
   })
 
   it.each([
-    [{ type: 'launchMiniProgram', errCode: 0, extMsg: '{"result":{"code":0}}' }, ['Records', 'PayResultPage']],
-    [{ type: 'launchMiniProgram', errCode: 0, extMsg: '{"result":{"code":-2,"message":"x"}}' }, ['Records', 'OrderDetailPage']],
-    [{ type: 'launchMiniProgram', errCode: 0, extMsg: 'not json' }, ['Records', 'OrderDetailPage']],
-    [{ type: 'pay', errCode: -2 }, ['Records', 'OrderDetailPage']],
-    [{ type: 'pay', errCode: 0 }, ['Records', 'PayResultPage']],
-  ])('a WeChat response %j while the page is open', async (response, after) => {
+    [{ type: 'launchMiniProgram', errCode: 0, extMsg: '{"result":{"code":0}}' }],
+    [{ type: 'launchMiniProgram', errCode: 0, extMsg: '{"result":{"code":-2,"message":"x"}}' }],
+    [{ type: 'launchMiniProgram', errCode: 0, extMsg: 'not json' }],
+    [{ type: 'pay', errCode: -2 }],
+    [{ type: 'pay', errCode: 0 }],
+  ])('a WeChat response %j of no payment of this page: the page stays, the server is not asked', async (response) => {
     await open(newOrder().id)
     simHost.emit(Channels.wechatSdk, response)
+    await settle(50)
+    expect(names()).toEqual(['Records', 'OrderDetailPage'])
+    expect(requests('getOrderState')).toHaveLength(0)
+  })
+
+  it.each([
+    // Cancelled in Alipay in the order mode: the page reloads and stays.
+    ['支付宝支付', { payType: 2, payScope: 'app', scanType: null }, 'OrderDetailPage'],
+    ['微信支付', { payType: 1, payScope: 'app', scanType: null }, 'OrderDetailPage'],
+    ['扫码支付', { payType: 3, payScope: 'scan', scanType: null }, 'ScanPayPage'],
+  ])('the fixed choice %s asks for its own pay kind', async (choice, asked, after) => {
+    payTypesAre([])
+    simHost.answer(Channels.alipaySdk, 'pay', alipayPayAnswer('6001'))
+    simHost.answer(Channels.wechatSdk, 'pay', true)
+    const order = newOrder()
+    detailIs(order.id, { payType: null })
+    await open(order.id)
+    byText('更多支付方式').click()
     await settle()
+    body().querySelector<HTMLElement>(`[data-pay-row="${choice}"]`)!.click()
+    await settle()
+    tapPay()
+    await vi.waitFor(() => expect(requests('paymentMethod/getOrderStr')).toHaveLength(1))
+    expect(requests('paymentMethod/getOrderStr')[0].body).toMatchObject({ ...asked, orderNo: order.orderNo })
+    await vi.waitFor(() => expect(names().at(-1)).toBe(after))
+  })
+
+  it.each([
+    [true, ['Records', 'PayResultPage']],
+    [false, ['Records', 'OrderDetailPage']],
+  ])('a mini-program\'s "paid" after this page\'s own WeChat payment asks the server (paid: %s)', async (paid, after) => {
+    const checks = { count: 0 }
+    simServer.use(
+      http.post(api('paymentMethod/order/getOrderState'), () => {
+        checks.count++
+        return HttpResponse.json(paid ? { code: 200, msg: 'ok', data: lookupOrder({ id: order.id })!.json(Date.now()) } : { code: 0, msg: '订单未支付' })
+      }),
+    )
+    payTypesAre([{ payType: 1, alias: '微信支付' }])
+    simHost.answer(Channels.wechatSdk, 'pay', true)
+    const order = newOrder()
+    await open(order.id)
+    tapPay()
+    await vi.waitFor(() => expect(simHost.callsTo(Channels.wechatSdk, 'pay')).toHaveLength(1))
+    simHost.emit(Channels.wechatSdk, { type: 'pay', errCode: -2 })
+    await settle()
+    expect(names()).toEqual(['Records', 'OrderDetailPage'])
+    expect(checks.count).toBe(0)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    simHost.emit(Channels.wechatSdk, { type: 'launchMiniProgram', errCode: 0, extMsg: '{"result":{"code":0}}' })
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+    }
+    expect(checks.count).toBe(paid ? 1 : 3)
     expect(names()).toEqual(after)
+  })
+
+  it.each([
+    [true, '已复制'],
+    [false, null],
+  ])('"复制" copies the order number; the platform answers %s, the toast is %s', async (copied, toast) => {
+    const order = newOrder()
+    await open(order.id)
+    const clipboard = memoryClipboard()
+    setClipboardBackend(copied ? clipboard : { write: () => Promise.reject(new Error('denied')) })
+    body().querySelector<HTMLElement>('.copy')!.click()
+    await settle()
+    expect(presenter.kind === 'toast' ? presenter.text : null).toBe(toast)
+    expect(clipboard.text).toBe(copied ? order.orderNo : '')
   })
 })

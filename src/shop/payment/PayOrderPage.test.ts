@@ -80,7 +80,7 @@ describe('PayOrderPage', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date(2025, 2, 7, 10, 0) })
     const order = newOrder()
     await open(order.id)
-    expect(text('[data-test="amount"]')).toBe('¥ 30.0')
+    expect(text('[data-test="amount"]')).toBe('¥ 30.00')
     expect(text('[data-test="time-left"]')).toBe('支付剩余时间: 15分00秒')
     const rows = [...body().querySelectorAll<HTMLElement>('[data-pay-row]')]
     expect(rows.map((r) => [r.dataset.payRow, r.dataset.on])).toEqual([
@@ -107,11 +107,12 @@ describe('PayOrderPage', () => {
     await open(order.id)
     await tapPay()
     await vi.waitFor(() => expect(names()).toEqual(['Opener', 'PayResultPage']), { timeout: 3000 })
-    expect(topProps()).toMatchObject({ success: true, orderId: order.id, payType: 0, amount: '30.0', reportOrderType: 2, source: '首页' })
+    expect(topProps()).toMatchObject({ success: true, orderId: order.id, payType: 0, amount: '30.00', reportOrderType: 2, source: '首页' })
     expect(findOrder(order.id)?.status).toBe('paid')
     expect(requests('getOrderState')).toHaveLength(1)
-    // Whether money arrived is for the check to say: the SDK's own answer is reported as a failure first.
-    expect(tracked('purchase_payment_failure').map((p) => p.payment_method)).toEqual(['2'])
+    // Whether money arrived is for the check to say: the success is reported once it has.
+    expect(tracked('purchase_payment_success').map((p) => p.payment_method)).toEqual(['2'])
+    expect(tracked('purchase_payment_failure')).toHaveLength(0)
     expect(tracked('pay')).toHaveLength(1)
   })
 
@@ -123,7 +124,7 @@ describe('PayOrderPage', () => {
     await vi.waitFor(() => expect(names()).toEqual(['Opener', 'PendingPaymentPage']))
     expect(topProps()).toEqual({ orderId: order.id, payType: 0, source: '首页' })
     expect(requests('getOrderState')).toHaveLength(0)
-    expect(tracked('purchase_payment_failure')).toHaveLength(0)
+    expect(tracked('purchase_payment_failure').map((p) => p.payment_method)).toEqual(['2'])
   })
 
   it('checks three times, a second apart, and shows the failed result when the payment never arrives', async () => {
@@ -143,6 +144,7 @@ describe('PayOrderPage', () => {
     expect(names()).toEqual(['Opener', 'PayResultPage'])
     expect(topProps()).toMatchObject({ success: false, payType: 0 })
     expect(findOrder(order.id)?.status).toBe('unpaid')
+    expect([tracked('purchase_payment_success'), tracked('purchase_payment_failure')].map((e) => e.length)).toEqual([0, 1])
   })
 
   it('pays with WeChat: the SDK gets the parameters, its response starts the checks', async () => {

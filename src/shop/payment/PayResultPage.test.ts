@@ -13,7 +13,7 @@ import { setConsentFlag } from '@/foundation/platform/preferences'
 import { refreshDevices } from '@/devices/refresh'
 import { body, byText, mountStack, names, settle } from '@/session/components/testKit'
 import { PayResultPage } from './pages'
-import { hostMoneyText, reportPurchase, type PayResultArgs } from './payResult'
+import { forgetPurchaseReports, hostMoneyText, reportPurchase, type PayResultArgs } from './payResult'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
 vi.mock('@/foundation/pages', async () => {
@@ -41,6 +41,7 @@ let stack: VueWrapper
 beforeEach(async () => {
   await setConsentFlag(true)
   simHost.answer(Channels.oaid, 'money', null)
+  forgetPurchaseReports()
   events = []
   vi.mocked(refreshDevices).mockClear()
   listening = eventBus.on((e) => events.push(e))
@@ -105,13 +106,35 @@ describe('purchase report', () => {
 })
 
 describe('PayResultPage', () => {
-  it('fires "updateRecord" on opening and reports with the page inputs', async () => {
+  it('fires "updateRecord" on opening; a failed payment is reported to no channel', async () => {
     AppGlobals.installChannel = 'bdjjly'
-    await open({ success: false, payType: 1 })
+    await open({ success: false, payType: 1, orderId: 120 })
     expect(events).toEqual(['updateRecord'])
-    expect(moneyCalls()).toEqual([{ money: '升级支付失败,订单号:123,金额:9.9元' }])
+    expect(moneyCalls()).toEqual([])
     expect(body().textContent).toContain('支付失败')
     expect(body().textContent).toContain('支付遇到问题，请尝试重新支付')
+  })
+
+  it.each([
+    ['bdjjly', 7001, () => moneyCalls().length],
+    ['vivo', 7101, () => uploads().length],
+  ])('reports a paid order to "%s" once, however often its result opens, and only once it is paid', async (channel, id, reports) => {
+    AppGlobals.installChannel = channel
+    const reopen = async (args: Partial<PayResultArgs>) => {
+      navigator.reset()
+      await settle()
+      await open(args)
+    }
+    // Failed first; paid after "重新支付"; its result opened again later.
+    await reopen({ success: false, orderId: id })
+    expect(reports()).toBe(0)
+    await reopen({ success: true, orderId: id })
+    await vi.waitFor(() => expect(reports()).toBe(1))
+    await reopen({ success: true, orderId: id })
+    await reopen({ success: true, orderId: id + 1 })
+    await vi.waitFor(() => expect(reports()).toBe(2))
+    await settle(50)
+    expect(reports()).toBe(2)
   })
 
   it('shows the success note with an en dash', async () => {

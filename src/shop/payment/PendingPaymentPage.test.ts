@@ -76,8 +76,8 @@ describe('PendingPaymentPage countdown', () => {
     expect(countdown()).toBe('01分15秒')
     await vi.advanceTimersByTimeAsync(1000)
     expect(countdown()).toBe('01分14秒')
-    expect(page()!.textContent).toContain('- ¥ 3.0')
-    expect(page()!.textContent).toContain('¥ 29.9')
+    expect(page()!.textContent).toContain('- ¥ 3.00')
+    expect(page()!.textContent).toContain('¥ 29.90')
   })
 
   it.each([[1], [0]])('closes with "订单已超时" on the first tick for timout %d', async (timout) => {

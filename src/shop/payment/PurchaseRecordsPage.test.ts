@@ -157,9 +157,9 @@ describe('PurchaseRecordsPage list', () => {
 
   it.each([
     ['an unpaid order whose isApp is the text "1"', { isApp: '1' }, '再买一单', ['新购', '待付款']],
-    ['an offline renewal', { orderType: 'offline_renew', orderStatus: 2 }, null, ['购买', '交易完成', '优惠: ¥0.0']],
-    ['an upgrade', { orderType: 'upgrade', orderStatus: 2, couponPrice: 2 }, '再买一单', ['升级', '优惠: ¥2.0', '实付款: ¥29.9']],
-    ['an unpaid app order', {}, '去付款', ['需付款: ¥29.9', '取消订单']],
+    ['an offline renewal', { orderType: 'offline_renew', orderStatus: 2 }, null, ['购买', '交易完成', '优惠: ¥0.00']],
+    ['an upgrade', { orderType: 'upgrade', orderStatus: 2, couponPrice: 2 }, '再买一单', ['升级', '优惠: ¥2.00', '实付款: ¥29.90']],
+    ['an unpaid app order', {}, '去付款', ['需付款: ¥29.90', '取消订单']],
   ])('shows %s', async (_name, fields, action, texts) => {
     await open([{ ...ORDER, ...fields }])
     const card = cards()[0]
@@ -167,7 +167,7 @@ describe('PurchaseRecordsPage list', () => {
     const buttons = [...card.querySelectorAll('button')].map((b) => b.textContent)
     expect(buttons.at(-1) ?? null).toBe(action)
     if ((fields as { orderType?: string }).orderType === 'upgrade') expect(card.querySelector('.unit-price')?.textContent).toBe('')
-    else expect(card.querySelector('.unit-price')?.textContent).toBe('¥29.9')
+    else expect(card.querySelector('.unit-price')?.textContent).toBe('¥29.90')
   })
 
   it('cancels after the confirmation and reloads only when the cancel went through', async () => {
@@ -233,9 +233,11 @@ describe('PurchaseRecordsPage pay sheet', () => {
     expect(payRows()).toEqual([['微信扫码支付', 'true']])
     await tapContinue()
     expect(payStringBodies[0]).toMatchObject({ payType: 3, payScope: 'scan', scanType: '5', orderNo: 'VM51' })
-    expect(tracked('purchase_payment_failure').map((p) => p.payment_method)).toEqual(['2'])
+    // The scan page reports the outcome once the server has answered.
+    expect(tracked('purchase_payment_failure')).toHaveLength(0)
     expect(names()).toEqual(['Opener', 'PurchaseRecordsPage', 'ScanPayPage'])
     expect(topProps()).toMatchObject({ payType: 5, scanTypes: [], backWithoutAsking: false, usePayMethodEndpoint: true, source: '我的' })
+    expect(topProps().purchase).toMatchObject({ order: { id: 51, orderNo: 'VM51' }, source: '我的' })
   })
 
   it('shows the three fixed choices with Alipay on when neither the order nor the server names a pay type', async () => {

@@ -1,4 +1,4 @@
-import { realText } from '@/foundation/models/json'
+import { centsOf, centsText } from '@/foundation/money/cents'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -8,7 +8,10 @@ export function formatMinutesSeconds(seconds: number): string {
   return `${two(Math.floor(whole / 60) % 60)}分${two(whole % 60)}秒`
 }
 
-/** An order's amount as shown and handed on: the real's shortest text, with ".0" for whole amounts. */
-export function amountText(totalPrice: number | null | undefined): string {
-  return typeof totalPrice === 'number' ? realText(totalPrice) : ''
+/** An amount in yuan as shown and handed on: its cents with two decimals ("30.00"); none is "0.00". */
+export function amountText(yuan: number | null | undefined): string {
+  return centsText(centsOf(yuan))
 }
+
+/** An amount taken off, the sign kept with it: "-¥ 2.00". */
+export const minusAmountText = (yuan: number | null | undefined): string => `-¥ ${amountText(yuan)}`

@@ -40,10 +40,11 @@ export async function isNoviceOrderPaid(orderId: unknown): Promise<boolean> {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Up to three checks, each after 1 s; true at the first paid answer. */
-export async function confirmNovicePaid(orderId: unknown): Promise<boolean> {
+/** Up to three checks, each after 1 s; true at the first paid answer. Stops once the page is left. */
+export async function confirmNovicePaid(orderId: unknown, alive: () => boolean = () => true): Promise<boolean> {
   for (let attempt = 0; attempt < 3; attempt++) {
     await wait(1000)
+    if (!alive()) return false
     if (await isNoviceOrderPaid(orderId)) return true
   }
   return false

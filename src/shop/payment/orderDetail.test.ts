@@ -44,13 +44,13 @@ describe('order detail rules', () => {
     expect(loaded({ payType: 13 }, null).payTypeOffered).toBe(true)
   })
 
-  it('writes the rows: real values with ".0", zero ones left out, labels by status', () => {
+  it('writes the rows: days and phones with ".0", amounts in cents, zero ones left out, labels by status', () => {
     const rows = detailRows(order({ couponGiftDays: 3, couponReductionPrice: 0, activityNumber: 2, orderStatus: 2, payTypeName: '支付宝支付', paymentTime: '2025-01-02T10:00:05.123+08:00' }))
     expect(rows.map((r) => [r.label, r.value])).toEqual([
       ['总价', '0.00'],
       ['优惠券', '赠送 3.0 天'],
       ['活动赠送', '赠送 2.0 台'],
-      ['实付款', '- ¥ 30.0'],
+      ['实付款', '-¥ 30.00'],
       ['订单编号', 'N1'],
       ['创建时间', ''],
       ['订单类型', '新购'],
@@ -58,6 +58,18 @@ describe('order detail rules', () => {
       ['付款时间', '2025-01-02 10:00:05'],
     ])
     expect(detailRows(order({ orderStatus: -1 })).find((r) => r.label === '关闭原因')?.value).toBe('取消订单')
+  })
+
+  it.each([
+    // total, coupon and activity reductions → the rows taken off, and the amount row
+    [2, null, null, [], '-¥ 2.00'],
+    [0.1 + 0.2, 5, null, [['优惠券', '-¥ 5.00']], '-¥ 0.30'],
+    [29.9, 0.001, 3.5, [['活动优惠', '-¥ 3.50']], '-¥ 29.90'],
+    [0, null, null, [], '-¥ 0.00'],
+  ])('keeps the sign with the amount: total %s, coupon %s, activity %s', (totalPrice, couponReductionPrice, activityReductionPrice, taken, due) => {
+    const rows = detailRows(order({ totalPrice, couponReductionPrice, activityReductionPrice }))
+    expect(rows.filter((r) => r.label === '优惠券' || r.label === '活动优惠').map((r) => [r.label, r.value])).toEqual(taken)
+    expect(rows.find((r) => r.label === '需付款')?.value).toBe(due)
   })
 
   it('totals the goods and the acceleration pack, less the free phones', () => {

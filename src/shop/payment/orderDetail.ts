@@ -1,14 +1,12 @@
 import { eventBus } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
+import { centsOf, centsText } from '@/foundation/money/cents'
 import { isMap, realText, textForm } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
 import { clickEvent } from '@/foundation/tracking/tracking'
-import { refreshDevices } from '@/devices/refresh'
-import { formatPrice } from '@/shop/catalog/pricing/formatPrice'
 import { formatSeconds } from '@/shop/catalog/pricing/numbers'
-import { dismissPresenter, presenter } from '@/ui_kit/presenter'
 import { cancelOrder, fetchPayString, orderNoText } from './api'
-import { amountText, formatMinutesSeconds } from './format'
+import { amountText, formatMinutesSeconds, minusAmountText } from './format'
 import {
   isOfflineOrder,
   isPayTypeOffered,
@@ -24,7 +22,20 @@ import {
   type WechatPayParams,
 } from './models'
 import { PaymentWebPage, PayResultPage, PendingPaymentPage, ScanPayPage } from './pages'
-import { confirmPaid, payThroughAlipay, purchaseResultEvent, handToWechat, recordPaid, type WechatAnswers } from './payFlow'
+import {
+  alipayOutcome,
+  confirmPaid,
+  dismissLoading,
+  notPaid,
+  purchaseResultEvent,
+  recordPaid,
+  refreshPhones,
+  wechatOutcome,
+  type PayingPage,
+  type PayKind,
+  type PurchaseReport,
+  type SdkOutcome,
+} from './payFlow'
 
 // The order detail page's rules: what a loaded order shows, which pay type is
 // preselected, the countdown, and the page's own twin of the pay flow.
@@ -146,17 +157,22 @@ export function payTypeIcon(s: OrderDetailState, code: number): { src: string; f
   return { src: lastEntryOf(s.payTypes, base)?.appIcon ?? '', fallback }
 }
 
-/** A real number as shown in the rows: 3 reads "3.0". */
+/** Days and phone counts as shown in the rows: 3 reads "3.0". */
 const real = (v: number | null | undefined): string => (typeof v === 'number' ? realText(v) : '')
 const present = (v: number | null | undefined): v is number => typeof v === 'number' && v !== 0
+/** An amount present and not 0 in cents (0.001 rounds to no amount at all). */
+const presentAmount = (v: number | null | undefined): v is number => typeof v === 'number' && centsOf(v) !== 0
 
 export const quantityOf = (o: OrderInfo): number => (o.goodsCount ?? 0) - o.activityFreeNumber
 
-/** Quantity × unit price plus the acceleration pack, as price text. */
-export function totalText(o: OrderInfo): string {
+/** The total in cents: quantity × unit price plus the acceleration pack. */
+export function totalCents(o: OrderInfo): number {
   const pack = o.accelerateOrder
-  return formatPrice(quantityOf(o) * (o.unitPrice ?? 0) + (pack?.salePrice ?? 0) * (pack?.number ?? 0))
+  return quantityOf(o) * centsOf(o.unitPrice) + centsOf(pack?.salePrice) * (pack?.number ?? 0)
 }
+
+/** Quantity × unit price plus the acceleration pack, as price text. */
+export const totalText = (o: OrderInfo): string => centsText(totalCents(o))
 
 /** "¥ " then the integer part with its point (large) and the decimals (small). */
 export function priceParts(text: string): { whole: string; decimals: string } {
@@ -186,15 +202,15 @@ export type DetailRow =
 export function detailRows(o: OrderInfo): DetailRow[] {
   const rows: DetailRow[] = [{ label: '总价', kind: 'price', value: totalText(o) }]
   const text = (label: string, value: string) => rows.push({ label, kind: 'text', value })
-  if (present(o.couponReductionPrice)) text('优惠券', `- ¥ ${real(o.couponReductionPrice)}`)
+  if (presentAmount(o.couponReductionPrice)) text('优惠券', minusAmountText(o.couponReductionPrice))
   if (present(o.couponGiftDays)) text('优惠券', `赠送 ${real(o.couponGiftDays)} 天`)
   if (present(o.couponNumber)) text('优惠券', `赠送 ${real(o.couponNumber)} 台`)
-  if (present(o.activityReductionPrice)) text('活动优惠', `- ¥ ${real(o.activityReductionPrice)}`)
+  if (presentAmount(o.activityReductionPrice)) text('活动优惠', minusAmountText(o.activityReductionPrice))
   if (present(o.activityGiftDays)) text('活动赠送', `赠送 ${real(o.activityGiftDays)} 天`)
   if (present(o.activityNumber)) text('活动赠送', `赠送 ${real(o.activityNumber)} 台`)
   const status = o.orderStatus
   const paid = status === 1 || status === 2
-  rows.push({ label: status === 0 ? '需付款' : paid ? '实付款' : '应付款', kind: 'accent', value: `- ¥ ${amountText(o.totalPrice)}` })
+  rows.push({ label: status === 0 ? '需付款' : paid ? '实付款' : '应付款', kind: 'accent', value: minusAmountText(o.totalPrice) })
   rows.push({ label: '订单编号', kind: 'orderNo', value: textForm(o.orderNo) ?? '' })
   text('创建时间', o.createTime ?? '')
   text('订单类型', orderTypeLabel(o.orderType))
@@ -214,7 +230,7 @@ export function detailAgreementUrl(installChannel: string, host: string, huaweiH
 // ---- paying ----
 
 /** What the flow does to the detail page. */
-export interface DetailPayPage {
+export interface DetailPayPage extends PayingPage {
   readonly state: OrderDetailState
   /** Puts a page in the detail page's place (nothing once it has been left). */
   replaceBy(def: PageDef, props: Record<string, unknown>): void
@@ -224,8 +240,10 @@ export interface DetailPayPage {
   showLapsedDialog(): void
   /** Closes the detail page with no result. */
   close(): void
-  /** The WeChat SDK's responses while the page is open. */
-  readonly wechat: WechatAnswers
+  /** Asks the server whether the order is paid, on a WeChat signal no run waited for. */
+  askServer(): void
+  /** This page's own flow has handed a payment of its order to an SDK. */
+  paymentStarted: boolean
 }
 
 export const DETAIL_SOURCE = '我的'
@@ -235,8 +253,19 @@ export function payStringArgs(code: number): { payType: number; payScope: string
   return code === 3 || SCAN_KIND_CODES.includes(code) ? { payType: 3, payScope: 'scan', scanType: String(code) } : { payType: code, payScope: 'app', scanType: null }
 }
 
+/**
+ * What the page asks the pay string with: the chosen code; without one (the
+ * fixed choices) the choice's own kind: WeChat 1, Alipay 2, and the scan code
+ * as the scan pay type, whose page asks for each scan kind itself.
+ */
+export function detailPayStringArgs(s: Pick<OrderDetailState, 'selectedCode'>, order: Pick<OrderInfo, 'payType'>): { payType: number; payScope: string; scanType: string | null } {
+  if (s.selectedCode !== -1) return payStringArgs(s.selectedCode)
+  if (order.payType === PayTypeCode.wechat || order.payType === PayTypeCode.alipay) return payStringArgs(order.payType)
+  return { payType: PayTypeCode.scan, payScope: 'scan', scanType: null }
+}
+
 function requestPayString(s: OrderDetailState, order: OrderInfo): Promise<OrderState | null> {
-  const a = payStringArgs(s.selectedCode)
+  const a = detailPayStringArgs(s, order)
   return fetchPayString(a.payType, orderNoText(order), a.payScope, a.scanType)
 }
 
@@ -247,7 +276,7 @@ function resultProps(s: OrderDetailState, order: OrderInfo, success: boolean, pa
 /** Paid: the phones reload, the pay behaviour is recorded, the success result follows. */
 export function orderSuccessPath(page: DetailPayPage, onTop = false): void {
   const order = page.state.order
-  if (!order) return
+  if (!order || !page.alive()) return
   recordPaid(order)
   const props = resultProps(page.state, order, true, order.payType ?? 0)
   if (onTop) page.pushOnTop(PayResultPage, props)
@@ -278,52 +307,48 @@ export async function payDetail(page: DetailPayPage): Promise<void> {
   clickEvent(order.payType === 1 ? 'select_wx_pay' : order.payType === 2 ? 'select_ali_pay' : 'select_qrcode_pay')
   const listMode = s.payTypes.length > 0 && s.selectedCode !== -1
   const reply = await requestPayString(s, order)
-  if (!reply) return
+  if (!reply || !page.alive()) return
   if (listMode) await payFromList(page, order, reply)
   else await payByOrderType(page, order, reply)
+}
+
+function scanPageProps(page: DetailPayPage, order: OrderInfo, props: Record<string, unknown>): Record<string, unknown> {
+  const purchase: PurchaseReport = { order, source: page.state.source }
+  return { amount: amountText(order.totalPrice), orderId: order.id, usePayMethodEndpoint: true, source: page.state.source, purchase, ...props }
 }
 
 async function payFromList(page: DetailPayPage, order: OrderInfo, reply: OrderState): Promise<void> {
   const s = page.state
   const code = s.selectedCode
-  const amount = amountText(order.totalPrice)
   if (reply.orderStatus === 2) {
-    recordPaidPhonesOnly()
+    refreshPhones()
     purchaseResultEvent(order, s.source, true, '1')
     page.replaceBy(PayResultPage, resultProps(s, order, true, code))
     return
   }
   if (code === PayTypeCode.wechat) {
     const params = parseWechatPayParams(reply.url)
-    if (params) await payWithWechat(page, params)
+    if (params) await payWithWechat(page, order, params)
   } else if (code === PayTypeCode.alipay) {
-    await payWithAlipay(page, order, reply.url ?? '')
+    await payWithAlipay(page, order, reply.url ?? '', () => page.replaceBy(PendingPaymentPage, { orderId: order.id, payType: order.payType ?? 0, source: DETAIL_SOURCE }))
   } else if (code === 3 || SCAN_KIND_CODES.includes(code)) {
-    purchaseResultEvent(order, s.source, false, '2')
-    page.replaceBy(ScanPayPage, {
-      orderNo: textForm(reply.orderNo) ?? '',
-      payType: code,
-      amount,
-      orderId: order.id,
-      scanTypes: [...(s.selectedPayType?.scanTypes ?? [])],
-      backWithoutAsking: false,
-      usePayMethodEndpoint: true,
-      source: s.source,
-    })
+    page.replaceBy(
+      ScanPayPage,
+      scanPageProps(page, order, { orderNo: textForm(reply.orderNo) ?? '', payType: code, scanTypes: [...(s.selectedPayType?.scanTypes ?? [])], backWithoutAsking: false }),
+    )
   } else {
-    page.replaceBy(PaymentWebPage, { url: reply.url ?? '', orderNo: textForm(reply.orderNo) ?? '', orderId: order.id, payType: code, amount, source: s.source })
+    page.replaceBy(PaymentWebPage, { url: reply.url ?? '', orderNo: textForm(reply.orderNo) ?? '', orderId: order.id, payType: code, amount: amountText(order.totalPrice), source: s.source })
   }
 }
 
 async function payByOrderType(page: DetailPayPage, order: OrderInfo, reply: OrderState): Promise<void> {
-  const s = page.state
   if (order.payType === PayTypeCode.wechat) {
     if (reply.orderStatus === 2) {
       orderSuccessPath(page)
       return
     }
     const params = parseWechatPayParams(reply.url)
-    if (params) await payWithWechat(page, params)
+    if (params) await payWithWechat(page, order, params)
     return
   }
   if (reply.url === 'success') {
@@ -332,73 +357,74 @@ async function payByOrderType(page: DetailPayPage, order: OrderInfo, reply: Orde
     return
   }
   if (order.payType === PayTypeCode.alipay) {
-    const status = (await payThroughAlipay(reply.url ?? ''))?.resultStatus
-    if (typeof status !== 'string') return
-    if (status === '6001') page.reload()
-    else await waitForPaid(page)
+    // A cancel in the order mode reloads the page and it stays.
+    await payWithAlipay(page, order, reply.url ?? '', () => page.reload())
     return
   }
-  page.replaceBy(ScanPayPage, {
-    orderNo: orderNoText(order),
-    payType: order.payType,
-    amount: amountText(order.totalPrice),
-    orderId: order.id,
-    scanTypes: ['4', '5'],
-    backWithoutAsking: true,
-    usePayMethodEndpoint: true,
-    source: s.source,
+  page.replaceBy(ScanPayPage, scanPageProps(page, order, { orderNo: orderNoText(order), payType: order.payType, scanTypes: ['4', '5'], backWithoutAsking: true }))
+}
+
+/** The end of a payment the SDK had: the server's word decides, a refusal leaves it to `refused`. */
+function endPayment(page: DetailPayPage, order: OrderInfo, outcome: SdkOutcome, kind: PayKind, refused: () => void): void {
+  const s = page.state
+  if (outcome === 'left') return
+  if (outcome === 'paid') {
+    dismissLoading()
+    refreshPhones()
+    purchaseResultEvent(order, s.source, true, kind)
+    page.replaceBy(PayResultPage, resultProps(s, order, true, order.payType ?? 0))
+    return
+  }
+  if (outcome === 'refused') {
+    purchaseResultEvent(order, s.source, false, '2')
+    notPaid(page, refused)
+    return
+  }
+  if (outcome === 'unconfirmed') {
+    dismissLoading()
+    purchaseResultEvent(order, s.source, false, '2')
+    notPaid(page, () => page.replaceBy(PayResultPage, resultProps(s, order, false, order.payType ?? 0)))
+    return
+  }
+  notPaid(page, () => {})
+}
+
+async function payWithAlipay(page: DetailPayPage, order: OrderInfo, orderString: string, refused: () => void): Promise<void> {
+  page.paymentStarted = true
+  endPayment(page, order, await alipayOutcome(page, orderString, orderNoText(order)), '2', refused)
+}
+
+/** Hands the payment to WeChat and reloads; a refused payment leaves the page as it is, with its countdown. */
+async function payWithWechat(page: DetailPayPage, order: OrderInfo, params: WechatPayParams): Promise<void> {
+  const outcome = await wechatOutcome(page, params, orderNoText(order), {
+    beforeCall: () => (page.paymentStarted = true),
+    called: () => page.reload(),
   })
+  endPayment(page, order, outcome, '1', () => {})
 }
 
-// The list mode's "already paid" reloads the phones without the pay behaviour event.
-function recordPaidPhonesOnly(): void {
-  void refreshDevices(false).catch((e: unknown) => debugPrint('refreshDevices -> ', e))
-}
-
-async function payWithAlipay(page: DetailPayPage, order: OrderInfo, orderString: string): Promise<void> {
-  const status = (await payThroughAlipay(orderString))?.resultStatus
-  if (typeof status !== 'string') return
-  if (status === '6001') {
-    page.replaceBy(PendingPaymentPage, { orderId: order.id, payType: order.payType ?? 0, source: DETAIL_SOURCE })
-    return
-  }
-  purchaseResultEvent(order, page.state.source, false, '2')
-  await waitForPaid(page)
-}
-
-/** Hands the payment to WeChat, reloads, and ends once WeChat's answer is handled. */
-async function payWithWechat(page: DetailPayPage, params: WechatPayParams): Promise<void> {
-  const { handOff, answer } = await handToWechat(params, page.wechat)
-  if (handOff !== 'called') return
-  page.reload()
-  const response = await answer
-  if (response !== null) onDetailWechatResponse(page, response)
-}
-
-async function waitForPaid(page: DetailPayPage): Promise<void> {
+/**
+ * WeChat's word, outside a run of this page, that a payment went through: the
+ * server is asked about this page's order, once its own flow has paid it here.
+ */
+export async function confirmSignalled(page: DetailPayPage): Promise<void> {
   const order = page.state.order
-  if (!order) return
-  const paid = await confirmPaid(orderNoText(order))
-  if (presenter.kind === 'loading') dismissPresenter()
-  if (paid) recordPaidPhonesOnly()
-  page.replaceBy(PayResultPage, resultProps(page.state, order, paid, order.payType ?? 0))
+  if (!order || !page.paymentStarted) return
+  if (await confirmPaid(orderNoText(order), () => page.alive())) orderSuccessPath(page)
 }
 
-/** Any WeChat response while the page is open, also one of a payment started elsewhere. */
+/**
+ * A WeChat response that no run of this page waits for. A pay response
+ * belongs to another page's payment or to none; a mini-program's "paid" is a
+ * signal to ask the server.
+ */
 export function onDetailWechatResponse(page: DetailPayPage, response: unknown): void {
-  if (!isMap(response)) {
+  if (!isMap(response) || (response.type !== 'launchMiniProgram' && response.type !== 'pay')) {
     debugPrint('收到其他类型的微信响应: ', response)
     return
   }
+  if (response.type === 'pay') return
   const errCode = typeof response.errCode === 'number' ? response.errCode : -1
-  if (response.type === 'pay') {
-    if (errCode === 0) orderSuccessPath(page)
-    return
-  }
-  if (response.type !== 'launchMiniProgram') {
-    debugPrint('收到其他类型的微信响应: ', response)
-    return
-  }
   const extMsg = typeof response.extMsg === 'string' ? response.extMsg : ''
   if (extMsg === '') {
     if (errCode === 0) debugPrint('支付成功（旧版兼容）')
@@ -421,7 +447,7 @@ export function onDetailWechatResponse(page: DetailPayPage, response: unknown): 
   const message = typeof result.message === 'string' ? result.message : '未知错误'
   if (code === 0) {
     debugPrint('支付成功！')
-    orderSuccessPath(page)
+    page.askServer()
   } else if (code === -2) debugPrint(`用户取消支付: ${message}`)
   else debugPrint(`支付失败: ${message}`)
 }

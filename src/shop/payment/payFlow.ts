@@ -1,7 +1,8 @@
 import { eventBus } from '@/foundation/http'
 import { alipay, wechat, type AlipayResult, type WechatPayRequest } from '@/foundation/host/sdk'
 import { debugPrint } from '@/foundation/log/console'
-import { isMap, textForm, realText } from '@/foundation/models/json'
+import { centsOrNull, centsText } from '@/foundation/money/cents'
+import { isMap, textForm } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
 import { clickEvent, trackEvent, trackPayEvent } from '@/foundation/tracking/tracking'
 import { refreshDevices } from '@/devices/refresh'
@@ -12,8 +13,13 @@ import { amountText } from './format'
 import { ORDER_STR_SCAN_PAY_TYPE, parseWechatPayParams, PayTypeCode, type OrderInfo, type OrderState, type PayType, type WechatPayParams } from './models'
 import { PaymentWebPage, PayResultPage, PendingPaymentPage, ScanPayPage } from './pages'
 
-// The pay flow of the pay order page: the pay string, the SDK, the SDK's
-// answer, the order-state checks, and the page that takes the pay order page's place.
+// The pay flow of the pay order page, and the pieces the other pay pages
+// share: the SDK hand-offs, WeChat's answers, the server's confirmation, the
+// purchase result event and the page's countdown against an SDK payment.
+//
+// A payment is paid only when the server says so: an SDK's own "paid" is the
+// signal to ask it. A flow lives as long as its page: once the page is left it
+// calls no SDK, asks nothing and opens nothing.
 
 /** What the flow reads of the pay order page. */
 export interface PayPageState {
@@ -31,13 +37,23 @@ export interface PayPageState {
   paidGift: number | null
 }
 
+/** What every pay flow needs of the page (or sheet) it runs on. */
+export interface PayingPage {
+  /** The WeChat SDK's answers for this page's runs. */
+  readonly wechat: WechatAnswers
+  /** The page's countdown against an SDK payment. */
+  readonly clock: PayClock
+  /** False once the page has been left: the flow stops there. */
+  alive(): boolean
+  /** The time to pay ran out while the SDK had the payment, and it was not paid: "订单已超时", the page closes. */
+  timedOut(): void
+}
+
 /** What the flow does to the pay order page. */
-export interface PayFlowPage {
+export interface PayFlowPage extends PayingPage {
   readonly state: PayPageState
   /** Puts a page in the pay order page's place (nothing when it has been left meanwhile). */
   replaceBy(def: PageDef, props: Record<string, unknown>): void
-  /** The WeChat SDK's responses while the page is open. */
-  readonly wechat: WechatAnswers
 }
 
 /** The pay kind reported with the purchase result event. */
@@ -77,7 +93,275 @@ export function purchaseResultEvent(order: OrderInfo, source: string, success: b
   })
 }
 
-const realOrNull = (v: number | null) => (v === null ? 'null' : realText(v))
+/** The order and entry a purchase result is reported for, handed to the scan-code page that learns the outcome. */
+export interface PurchaseReport {
+  order: OrderInfo
+  source: string
+}
+
+const centsOrNullText = (v: number | null) => {
+  const cents = centsOrNull(v)
+  return cents === null ? 'null' : centsText(cents)
+}
+
+/** Reloads the phones and records the pay behaviour of a paid order (also used when the order is already completed). */
+export function recordPaid(order: OrderInfo): void {
+  refreshPhones()
+  trackPayEvent(
+    centsOrNullText(order.couponPrice),
+    textForm(order.goodsCount) ?? 'null',
+    order.name ?? 'null',
+    textForm(order.orderNo) ?? 'null',
+    textForm(order.payType) ?? 'null',
+    centsOrNullText(order.singlePrice),
+    amountText(order.totalPrice),
+  )
+}
+
+export function refreshPhones(): void {
+  void refreshDevices(false).catch((e: unknown) => debugPrint('refreshDevices -> ', e))
+}
+
+export function dismissLoading(): void {
+  if (presenter.kind === 'loading') dismissPresenter()
+}
+
+// ---- the countdown against an SDK payment
+
+/**
+ * A page's countdown while the SDK has a payment on screen: its end does not
+ * close the page then, the payment's outcome decides. Held from the hand-off
+ * to the SDK until the outcome is known (the answer and the server's checks).
+ */
+export class PayClock {
+  private held = 0
+  /** The time ran out while a payment was on screen. */
+  lapsed = false
+
+  get holding(): boolean {
+    return this.held > 0
+  }
+
+  async hold<T>(payment: () => Promise<T>): Promise<T> {
+    this.held++
+    try {
+      return await payment()
+    } finally {
+      this.held--
+    }
+  }
+
+  /** The countdown ended: true when a payment is on screen and the page is to wait for its outcome. */
+  expire(): boolean {
+    if (this.held === 0) return false
+    this.lapsed = true
+    return true
+  }
+}
+
+/** A payment that did not go through: its usual ending, or the time-out the countdown held back. */
+export function notPaid(page: PayingPage, usual: () => void): void {
+  if (!page.alive()) return
+  if (page.clock.lapsed) page.timedOut()
+  else usual()
+}
+
+// ---- WeChat's answers
+
+/** A pay response of the WeChat SDK (not an authorization or a mini-program launch). */
+export const isPayResponse = (response: unknown): boolean => isMap(response) && response.type === 'pay'
+
+/** WeChat's word that the payment went through; for the server to confirm. */
+export const saysPaid = (response: unknown): boolean => isMap(response) && response.errCode === 0
+
+/**
+ * The WeChat SDK's responses for one pay page. A run that hands a payment to
+ * WeChat takes the next answer for itself (`next`); every other response goes
+ * to the page's own handling.
+ */
+export interface WechatAnswers {
+  /** The next answer, for the run about to call the SDK; null when none is to come (the page was left). */
+  next(): Promise<unknown>
+  /** No answer is to come: the waiting run goes on with null. */
+  drop(): void
+  /** Ends the subscription (the page is left). */
+  stop(): void
+}
+
+interface Claim {
+  isAnswer(response: unknown): boolean
+  give(response: unknown): void
+  stop(): void
+}
+
+// One payment is with WeChat at a time, app-wide: its answer goes to the run
+// that handed it over and to no other page. The pay pages share one
+// subscription to the SDK's stream.
+const wechatPayments = {
+  claim: null as Claim | null,
+  pages: new Set<(response: unknown) => void>(),
+  cancel: null as (() => void) | null,
+}
+
+function dispatchWechat(response: unknown): void {
+  const claim = wechatPayments.claim
+  if (claim && claim.isAnswer(response)) {
+    wechatPayments.claim = null
+    claim.give(response)
+    return
+  }
+  for (const onOther of [...wechatPayments.pages]) onOther(response)
+}
+
+/**
+ * Subscribes a page to the WeChat SDK's responses: an answer (`isAnswer`) to
+ * this page's waiting run goes to it; responses no run waits for go to
+ * `onOther`. An answer to another page's run never reaches this page.
+ */
+export function wechatAnswers(onOther: (response: unknown) => void, isAnswer: (response: unknown) => boolean = isPayResponse): WechatAnswers {
+  let mine: Claim | null = null
+  const drop = () => {
+    if (mine && wechatPayments.claim === mine) wechatPayments.claim = null
+    mine?.stop()
+    mine = null
+  }
+  wechatPayments.pages.add(onOther)
+  wechatPayments.cancel ??= wechat.onResponse(dispatchWechat)
+  return {
+    next() {
+      drop()
+      // A run elsewhere that still waits gets no answer: this payment is the one with WeChat now.
+      wechatPayments.claim?.stop()
+      const waiting = waitForAnswer<unknown>()
+      mine = { isAnswer, give: waiting.give, stop: waiting.stop }
+      wechatPayments.claim = mine
+      return waiting.answer
+    },
+    drop,
+    stop() {
+      drop()
+      wechatPayments.pages.delete(onOther)
+      if (wechatPayments.pages.size === 0 && wechatPayments.claim === null) {
+        wechatPayments.cancel?.()
+        wechatPayments.cancel = null
+      }
+    },
+  }
+}
+
+/** The SDK request from the reply's parameters; null when one is missing or the time stamp is not digits. */
+export function wechatPayRequest(p: WechatPayParams): WechatPayRequest | null {
+  const { appid, partnerid, prepayid, signType, noncestr, timestamp, sign } = p
+  if (appid === null || partnerid === null || prepayid === null || signType === null || noncestr === null || sign === null) return null
+  if (timestamp === null || !/^\d+$/.test(timestamp)) return null
+  // The SDK's package value is the reply's signType; its `package` is not used.
+  return { appId: appid, partnerId: partnerid, prepayId: prepayid, packageValue: signType, nonceStr: noncestr, timeStamp: Number(timestamp), sign }
+}
+
+/** How far handing a payment to WeChat got. */
+export type WechatHandOff = 'notInstalled' | 'badParams' | 'left' | 'called'
+
+/** A payment handed to WeChat: how far it got, and WeChat's answer (null when none is to come or the page was left). */
+export interface WechatPayment {
+  handOff: WechatHandOff
+  answer: Promise<unknown>
+}
+
+const NO_ANSWER: Promise<unknown> = Promise.resolve(null)
+
+/**
+ * The WeChat step the pay pages share: tells the user when WeChat is missing,
+ * builds the SDK request and calls the SDK (a failing call is only logged and
+ * brings no answer). `beforeCall` runs once the request is ready. The answer
+ * is awaited from before the call: it may come before the call returns.
+ */
+export async function handToWechat(params: WechatPayParams, page: Pick<PayingPage, 'wechat' | 'alive'>, beforeCall?: () => void): Promise<WechatPayment> {
+  const installed = await wechat.isInstalled()
+  if (!page.alive()) return { handOff: 'left', answer: NO_ANSWER }
+  if (!installed) {
+    void showCenterToast('请先安装微信')
+    return { handOff: 'notInstalled', answer: NO_ANSWER }
+  }
+  const request = wechatPayRequest(params)
+  if (!request) return { handOff: 'badParams', answer: NO_ANSWER }
+  beforeCall?.()
+  const answer = page.wechat.next()
+  try {
+    await wechat.pay(request)
+  } catch (e) {
+    debugPrint('wechat pay -> ', e)
+    page.wechat.drop()
+  }
+  return { handOff: 'called', answer }
+}
+
+/**
+ * Hands an order string to Alipay: its answer, or null when Alipay is not
+ * installed (the user is told), the call failed or the page was left first.
+ * `beforeCall` runs once Alipay is known to be there.
+ */
+export async function payThroughAlipay(orderString: string, alive: () => boolean = () => true, beforeCall?: () => void): Promise<AlipayResult | null> {
+  const installed = await alipay.isInstalled()
+  if (!alive()) return null
+  if (!installed) {
+    void showCenterToast('请先安装支付宝')
+    return null
+  }
+  beforeCall?.()
+  try {
+    return await alipay.pay(orderString)
+  } catch (e) {
+    debugPrint('alipay pay -> ', e)
+    return null
+  }
+}
+
+/** Up to three checks, each after 1 s: true at the first paid answer; a failed check counts as not paid. Stops once the page is left. */
+export async function confirmPaid(orderNo: string, alive: () => boolean = () => true): Promise<boolean> {
+  for (let i = 0; i < REQUERY_ATTEMPTS; i++) {
+    await wait(REQUERY_DELAY_MS)
+    if (!alive()) return false
+    if ((await checkOrderPaid(orderNo)) === true) return true
+  }
+  return false
+}
+
+/**
+ * How a payment the SDK had ended: paid (the server confirmed it), unconfirmed
+ * (the SDK said paid or did not say, the server did not confirm), cancelled or
+ * failed by the SDK's answer, none (no answer came), left (the page went first).
+ */
+export type SdkOutcome = 'paid' | 'unconfirmed' | 'refused' | 'none' | 'left'
+
+/** WeChat's part of a payment, from the hand-off to the server's word on its answer. */
+export async function wechatOutcome(page: PayingPage, params: WechatPayParams, orderNo: string, hooks: { beforeCall?: () => void; called?: () => void; notInstalled?: () => void; paidSaid?: () => void } = {}): Promise<SdkOutcome> {
+  return page.clock.hold(async () => {
+    const { handOff, answer } = await handToWechat(params, page, hooks.beforeCall)
+    if (handOff === 'left') return 'left'
+    if (handOff === 'notInstalled') hooks.notInstalled?.()
+    if (handOff !== 'called') return 'none'
+    hooks.called?.()
+    const response = await answer
+    if (!page.alive()) return 'left'
+    if (response === null) return 'none'
+    if (!saysPaid(response)) return 'refused'
+    hooks.paidSaid?.()
+    return (await confirmPaid(orderNo, () => page.alive())) ? 'paid' : page.alive() ? 'unconfirmed' : 'left'
+  })
+}
+
+/** Alipay's part of a payment, from the hand-off to the server's word. "6001" is the user's cancel; any other status is for the server to judge. */
+export async function alipayOutcome(page: PayingPage, orderString: string, orderNo: string, beforeCall?: () => void): Promise<SdkOutcome> {
+  return page.clock.hold(async () => {
+    const status = (await payThroughAlipay(orderString, () => page.alive(), beforeCall))?.resultStatus
+    if (!page.alive()) return 'left'
+    if (typeof status !== 'string') return 'none'
+    if (status === '6001') return 'refused'
+    return (await confirmPaid(orderNo, () => page.alive())) ? 'paid' : page.alive() ? 'unconfirmed' : 'left'
+  })
+}
+
+// ---- the pay order page
 
 function resultProps(page: PayFlowPage, order: OrderInfo, success: boolean, payType: number): Record<string, unknown> {
   return {
@@ -91,20 +375,6 @@ function resultProps(page: PayFlowPage, order: OrderInfo, success: boolean, payT
   }
 }
 
-/** Reloads the phones and records the pay behaviour of a paid order (also used when the order is already completed). */
-export function recordPaid(order: OrderInfo): void {
-  void refreshDevices(false).catch((e: unknown) => debugPrint('refreshDevices -> ', e))
-  trackPayEvent(
-    realOrNull(order.couponPrice),
-    textForm(order.goodsCount) ?? 'null',
-    order.name ?? 'null',
-    textForm(order.orderNo) ?? 'null',
-    textForm(order.payType) ?? 'null',
-    realOrNull(order.singlePrice),
-    realText(order.totalPrice),
-  )
-}
-
 /** The pay result page in place of the pay order page. */
 export function showResult(page: PayFlowPage, order: OrderInfo, success: boolean, payType: number): void {
   page.replaceBy(PayResultPage, resultProps(page, order, success, payType))
@@ -115,6 +385,7 @@ export function showPending(page: PayFlowPage): void {
   page.replaceBy(PendingPaymentPage, { orderId: s.orderId, payType: s.payType, source: s.source })
 }
 
+/** The server says the order is paid already: no SDK. */
 function successPath(page: PayFlowPage, order: OrderInfo, kind: PayKind, payType: number): void {
   recordPaid(order)
   purchaseResultEvent(order, page.state.source, true, kind)
@@ -142,7 +413,7 @@ async function payFromList(page: PayFlowPage, order: OrderInfo): Promise<void> {
   const s = page.state
   const code = s.selectedCode
   const reply = await requestPayString(s, order)
-  if (!reply) return
+  if (!reply || !page.alive()) return
   if (reply.orderStatus === 2) {
     successPath(page, order, '1', code)
     return
@@ -158,7 +429,6 @@ async function payFromList(page: PayFlowPage, order: OrderInfo): Promise<void> {
       await payWithAlipay(page, order, reply.url ?? '')
       return
     case PayTypeCode.scan:
-      purchaseResultEvent(order, s.source, false, '2')
       page.replaceBy(ScanPayPage, {
         orderNo: textForm(reply.orderNo) ?? '',
         payType: s.payType,
@@ -168,6 +438,7 @@ async function payFromList(page: PayFlowPage, order: OrderInfo): Promise<void> {
         backWithoutAsking: false,
         usePayMethodEndpoint: true,
         source: s.source,
+        purchase: { order, source: s.source } satisfies PurchaseReport,
       })
       return
     default:
@@ -196,7 +467,7 @@ async function payWithFixedChoice(page: PayFlowPage, order: OrderInfo): Promise<
   const s = page.state
   if (s.wechatChosen) {
     const answer = s.payType !== 0 ? await requestPayString(s, order) : await fetchOrderPayString(PayTypeCode.wechat, orderNoText(order))
-    if (answer === null || typeof answer === 'string') return
+    if (answer === null || typeof answer === 'string' || !page.alive()) return
     if (answer.orderStatus === 2) {
       successPath(page, order, '1', s.payType)
       return
@@ -207,18 +478,17 @@ async function payWithFixedChoice(page: PayFlowPage, order: OrderInfo): Promise<
   }
   if (s.alipayChosen) {
     const text = await payStringText(s, order, PayTypeCode.alipay)
-    if (text === null) return
+    if (text === null || !page.alive()) return
     if (text === 'success') successPath(page, order, '2', s.payType)
     else await payWithAlipay(page, order, text)
     return
   }
   const text = await payStringText(s, order, ORDER_STR_SCAN_PAY_TYPE)
-  if (text === null) return
+  if (text === null || !page.alive()) return
   if (text === 'success') {
     successPath(page, order, '4', s.payType)
     return
   }
-  purchaseResultEvent(order, s.source, false, '2')
   page.replaceBy(ScanPayPage, {
     orderNo: orderNoText(order),
     payType: s.payType === 0 ? null : s.payType,
@@ -228,173 +498,53 @@ async function payWithFixedChoice(page: PayFlowPage, order: OrderInfo): Promise<
     backWithoutAsking: false,
     usePayMethodEndpoint: false,
     source: s.source,
+    purchase: { order, source: s.source } satisfies PurchaseReport,
   })
 }
 
-/** The SDK request from the reply's parameters; null when one is missing or the time stamp is not digits. */
-export function wechatPayRequest(p: WechatPayParams): WechatPayRequest | null {
-  const { appid, partnerid, prepayid, signType, noncestr, timestamp, sign } = p
-  if (appid === null || partnerid === null || prepayid === null || signType === null || noncestr === null || sign === null) return null
-  if (timestamp === null || !/^\d+$/.test(timestamp)) return null
-  // The SDK's package value is the reply's signType; its `package` is not used.
-  return { appId: appid, partnerId: partnerid, prepayId: prepayid, packageValue: signType, nonceStr: noncestr, timeStamp: Number(timestamp), sign }
-}
+const WAIT_TEXT = '请稍后...'
 
-/** How far handing a payment to WeChat got. */
-export type WechatHandOff = 'notInstalled' | 'badParams' | 'called'
-
-/**
- * The WeChat SDK's responses while a pay page is open. A run that hands a
- * payment to WeChat takes the next answer for itself, so it lasts until WeChat
- * has answered; every other response goes to the page's own handling.
- */
-export interface WechatAnswers {
-  /** The next answer, for the run about to call the SDK; null when the page is left first. */
-  next(): Promise<unknown>
-  /** No answer is to come: the waiting run goes on with null. */
-  drop(): void
-  /** Ends the subscription (the page is left). */
-  stop(): void
-}
-
-/** A pay response of the WeChat SDK (not an authorization or a mini-program launch). */
-export const isPayResponse = (response: unknown): boolean => isMap(response) && response.type === 'pay'
-
-/**
- * Subscribes a page to the WeChat SDK's responses: those `isAnswer` accepts go
- * to a waiting run, the others (and all while no run waits) to `onOther`.
- */
-export function wechatAnswers(onOther: (response: unknown) => void, isAnswer: (response: unknown) => boolean = isPayResponse): WechatAnswers {
-  let waiting: ReturnType<typeof waitForAnswer<unknown>> | null = null
-  const drop = () => {
-    waiting?.stop()
-    waiting = null
+/** The end of a payment the SDK had: the server's word opens the result, a refusal the pending payment page. */
+function endPayment(page: PayFlowPage, order: OrderInfo, outcome: SdkOutcome, kind: PayKind): void {
+  const s = page.state
+  if (outcome === 'left') {
+    // The checks stopped with the page: their overlay goes with them.
+    if (presenter.kind === 'loading' && presenter.text === WAIT_TEXT) dismissPresenter()
+    return
   }
-  const cancel = wechat.onResponse((response) => {
-    if (waiting && isAnswer(response)) {
-      const run = waiting
-      waiting = null
-      run.give(response)
-    } else onOther(response)
-  })
-  return {
-    next() {
-      drop()
-      waiting = waitForAnswer<unknown>()
-      return waiting.answer
-    },
-    drop,
-    stop() {
-      cancel()
-      drop()
-    },
+  if (outcome === 'paid') {
+    dismissLoading()
+    purchaseResultEvent(order, s.source, true, kind)
+    if (s.paidGift === 1) clickEvent('paid_gift_success')
+    showResult(page, order, true, s.payType)
+    return
   }
+  if (outcome === 'refused') {
+    purchaseResultEvent(order, s.source, false, '2')
+    notPaid(page, () => showPending(page))
+    return
+  }
+  if (outcome === 'unconfirmed') {
+    dismissLoading()
+    purchaseResultEvent(order, s.source, false, '2')
+    if (s.paidGift === 1) clickEvent('paid_gift_fail')
+    notPaid(page, () => showResult(page, order, false, s.payType))
+    return
+  }
+  notPaid(page, () => {})
 }
 
-/** A payment handed to WeChat: how far it got, and WeChat's answer (null when none is to come or the page was left). */
-export interface WechatPayment {
-  handOff: WechatHandOff
-  answer: Promise<unknown>
-}
-
-const NO_ANSWER: Promise<unknown> = Promise.resolve(null)
-
-/**
- * The WeChat step the pay pages share: tells the user when WeChat is missing,
- * builds the SDK request and calls the SDK (a failing call is only logged and
- * brings no answer). `beforeCall` runs once the request is ready. The answer
- * is awaited from before the call: it may come before the call returns.
- */
-export async function handToWechat(params: WechatPayParams, answers: WechatAnswers, beforeCall?: () => void): Promise<WechatPayment> {
-  if (!(await wechat.isInstalled())) {
-    void showCenterToast('请先安装微信')
-    return { handOff: 'notInstalled', answer: NO_ANSWER }
-  }
-  const request = wechatPayRequest(params)
-  if (!request) return { handOff: 'badParams', answer: NO_ANSWER }
-  beforeCall?.()
-  const answer = answers.next()
-  try {
-    await wechat.pay(request)
-  } catch (e) {
-    debugPrint('wechat pay -> ', e)
-    answers.drop()
-  }
-  return { handOff: 'called', answer }
-}
-
-/** The WeChat step of the pay order page: it ends once WeChat's answer is handled, the re-query included. */
+/** The WeChat step of the pay order page: it ends once WeChat's answer is handled, the server's checks included. */
 export async function payWithWechat(page: PayFlowPage, order: OrderInfo, params: WechatPayParams): Promise<void> {
-  const { handOff, answer } = await handToWechat(params, page.wechat)
-  if (handOff === 'notInstalled') purchaseResultEvent(order, page.state.source, false, '2', '未安装微信')
-  else if (handOff === 'called') purchaseResultEvent(order, page.state.source, true, '1')
-  const response = await answer
-  if (response !== null) await answerWechat(page, response)
-}
-
-/** A WeChat pay response on the pay order page: 0 is checked with the server, anything else leaves it pending. */
-export async function answerWechat(page: PayFlowPage, response: unknown): Promise<void> {
-  if (!isPayResponse(response)) return
-  if ((response as { errCode?: unknown }).errCode === 0) {
-    showLoadingOverlay('请稍后...')
-    await requeryOrderState(page)
-  } else {
-    showPending(page)
-  }
-}
-
-/** A response of the WeChat SDK that no run of the page waits for; only pay responses count. */
-export function onWechatResponse(page: PayFlowPage, response: unknown): void {
-  void answerWechat(page, response)
-}
-
-/** Hands an order string to Alipay: its answer, or null when Alipay is not installed (the user is told) or the call failed. */
-export async function payThroughAlipay(orderString: string): Promise<AlipayResult | null> {
-  if (!(await alipay.isInstalled())) {
-    void showCenterToast('请先安装支付宝')
-    return null
-  }
-  try {
-    return await alipay.pay(orderString)
-  } catch (e) {
-    debugPrint('alipay pay -> ', e)
-    return null
-  }
+  const outcome = await wechatOutcome(page, params, orderNoText(order), {
+    notInstalled: () => purchaseResultEvent(order, page.state.source, false, '2', '未安装微信'),
+    paidSaid: () => showLoadingOverlay(WAIT_TEXT),
+  })
+  endPayment(page, order, outcome, '1')
 }
 
 export async function payWithAlipay(page: PayFlowPage, order: OrderInfo, orderString: string): Promise<void> {
-  const status = (await payThroughAlipay(orderString))?.resultStatus
-  if (typeof status !== 'string') return
-  if (status === '6001') {
-    showPending(page)
-    return
-  }
-  // Whether the money arrived is the server's to say.
-  purchaseResultEvent(order, page.state.source, false, '2')
-  await requeryOrderState(page)
-}
-
-/** Up to three checks, each after 1 s: true at the first paid answer; a failed check counts as not paid. */
-export async function confirmPaid(orderNo: string): Promise<boolean> {
-  for (let i = 0; i < REQUERY_ATTEMPTS; i++) {
-    await wait(REQUERY_DELAY_MS)
-    if ((await checkOrderPaid(orderNo)) === true) return true
-  }
-  return false
-}
-
-/** Up to three checks, each after 1 s; the first paid answer ends them. */
-export async function requeryOrderState(page: PayFlowPage): Promise<void> {
-  const order = page.state.order
-  if (!order) return
-  if (await confirmPaid(orderNoText(order))) {
-    if (page.state.paidGift === 1) clickEvent('paid_gift_success')
-    showResult(page, order, true, page.state.payType)
-    return
-  }
-  if (presenter.kind === 'loading') dismissPresenter()
-  if (page.state.paidGift === 1) clickEvent('paid_gift_fail')
-  showResult(page, order, false, page.state.payType)
+  endPayment(page, order, await alipayOutcome(page, orderString, orderNoText(order)), '2')
 }
 
 /** The order is completed already: no payment, straight to the success result. */

@@ -6,7 +6,8 @@ import { getDeviceInfo } from '@/foundation/platform/deviceInfo'
 import { uploadBehavior, uploadBehaviorV2, uploadMarketBehavior } from '@/foundation/tracking/behaviorUploads'
 
 // The pay result's purchase report to the advertising channel the app was
-// installed from. It goes out whatever the outcome of the payment.
+// installed from: for a paid order only, and once per order however often a
+// result page of it opens.
 
 /** What the pay result page is opened with. */
 export interface PayResultArgs {
@@ -85,7 +86,19 @@ export async function reportPurchase(args: PayResultArgs, channel: string = AppG
   }
 }
 
-/** Starts the report without waiting; nothing of it reaches the page. */
+/** Orders reported in this run of the app, by report order type and id. */
+const reported = new Set<string>()
+
+/** Forgets the orders reported (tests, whose simulated orders start over with the same ids). */
+export function forgetPurchaseReports(): void {
+  reported.clear()
+}
+
+/** Starts the report of a paid order without waiting, once per order; nothing of it reaches the page. */
 export function startPurchaseReport(args: PayResultArgs): void {
+  if (!args.success) return
+  const key = `${args.reportOrderType}:${String(args.orderId)}`
+  if (reported.has(key)) return
+  reported.add(key)
   reportPurchase(args).catch((e) => debugPrint('purchase report: ', e))
 }

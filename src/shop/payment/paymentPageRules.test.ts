@@ -103,7 +103,7 @@ const ORDER: PendingOrderFields = {
 const label = (t: string | null) => (t === 'buy' ? '新购' : '购买')
 
 describe('pending payment rows', () => {
-  it('leaves out empty and zero rows and writes reals with ".0"', () => {
+  it('leaves out empty and zero rows, writes days and phones with ".0" and amounts in cents', () => {
     expect(pendingRows(ORDER, label).map((r) => (r.kind === 'row' ? `${r.label}=${r.value}` : '—'))).toEqual([
       '购买类型=新购',
       '购买套餐=标准版月卡',
@@ -113,7 +113,7 @@ describe('pending payment rows', () => {
       '订单号=VM2026',
       '订单时间=2026-12-22 10:00:00',
       '优惠券=赠送 2.0 天',
-      '活动优惠=- ¥ 3.0',
+      '活动优惠=- ¥ 3.00',
       '活动赠送=赠送 1.0 台',
     ])
   })

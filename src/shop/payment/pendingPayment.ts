@@ -1,4 +1,5 @@
 import { realText, textForm } from '@/foundation/models/json'
+import { amountText } from './format'
 
 // What the pending payment page shows of an unpaid order, and the tracking
 // names that depend on its type.
@@ -42,10 +43,10 @@ export function pendingRows(order: PendingOrderFields, typeLabel: (orderType: st
   ]
   if (order.orderType !== 'renewal' && order.orderType !== 'upgrade') rows.push(row('规格', textForm(order.supplierName) ?? ''))
   rows.push({ kind: 'divider' }, row('订单号', textForm(order.orderNo) ?? ''), row('订单时间', order.createTime ?? ''))
-  if (given(order.couponReductionPrice)) rows.push(row('优惠券', '- ¥ ' + realText(order.couponReductionPrice)))
+  if (given(order.couponReductionPrice)) rows.push(row('优惠券', '- ¥ ' + amountText(order.couponReductionPrice)))
   if (given(order.couponGiftDays)) rows.push(row('优惠券', '赠送 ' + realText(order.couponGiftDays) + ' 天'))
   if (given(order.couponNumber)) rows.push(row('优惠券', '赠送 ' + realText(order.couponNumber) + ' 台'))
-  if (given(order.activityReductionPrice)) rows.push(row('活动优惠', '- ¥ ' + realText(order.activityReductionPrice)))
+  if (given(order.activityReductionPrice)) rows.push(row('活动优惠', '- ¥ ' + amountText(order.activityReductionPrice)))
   if (given(order.activityGiftDays)) rows.push(row('活动赠送', '赠送 ' + realText(order.activityGiftDays) + ' 天'))
   if (given(order.activityNumber)) rows.push(row('活动赠送', '赠送 ' + realText(order.activityNumber) + ' 台'))
   return rows

@@ -1,14 +1,25 @@
-import { alipay } from '@/foundation/host/sdk'
 import { debugPrint } from '@/foundation/log/console'
-import { isMap, realText, textForm } from '@/foundation/models/json'
+import { isMap, textForm } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
 import { clickEvent } from '@/foundation/tracking/tracking'
-import { refreshDevices } from '@/devices/refresh'
-import { dismissPresenter, presenter, showCenterToast } from '@/ui_kit/presenter'
-import { checkOrderPaid, fetchPayString, orderNoText } from './api'
+import { fetchPayString, orderNoText } from './api'
 import { amountText } from './format'
 import { isPayTypeOffered, parseWechatPayParams, PayTypeCode, RETIRED_WHEN_UNLISTED, type OrderInfo, type OrderState, type PayType, type WechatPayParams } from './models'
-import { handToWechat, payThroughAlipay, purchaseResultEvent, recordPaid, REQUERY_ATTEMPTS, REQUERY_DELAY_MS, type WechatAnswers } from './payFlow'
+import {
+  alipayOutcome,
+  dismissLoading,
+  notPaid,
+  purchaseResultEvent,
+  recordPaid,
+  refreshPhones,
+  wechatOutcome,
+  type PayClock,
+  type PayingPage,
+  type PayKind,
+  type PurchaseReport,
+  type SdkOutcome,
+  type WechatAnswers,
+} from './payFlow'
 import { PaymentWebPage, PayResultPage, PendingPaymentPage, ScanPayPage } from './pages'
 
 // The purchase records: the filters, what a record card shows, and paying an
@@ -109,7 +120,11 @@ export function orderKind(orderType: string | null): number {
   }
 }
 
-export const couponText = (order: OrderInfo): string => `¥${realText(order.couponPrice ?? 0)}`
+export const couponText = (order: OrderInfo): string => `¥${amountText(order.couponPrice)}`
+
+/** The card's unit price: none for an upgrade, "¥" alone when the order has none. */
+export const unitPriceText = (order: OrderInfo): string =>
+  order.orderType === 'upgrade' ? '' : `¥${order.unitPrice === null ? '' : amountText(order.unitPrice)}`
 
 // ---- the pay sheet
 
@@ -222,17 +237,21 @@ export interface RecordsPayPage {
   reload(): void
   /** The WeChat SDK's responses while the page lives. */
   readonly wechat: WechatAnswers
+  /** False once the records page has been left. */
+  alive(): boolean
 }
 
-/** What the flow knows of the sheet's order. */
+/** One sheet's payment: its order, and the sheet's countdown against an SDK payment. */
 export interface RecordsPayRun {
   sheet: SheetState
   /** Whether the order had a pay type of its own when the sheet opened. */
   orderHadPayType: boolean
+  readonly clock: PayClock
+  /** The sheet's time ran out during an SDK payment that did not go through: "订单已超时", the sheet closes. */
+  timedOut(): void
 }
 
 const PAGES_SOURCE = '我的'
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** The result page's pay type: the order's own; 0 when it has none, as the pay order page gives. */
 const resultPayType = (order: OrderInfo): number => order.payType ?? 0
@@ -241,8 +260,8 @@ export function resultProps(order: OrderInfo, success: boolean, payType: number,
   return { success, orderId: order.id, payType, amount: amountText(order.totalPrice), reportOrderType: 2, source, refreshDevicesOnLeave: false }
 }
 
-function refreshPhones(): void {
-  void refreshDevices(false).catch((e: unknown) => debugPrint('refreshDevices -> ', e))
+function paying(page: RecordsPayPage, run: RecordsPayRun): PayingPage {
+  return { wechat: page.wechat, clock: run.clock, alive: () => page.alive(), timedOut: () => run.timedOut() }
 }
 
 /** 继续付款 on an order that is paid already: straight to the success result. */
@@ -267,12 +286,14 @@ export async function payFromSheet(page: RecordsPayPage, run: RecordsPayRun): Pr
   else await payFixed(page, run)
 }
 
+const purchaseOf = (page: RecordsPayPage, order: OrderInfo): PurchaseReport => ({ order, source: page.source })
+
 async function payFromList(page: RecordsPayPage, run: RecordsPayRun): Promise<void> {
   const order = run.sheet.order
   const c = page.choice
   const code = c.selectedCode
   const reply = await requestPayStringFor(code, orderNoText(order), true)
-  if (!reply) return
+  if (!reply || !page.alive()) return
   if (reply.orderStatus === 2) {
     refreshPhones()
     purchaseResultEvent(order, page.source, true, '1')
@@ -282,15 +303,15 @@ async function payFromList(page: RecordsPayPage, run: RecordsPayRun): Promise<vo
   const amount = amountText(order.totalPrice)
   if (code === PayTypeCode.wechat) {
     const params = parseWechatPayParams(reply.url ?? '')
-    if (params) await payWithWechat(page, params)
+    if (params) await payWithWechat(page, run, params)
     return
   }
   if (code === PayTypeCode.alipay) {
-    await payWithAlipay(page, run, reply.url ?? '')
+    const outcome = await alipayOutcome(paying(page, run), reply.url ?? '', orderNoText(order))
+    endPayment(page, run, outcome, '2', () => page.replaceSheet(PendingPaymentPage, { orderId: order.id, payType: page.choice.selectedCode, source: PAGES_SOURCE }))
     return
   }
   if (SCAN_REQUEST_CODES.includes(code)) {
-    purchaseResultEvent(order, page.source, false, '2')
     const own = order.payType !== null
     page.replaceSheet(ScanPayPage, {
       orderNo: textForm(reply.orderNo) ?? '',
@@ -301,6 +322,7 @@ async function payFromList(page: RecordsPayPage, run: RecordsPayRun): Promise<vo
       backWithoutAsking: false,
       usePayMethodEndpoint: true,
       source: PAGES_SOURCE,
+      purchase: purchaseOf(page, order),
     })
     return
   }
@@ -322,36 +344,30 @@ async function payFixed(page: RecordsPayPage, run: RecordsPayRun): Promise<void>
   const orderNo = orderNoText(order)
   if (chosen === PayTypeCode.wechat) {
     const reply = await requestPayStringFor(code, orderNo, false)
-    if (!reply) return
+    if (!reply || !page.alive()) return
     if (reply.orderStatus === 2) {
       fixedSuccess(page, order)
       return
     }
     const params = parseWechatPayParams(reply.url ?? '')
-    if (params) await payWithWechat(page, params)
+    if (params) await payWithWechat(page, run, params)
     return
   }
   if (chosen === PayTypeCode.alipay) {
     const reply = await requestPayStringFor(code, orderNo, false)
-    if (!reply) return
+    if (!reply || !page.alive()) return
     const text = reply.orderStatus === 2 ? 'success' : (reply.url ?? '')
     if (text === 'success') {
       fixedSuccess(page, order)
       return
     }
-    if (!(await alipay.isInstalled())) {
-      void showCenterToast('请先安装支付宝')
-      return
-    }
-    page.closeSheet()
-    const status = (await payThroughAlipay(text))?.resultStatus
-    if (typeof status !== 'string') return
-    if (status === '6001') page.reload()
-    else await waitForPaid(page, order)
+    // The sheet closes once Alipay is known to be there; a cancel reloads the list.
+    const outcome = await alipayOutcome(paying(page, run), text, orderNo, () => page.closeSheet())
+    endPayment(page, run, outcome, '2', () => page.reload())
     return
   }
   const reply = await requestPayStringFor(code, orderNo, code !== PayTypeCode.scan)
-  if (!reply) return
+  if (!reply || !page.alive()) return
   if (reply.orderStatus === 2 || reply.url === 'success') {
     fixedSuccess(page, order)
     return
@@ -366,44 +382,47 @@ async function payFixed(page: RecordsPayPage, run: RecordsPayRun): Promise<void>
     backWithoutAsking: true,
     usePayMethodEndpoint: true,
     source: PAGES_SOURCE,
+    purchase: purchaseOf(page, order),
   })
 }
 
-/** The sheet closes, WeChat takes the payment and the list reloads; the run ends once WeChat's answer is handled. */
-async function payWithWechat(page: RecordsPayPage, params: WechatPayParams): Promise<void> {
-  const { handOff, answer } = await handToWechat(params, page.wechat, () => page.closeSheet())
-  if (handOff !== 'called') return
-  page.reload()
-  const response = await answer
-  if (response !== null) onRecordsWechatResponse(page, response)
-}
-
-async function payWithAlipay(page: RecordsPayPage, run: RecordsPayRun, orderString: string): Promise<void> {
+/** The end of a payment the SDK had: the server's word opens the result, a refusal leaves it to `refused`. */
+function endPayment(page: RecordsPayPage, run: RecordsPayRun, outcome: SdkOutcome, kind: PayKind, refused: () => void): void {
   const order = run.sheet.order
-  const status = (await payThroughAlipay(orderString))?.resultStatus
-  if (typeof status !== 'string') return
-  if (status === '6001') {
-    page.replaceSheet(PendingPaymentPage, { orderId: order.id, payType: page.choice.selectedCode, source: PAGES_SOURCE })
+  const pay = paying(page, run)
+  if (outcome === 'left') return
+  if (outcome === 'paid' || outcome === 'unconfirmed') {
+    const paid = outcome === 'paid'
+    dismissLoading()
+    if (paid) refreshPhones()
+    purchaseResultEvent(order, page.source, paid, paid ? kind : '2')
+    const show = () => {
+      if (page.sheetOpen()) page.closeSheet()
+      page.push(PayResultPage, resultProps(order, paid, resultPayType(order)))
+    }
+    if (paid) show()
+    else notPaid(pay, show)
     return
   }
-  purchaseResultEvent(order, page.source, false, '2')
-  await waitForPaid(page, order)
-}
-
-/** Up to three checks, each after 1 s; the result page follows either way. */
-export async function waitForPaid(page: RecordsPayPage, order: OrderInfo): Promise<void> {
-  let paid = false
-  for (let i = 0; i < REQUERY_ATTEMPTS && !paid; i++) {
-    await wait(REQUERY_DELAY_MS)
-    paid = (await checkOrderPaid(orderNoText(order))) === true
+  if (outcome === 'refused') {
+    purchaseResultEvent(order, page.source, false, '2')
+    notPaid(pay, refused)
+    return
   }
-  if (presenter.kind === 'loading') dismissPresenter()
-  if (paid) refreshPhones()
-  if (page.sheetOpen()) page.closeSheet()
-  page.push(PayResultPage, resultProps(order, paid, resultPayType(order)))
+  notPaid(pay, () => {})
 }
 
-/** A response of the WeChat SDK while the purchase records page lives. */
+/** The sheet closes, WeChat takes the payment and the list reloads; the run ends once WeChat's answer is handled. */
+async function payWithWechat(page: RecordsPayPage, run: RecordsPayRun, params: WechatPayParams): Promise<void> {
+  const outcome = await wechatOutcome(paying(page, run), params, orderNoText(run.sheet.order), {
+    beforeCall: () => page.closeSheet(),
+    called: () => page.reload(),
+  })
+  // A refused payment leaves the records as they are.
+  endPayment(page, run, outcome, '1', () => {})
+}
+
+/** A response of the WeChat SDK that no payment of this page waits for. */
 export function onRecordsWechatResponse(page: Pick<RecordsPayPage, 'reload'>, response: unknown): void {
   if (!isMap(response)) return
   if ('extMsg' in response || response.type === 'launchMiniProgram') {

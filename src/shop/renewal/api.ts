@@ -107,8 +107,15 @@ export async function exchangeCodesForRenewal(productIds: readonly string[], ren
   return carriesData(reply) ? reply : null
 }
 
-/** POST productCode/exchangeRenewalRecordByBatchOrdersNo: the outcome of each code of a batch, or null. */
-export async function fetchRenewalExchangeResults(batchOrdersNo: unknown): Promise<ExchangeBatchRecord[] | null> {
+/** The outcome of each code of a renewal batch, or word that it cannot be read (with the server's message, if any). */
+export type RenewalExchangeResults = { records: ExchangeBatchRecord[] } | { unreadable: true; msg: string | null }
+
+/**
+ * POST productCode/exchangeRenewalRecordByBatchOrdersNo. The outcomes count only
+ * as a code-200 list of records with at least one; a failed request, another
+ * code, a missing list or an element that is no record cannot be read.
+ */
+export async function fetchRenewalExchangeResults(batchOrdersNo: unknown): Promise<RenewalExchangeResults> {
   const result = await ApiClient.request(
     apiUrl('productCode/exchangeRenewalRecordByBatchOrdersNo'),
     null,
@@ -116,8 +123,12 @@ export async function fetchRenewalExchangeResults(batchOrdersNo: unknown): Promi
     { method: 'post' },
     { data: { batchOrdersNo } },
   )
-  if (!result.success) return null
-  const reply = readExchangeCodePageReply(result.data)
-  if (reply.data === null || !carriesData(replyOf(result.data))) return null
-  return reply.data
+  const body = result.success && isMap(result.data) ? result.data : null
+  const msg = body && typeof body.msg === 'string' && body.msg !== '' ? body.msg : null
+  const unreadable = { unreadable: true, msg } as const
+  if (!body || body.code !== 200 || !Array.isArray(body.data)) return unreadable
+  // Null elements are skipped; any other element that is no record hides a code's outcome.
+  if (body.data.some((item) => item !== null && !isMap(item))) return unreadable
+  const records = readExchangeCodePageReply(body).data ?? []
+  return records.length > 0 ? { records } : unreadable
 }

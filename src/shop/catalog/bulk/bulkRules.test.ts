@@ -4,7 +4,7 @@ import { simServer } from '@sim/server/node'
 import { readGoodsSupplier, type GoodsSku } from '@/shop/catalog/models'
 import { decreaseCount, editCount, increaseCount } from '@/shop/catalog/buy/quantity'
 import { selectCategory, selectInitial, selectSku, selectType } from '@/shop/catalog/buy/selection'
-import { batchUnitPriceText, bulkFromPrice, createBulkPageState, selectLadderTier, type BulkPageState } from './bulkRules'
+import { batchUnitPriceText, bulkFromCents, createBulkPageState, selectLadderTier, type BulkPageState } from './bulkRules'
 
 beforeEach(() => simServer.use(...couponsHandlers))
 
@@ -56,15 +56,15 @@ describe('the first choice of the bulk page', () => {
     expect([sku(state), first.count]).toEqual([first, 5])
     first.count = 40
     selectCategory(state, 0)
-    expect([sku(state).count, state.payAmount]).toEqual([5, 40])
+    expect([sku(state).count, state.payCents]).toEqual([5, 4000])
   })
 
   it.each([
-    [[tier(1, 4, 12.5), tier(5, null, 9.9)], 9.9],
-    [[tier(1, 4, 12.5), tier(5, null, null)], 1],
-    [undefined, 12],
-  ])('the card price of ladder %j is %d', (ladder, price) => {
-    expect(bulkFromPrice(stateWith({ ladderVOList: ladder }).suppliers![0].spus![0].categories![0].skuList![0])).toBe(price)
+    [[tier(1, 4, 12.5), tier(5, null, 9.9)], 990],
+    [[tier(1, 4, 12.5), tier(5, null, null)], 100],
+    [undefined, 1200],
+  ])('the card price of ladder %j is %d cents', (ladder, price) => {
+    expect(bulkFromCents(stateWith({ ladderVOList: ladder }).suppliers![0].spus![0].categories![0].skuList![0])).toBe(price)
   })
 })
 
@@ -77,17 +77,17 @@ describe('the ladder tier in force', () => {
   }
 
   it.each([
-    ['4', 0, 40],
-    ['5', 1, 40],
-    ['7', 1, 56],
-    ['100000', 1, 800000],
-    ['100001', -1, 1200012],
-  ])('count %s: tier %i, amount %d', (typed, index, money) => {
+    ['4', 0, 4000],
+    ['5', 1, 4000],
+    ['7', 1, 5600],
+    ['100000', 1, 80000000],
+    ['100001', -1, 120001200],
+  ])('count %s: tier %i, amount %d cents', (typed, index, money) => {
     const state = ladderState()
     editCount(state, typed)
     expect(state.selectedLadderIndex).toBe(index)
-    expect(sku(state).realMoney).toBe(money)
-    expect(state.payAmount).toBe(money)
+    expect(sku(state).realCents).toBe(money)
+    expect(state.payCents).toBe(money)
   })
 
   it('outside every tier the sheet shows the first tier\'s price; tapping a tier jumps to its start', () => {
@@ -98,7 +98,7 @@ describe('the ladder tier in force', () => {
     expect(batchUnitPriceText(state)).toBe('7.5')
     selectLadderTier(state, 1)
     expect([sku(state).count, state.selectedLadderIndex, batchUnitPriceText(state)]).toEqual([50, 1, '7.0'])
-    expect(sku(state).realMoney).toBe(350)
+    expect(sku(state).realCents).toBe(35000)
   })
 })
 

@@ -1,10 +1,10 @@
 import type { Discount } from '@/coupons/models/Discount'
-import { realText } from '@/foundation/models/json'
+import { centsText } from '@/foundation/money/cents'
 import type { GoodsSku } from '@/shop/catalog/models'
 import { createBuyPageState, isRealSku, type BuyPageState } from '@/shop/catalog/buy/BuyPageState'
 import { loadBuyCatalog } from '@/shop/catalog/buy/flows'
 import { submitOrder } from '@/shop/catalog/buy/submit'
-import { formatPrice } from '@/shop/catalog/pricing/formatPrice'
+import { plainCentsText } from '@/shop/catalog/pricing/centsTexts'
 import { applySkuPrice, toCents } from '@/shop/catalog/pricing/priceRules'
 import { createRestockState, showRestockContactDialog, type RestockHost, type RestockState } from '@/shop/catalog/soldout/restock'
 import { showToast } from '@/ui_kit/presenter'
@@ -29,11 +29,11 @@ export function loadBulkCatalog(state: BulkPageState, skuId: unknown, closePage:
   return loadBuyCatalog(state, { skuId }, closePage)
 }
 
-/** The card's "起" price: the cheapest tier (a tier without a price counts 1), else the SKU's price. */
-export function bulkFromPrice(sku: GoodsSku): number {
+/** The card's "起" price in cents: the cheapest tier (a tier without a price counts 1.00), else the SKU's price. */
+export function bulkFromCents(sku: GoodsSku): number {
   const ladder = sku.ladderVOList ?? []
-  if (ladder.length === 0) return sku.lowPrice ?? 0
-  return Math.min(...ladder.map((d) => d.discountsPrice ?? 1))
+  if (ladder.length === 0) return toCents(sku.lowPrice)
+  return Math.min(...ladder.map((d) => toCents(d.discountsPrice ?? 1)))
 }
 
 // ---- the batch purchase sheet ----
@@ -56,12 +56,12 @@ function shownTier(state: BulkPageState): Discount | undefined {
 
 /** "批购价" of the sheet, a plain real (12.0, 12.5). */
 export function batchUnitPriceText(state: BulkPageState): string {
-  return realText(shownTier(state)?.discountsPrice ?? 0)
+  return plainCentsText(toCents(shownTier(state)?.discountsPrice))
 }
 
 /** A tier's unit price as "¥12.5/台". */
 export function tierPriceText(tier: Discount): string {
-  return `¥${tier.discountsPrice === null || tier.discountsPrice === undefined ? '' : realText(tier.discountsPrice)}/台`
+  return `¥${tier.discountsPrice === null || tier.discountsPrice === undefined ? '' : plainCentsText(toCents(tier.discountsPrice))}/台`
 }
 
 /** A tier's quantity range: "台数≥100" when open-ended, else "10≤台数≤49". */
@@ -78,24 +78,16 @@ export function bulkListCents(state: BuyPageState): number {
 }
 
 export function bulkListPriceText(state: BuyPageState): string {
-  return formatPrice(bulkListCents(state) / 100)
+  return centsText(bulkListCents(state))
 }
 
 export function bulkReductionText(state: BuyPageState): string {
-  return formatPrice(bulkListCents(state) / 100 - state.payAmount)
+  return centsText(bulkListCents(state) - state.payCents)
 }
 
-/** The money a rate or amount coupon takes off, in cents, as the amount sheet's coupon line shows it; a days coupon takes none. */
-function couponReductionCents(state: BuyPageState): number {
-  const c = state.selectedCoupon
-  if (c?.couponType === 2) return toCents((toCents(state.selectedSku?.totalMoney ?? 0) * (100 - (c.couponNumber ?? 100))) / 100 / 100)
-  if (c?.couponType === 3) return toCents(c.couponNumber ?? 0)
-  return 0
-}
-
-/** The amount sheet's "平台减免": the list price less the amount to pay and the coupon's part of it. */
+/** The amount sheet's "平台减免": the list price less the amount before the coupon, never below 0. */
 export function bulkPlatformReductionText(state: BuyPageState): string {
-  return formatPrice((bulkListCents(state) - couponReductionCents(state)) / 100 - state.payAmount)
+  return centsText(Math.max(0, bulkListCents(state) - (state.selectedSku?.realCents ?? 0)))
 }
 
 /** "提交订单": refused below the lowest tier, else the sheet closes and the order goes out. */

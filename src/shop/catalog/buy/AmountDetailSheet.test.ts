@@ -7,6 +7,7 @@ import { createBulkPageState } from '@/shop/catalog/bulk/bulkRules'
 import { createBuyPageState, type BuyPageKind, type BuyPageState } from './BuyPageState'
 import { openAmountDetail } from './flows'
 import { selectInitial } from './selection'
+import { reloadCoupons } from '@/shop/catalog/pricing/priceRules'
 
 beforeAll(async () => {
   await import('./AmountDetailSheet.vue')
@@ -23,6 +24,8 @@ async function pageWith(kind: BuyPageKind, sku: Record<string, unknown>, coupons
   const skuList = [{ id: 1, spuId: 1, categoryId: 11, isGift: 0, lowPrice: 12, basePrice: 15, ...sku }]
   state.suppliers = [readGoodsSupplier({ supplierName: '青枫', spus: [{ id: 1, name: '标准型', categories: [{ id: 11, skuList }] }] })]
   selectInitial(state, {})
+  // The bulk page reloads its coupons on the choice; the buy page's catalog load does it.
+  if (kind === 'buy') void reloadCoupons(state)
   await settle()
   return state
 }
@@ -49,10 +52,16 @@ describe('the amount sheet', () => {
       { list: '¥30.00', platform: '减 ¥10.00', coupon: '减¥2.00', foot: '原价: ¥30.00 减免: ¥12.00 | 明细', pay: '18.00' }],
     ['bulk, a days coupon takes no money off', 'bulk', ladder(2), [{ collectId: 'C3', couponType: 1, couponNumber: 3 }],
       { list: '¥30.00', platform: '减 ¥10.00', coupon: '赠3.0天', foot: '原价: ¥30.00 减免: ¥10.00 | 明细', pay: '20.00' }],
-    ['bulk, no base price counts 1 a phone, and a reduction below 0 keeps its sign', 'bulk', { ...ladder(3), basePrice: undefined }, [],
-      { list: '¥3.00', platform: '减 ¥-27.00', coupon: null, foot: '原价: ¥3.00 减免: ¥-27.00 | 明细', pay: '30.00' }],
+    ['bulk, no base price counts 1 a phone; the platform reduction never goes below 0, the foot\'s keeps its sign', 'bulk', { ...ladder(3), basePrice: undefined }, [],
+      { list: '¥3.00', platform: '减 ¥0.00', coupon: null, foot: '原价: ¥3.00 减免: ¥-27.00 | 明细', pay: '30.00' }],
+    ['bulk, an amount coupon above the amount leaves 0.01 and the platform reduction as it was', 'bulk', ladder(2), [{ collectId: 'C4', couponType: 3, couponNumber: 25, thresholdPrice: 0 }],
+      { list: '¥30.00', platform: '减 ¥10.00', coupon: '减25.0元', foot: '原价: ¥30.00 减免: ¥29.99 | 明细', pay: '0.01' }],
     ['buy: total plus saved money, as plain decimals', 'buy', {}, [],
       { list: '¥15.0', platform: '减 ¥3.0', coupon: null, foot: null, pay: '12.00' }],
+    ['buy, a list price below the price: no platform reduction', 'buy', { basePrice: 10 }, [],
+      { list: '¥10.0', platform: '减 ¥0.0', coupon: null, foot: null, pay: '12.00' }],
+    ['buy, 8.50 at 95 %: the half cent goes up', 'buy', { lowPrice: 8.5, basePrice: 10 }, [{ collectId: 'C5', couponType: 2, couponNumber: 95 }],
+      { list: '¥10.0', platform: '减 ¥1.5', coupon: '减¥0.42', foot: null, pay: '8.08' }],
   ])('%s', async (_, kind, sku, coupons, expected) => {
     const state = await pageWith(kind, sku, coupons)
     openAmountDetail(state, () => {})

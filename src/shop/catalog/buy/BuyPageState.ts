@@ -28,8 +28,8 @@ export interface BuyPageState {
   /** The coupons usable with the chosen SKU (last reload). */
   coupons: CouponAlert[]
   selectedCoupon: CouponAlert | null
-  /** The amount to pay after the coupon; not rounded, shown with two decimals. */
-  payAmount: number
+  /** The amount to pay after the coupon, in cents. */
+  payCents: number
   quantityEditable: boolean
   /** The SKU's buy-gift activity runs now. */
   giftActive: boolean
@@ -57,7 +57,7 @@ export function createBuyPageState(kind: BuyPageKind = 'buy'): BuyPageState {
     selectedSku: null,
     coupons: [],
     selectedCoupon: null,
-    payAmount: 0,
+    payCents: 0,
     quantityEditable: false,
     giftActive: false,
     giftRuleText: '',

@@ -1,6 +1,7 @@
 import { fetchActivityOrderInfo, fetchDiscounts } from '@/coupons/api'
 import type { CouponAlert } from '@/coupons/models'
 import { OrderCouponPicker } from '@/coupons/pages'
+import { centsToYuan } from '@/foundation/money/cents'
 import { navigator } from '@/foundation/navigation/stack'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { applySelectedCoupon, couponBaseCents, reloadCoupons } from '@/shop/catalog/pricing/priceRules'
@@ -72,7 +73,7 @@ export async function chooseCoupon(state: BuyPageState): Promise<void> {
     ladderId: state.kind === 'bulk' ? (state.ladders[0]?.ladderId ?? '') : '',
     currentCoupon: state.selectedCoupon,
     couponUseType: 2,
-    amount: couponBaseCents(state) / 100,
+    amount: centsToYuan(couponBaseCents(state)),
   })
   state.selectedCoupon = chosen ?? null
   applySelectedCoupon(state)

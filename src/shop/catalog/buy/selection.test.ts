@@ -57,7 +57,7 @@ describe('the first choice on the loaded catalog', () => {
     expect(picked).toMatchObject(expected)
     // One chosen entry per list.
     expect(state.selectedSupplier!.spus!.filter((p) => p.selected)).toEqual([state.selectedCategory])
-    if (state.selectedSku) expect(state.payAmount).toBe(state.selectedSku.lowPrice ?? 0)
+    if (state.selectedSku) expect(state.payCents).toBe(Math.round((state.selectedSku.lowPrice ?? 0) * 100))
   })
 
   it.each<[string, PreselectArgs]>([

@@ -1,19 +1,19 @@
 import type { CouponAlert } from '@/coupons/models'
 import { realText } from '@/foundation/models/json'
 import type { GoodsSku } from '@/shop/catalog/models'
-import { formatPrice } from '@/shop/catalog/pricing/formatPrice'
-import { toCents } from '@/shop/catalog/pricing/priceRules'
+import { centsText } from '@/foundation/money/cents'
+import { perDayCents, plainCentsText } from '@/shop/catalog/pricing/centsTexts'
+import { rateCouponPayCents, toCents } from '@/shop/catalog/pricing/priceRules'
 import { isNowBetween } from '@/shop/catalog/pricing/timeWindow'
 import type { BuyPageState } from './BuyPageState'
 
-// The texts of the buy page's cards, bar and amount sheet, from the state the
-// price rules computed (nothing here computes a price of its own).
+// The texts of the buy page's cards, bar and amount sheet, from the cents the
+// price rules computed; a text is made only here.
 
-/** "≈" and the price per day of the SKU's term; empty when the term is unknown. */
+/** "≈" and the price per day of the SKU's term; empty when the term is 0 or unknown. */
 export function perDayText(sku: GoodsSku): string {
-  const days = (sku.seconds ?? 0) / 3600 / 24
-  if (days <= 0) return ''
-  return `≈${formatPrice((sku.lowPrice ?? 0) / days)}/天`
+  const perDay = perDayCents(toCents(sku.lowPrice), sku.seconds)
+  return perDay === null ? '' : `≈${centsText(perDay)}/天`
 }
 
 /** The SKU's buy activity tags its card: on, with a slogan, inside its dates. */
@@ -29,7 +29,7 @@ export function chosenCouponText(coupon: CouponAlert): string {
   const time = coupon.couponTime ?? ''
   const date = time === '' ? '' : `${time.split(' ')[0]}前可用 | `
   const n = coupon.couponNumber ?? 0
-  const amount = realText(coupon.couponType === 2 ? n / 10 : n)
+  const amount = coupon.couponType === 2 ? realText(n / 10) : coupon.couponType === 1 ? realText(n) : plainCentsText(toCents(n))
   const unit = coupon.couponType === 1 ? '天' : coupon.couponType === 2 ? '折' : '元'
   return `${date}${amount}${unit}`
 }
@@ -39,31 +39,39 @@ export function noCouponText(state: BuyPageState): string {
   return state.coupons.length > 0 ? '未选择 >' : '暂无可用 >'
 }
 
-/** The list price of the order, in cents: the total plus the platform's reduction. */
+/** The list price of the order, in cents: the total plus the saved amount. */
 export function listPriceCents(state: BuyPageState): number {
   const sku = state.selectedSku
-  return sku ? toCents(sku.totalMoney) + toCents(sku.savedMoney) : 0
+  return sku ? sku.totalCents + sku.savedCents : 0
 }
 
 /** "原价: ¥" amount, a plain real (80.0, 80.5). */
 export function listPriceText(state: BuyPageState): string {
-  return realText(listPriceCents(state) / 100)
+  return plainCentsText(listPriceCents(state))
 }
 
 /** "减免: ¥" amount: list price less the amount to pay, two decimals. */
 export function reductionText(state: BuyPageState): string {
-  return formatPrice(listPriceCents(state) / 100 - state.payAmount)
+  return centsText(listPriceCents(state) - state.payCents)
 }
+
+/** The amount sheet's "平台减免": the list price less the amount before the coupon, never below 0; a plain real. */
+export function platformReductionText(state: BuyPageState): string {
+  return plainCentsText(Math.max(0, state.selectedSku?.savedCents ?? 0))
+}
+
+/** The amount to pay, two decimals. */
+export const payText = (state: BuyPageState): string => centsText(state.payCents)
 
 /** The amount sheet's coupon line. */
 export function couponLineText(state: BuyPageState): string {
   const c = state.selectedCoupon
   if (!c) return ''
   if (c.couponType === 2) {
-    const totalCents = toCents(state.selectedSku?.totalMoney ?? 0)
-    return `减¥${formatPrice((totalCents * (100 - (c.couponNumber ?? 100))) / 100 / 100)}`
+    const totalCents = state.selectedSku?.totalCents ?? 0
+    return `减¥${centsText(totalCents - rateCouponPayCents(totalCents, c))}`
   }
-  if (c.couponType === 3) return `减${realText(c.couponNumber ?? 0)}元`
+  if (c.couponType === 3) return `减${plainCentsText(toCents(c.couponNumber ?? 0))}元`
   return `赠${realText(c.couponNumber ?? 0)}天`
 }
 

@@ -5,6 +5,7 @@ import { catalogHandlers } from '@sim/server/handlers/catalog'
 import { couponsHandlers } from '@sim/server/handlers/coupons'
 import { guidedHandlers } from '@sim/server/handlers/guided'
 import { guidedStore } from '@sim/server/guidedStore'
+import { seen } from '@sim/server/store'
 import { realText } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
 import { mountStack, names, settle, tracked, type } from '@/session/components/testKit'
@@ -84,11 +85,12 @@ describe('the guided buy page', () => {
     }
   })
 
-  it('"提交订单" posts the order and the pay order page takes the page\'s place with the source', async () => {
+  it('"提交订单" posts the order in Chinese and the pay order page takes the page\'s place with the source', async () => {
     await open()
     await tap(cards()[0].querySelector('.toggle'))
     await tap(cards()[0].querySelector('.submit'))
     expect(clicks()).toEqual(['order_commit'])
+    expect(seen.filter((r) => r.url.endsWith('/order/submit')).map((r) => r.headers.languageId)).toEqual(['language_zh'])
     const body = sentTo('order/submit')[0].body as { skuId: number; orderGoodsVoList: { amount: number }[] }
     expect(body.skuId).toBeGreaterThan(0)
     expect(body.orderGoodsVoList[0].amount).toBe(1)

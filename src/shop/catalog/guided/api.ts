@@ -1,4 +1,4 @@
-import { ApiClient, apiUrl, checkResultCode, envelopeOf, type ApiResult } from '@/foundation/http'
+import { ApiClient, apiUrl, checkResultCode, envelopeOf, LANGUAGE_ZH_HEADER, type ApiResult } from '@/foundation/http'
 import { isMap, type JsonMap } from '@/foundation/models/json'
 import { readOrderSubmitResult, type OrderSubmitResult } from '@/shop/catalog/models/OrderSubmitResult'
 import { readNoviceProductReply, type NoviceProduct } from './noviceProduct'
@@ -24,9 +24,9 @@ export function guidedOrderBody(skuId: number, amount: number, couponUserId: unk
   return body
 }
 
-/** POST order/submit: the submit result on code 200 or 700, else null. */
+/** POST order/submit (in Chinese, as every buy order): the submit result on code 200 or 700, else null. */
 export async function submitGuidedOrder(skuId: number, amount: number, couponUserId: unknown): Promise<OrderSubmitResult | null> {
-  const result = await ApiClient.request(orderSubmitUrl(), null, null, { method: 'post' }, { data: guidedOrderBody(skuId, amount, couponUserId) })
+  const result = await ApiClient.request(orderSubmitUrl(), null, LANGUAGE_ZH_HEADER, { method: 'post' }, { data: guidedOrderBody(skuId, amount, couponUserId) })
   const envelope = envelopeOf(result)
   if (!envelope) return null
   if (envelope.code !== 200 && envelope.code !== 700) {

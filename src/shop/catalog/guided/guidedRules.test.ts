@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readUserCoupon } from '@/coupons/models'
 import { emptyProductSpu, makeGoodsTypeEntry, type GoodsSpecSku, type GoodsTypeEntry } from '@/shop/catalog/models'
 import { guidedOrderBody } from './api'
-import { amountsOf, cardColour, decreasedCount, increasedCount, lineTag, matchingSkuId, startCount, typedCount } from './guidedRules'
+import { amountsOf, cardColour, decreasedCount, increasedCount, lineTag, matchingSkuId, pricePerDay, startCount, typedCount } from './guidedRules'
 
 const sku = (id: number, price: number, values: number[] | null): GoodsSpecSku => ({
   id, price, values, skuNo: null, skuName: null, basePrice: null, stock: null, spuId: null, status: null, supplierId: null, label: null, isDefault: null,
@@ -15,20 +15,32 @@ function card(count: number, pkg: Partial<ReturnType<typeof emptyProductSpu>> | 
 const rate = (discount: number) => readUserCoupon({ id: 7, type: 4, couponPrice: 0, checkUseCouponUserResponse: { couponsUser: { discount } } })
 const amountOff = (couponPrice: number) => readUserCoupon({ id: 8, type: 1, couponPrice })
 
-describe('amounts of a card', () => {
+describe('amounts of a card, in cents', () => {
   it.each([
-    ['no coupon', 19.9, 3, null, 59.7, 59.7],
-    ['a rate coupon takes off one unit only', 10, 3, rate(0.8), 30, 28],
-    ['a rate coupon on one unit', 10, 1, rate(0.8), 10, 8],
-    ['an amount coupon', 10, 2, amountOff(5.5), 20, 14.5],
-    ['a coupon above the total', 10, 1, amountOff(30), 10, 0],
+    ['no coupon', 1990, 3, null, 5970, 5970],
+    ['a rate coupon takes off one unit only', 1000, 3, rate(0.8), 3000, 2800],
+    ['a rate coupon on one unit', 1000, 1, rate(0.8), 1000, 800],
+    ['8.50 at 95 %: the half cent goes up', 850, 1, rate(0.95), 850, 808],
+    ['8.50 at 95 % on the last of two', 850, 2, rate(0.95), 1700, 1658],
+    ['an amount coupon', 1000, 2, amountOff(5.5), 2000, 1450],
+    ['an amount coupon of float noise', 30, 1, amountOff(0.1 + 0.2), 30, 0],
+    ['a coupon above the total', 1000, 1, amountOff(30), 1000, 0],
     ['no matching SKU', 0, 2, null, 0, 0],
   ])('%s', (_, unit, count, coupon, total, pay) => {
-    expect(amountsOf(unit, count, coupon)).toEqual({ totalPrice: total, payPrice: pay })
+    expect(amountsOf(unit, count, coupon)).toEqual({ totalCents: total, payCents: pay })
   })
 
   it('a rate coupon without its rate takes nothing off', () => {
-    expect(amountsOf(10, 2, readUserCoupon({ id: 9, type: 4 }))).toEqual({ totalPrice: 20, payPrice: 20 })
+    expect(amountsOf(1000, 2, readUserCoupon({ id: 9, type: 4 }))).toEqual({ totalCents: 2000, payCents: 2000 })
+  })
+
+  it.each<[number | null, number | null, string | null]>([
+    [29.9, 30 * 86400, '1.00'],
+    [9.9, 7 * 86400, '1.41'],
+    [29.9, 0, null],
+    [29.9, null, null],
+  ])('a package at %s for %s seconds costs %s a day', (lowPrice, seconds, perDay) => {
+    expect(pricePerDay({ ...emptyProductSpu(), lowPrice, seconds })).toBe(perDay)
   })
 })
 

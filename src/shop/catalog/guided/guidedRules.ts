@@ -1,5 +1,7 @@
 import { DISCOUNT_COUPON_TYPE, type UserCoupon } from '@/coupons/models'
+import { centsOf, centsText, scaleCents } from '@/foundation/money/cents'
 import { matchSpecSku, type GoodsSpec, type GoodsSpecSku, type GoodsTypeEntry, type ProductSpu } from '@/shop/catalog/models'
+import { perDayCents } from '@/shop/catalog/pricing/centsTexts'
 
 // The choice rules of one card of the guided buy page: the SKU of the chosen
 // spec values, the quantity steps and the amounts. Each card keeps its own
@@ -34,33 +36,34 @@ export function matchingSkuId(entry: GoodsTypeEntry): number {
   return Number.isFinite(id) ? id : -1
 }
 
-/** Written with two decimals and read back. */
-export const twoDecimals = (v: number): number => Number(v.toFixed(2))
-
 /** The share of the price paid with a rate coupon; a coupon without one takes nothing off. */
 export function couponRate(c: UserCoupon): number {
   return c.checkUseCouponUserResponse?.couponsUser?.discount ?? 1
 }
 
-/** `totalPrice` and `payPrice` for a unit price, a count and the chosen coupon. */
-export function amountsOf(unitPrice: number, count: number, coupon: UserCoupon | null): { totalPrice: number; payPrice: number } {
-  const total = unitPrice * count
+/**
+ * The total and the amount to pay, in cents, for a unit price in cents, a
+ * count and the chosen coupon; the reduced unit's part of a cent rounds half
+ * away from zero, and nothing is paid below 0.
+ */
+export function amountsOf(unitCents: number, count: number, coupon: UserCoupon | null): { totalCents: number; payCents: number } {
+  const total = unitCents * count
   let pay = total
   if (coupon && coupon.type === DISCOUNT_COUPON_TYPE) {
     // One unit at the reduced price, the others at full price.
-    const r = couponRate(coupon)
-    pay = count < 2 ? unitPrice * r : unitPrice * (count - 1) + unitPrice * r
+    const reduced = scaleCents(unitCents, couponRate(coupon))
+    pay = count < 2 ? reduced : unitCents * (count - 1) + reduced
   } else if (coupon) {
-    pay = total - (coupon.couponPrice ?? 0)
+    pay = total - centsOf(coupon.couponPrice)
   }
-  return { totalPrice: twoDecimals(total), payPrice: Math.max(0, twoDecimals(pay)) }
+  return { totalCents: total, payCents: Math.max(0, pay) }
 }
 
 /** Sets the entry's amounts from its matching SKU, count and coupon. */
 export function recomputeAmounts(entry: GoodsTypeEntry): void {
-  const { totalPrice, payPrice } = amountsOf(matchingSku(entry)?.price ?? 0, entry.count, entry.coupon)
-  entry.totalPrice = totalPrice
-  entry.payPrice = payPrice
+  const { totalCents, payCents } = amountsOf(centsOf(matchingSku(entry)?.price), entry.count, entry.coupon)
+  entry.totalCents = totalCents
+  entry.payCents = payCents
 }
 
 /** The count after "+", or null when "+" does nothing. */
@@ -92,11 +95,10 @@ export function typedCount(text: string): number {
 /** The count a freshly loaded package starts with. */
 export const startCount = (p: ProductSpu): number => (soldInBatches(p) ? (p.giftTotal ?? 1) : 1)
 
-/** The price per day of a package, two decimals ("≈0.99/天"). */
-export function pricePerDay(p: ProductSpu): string {
-  const days = (p.seconds ?? 0) / 3600 / 24
-  const v = (p.lowPrice ?? 0) / days
-  return Number.isFinite(v) ? v.toFixed(2) : '0.00'
+/** The price per day of a package, two decimals ("0.99"); null when its term is 0 or unknown. */
+export function pricePerDay(p: ProductSpu): string | null {
+  const perDay = perDayCents(centsOf(p.lowPrice), p.seconds)
+  return perDay === null ? null : centsText(perDay)
 }
 
 /** The card colour: "#RRGGBB" gives 0xFFRRGGBB; none gives 0xFFEA9976 at 0.85. */

@@ -45,6 +45,8 @@ describe('the novice editions', () => {
     [9.9, '9.9'],
     [19.9, '19.9'],
     [1, '1.0'],
+    [0.1 + 0.2, '0.3'],
+    [null, '0.0'],
   ])('the price %s reads %s', (price, text) => expect(novicePriceText(price)).toBe(text))
 })
 

@@ -1,4 +1,5 @@
-import { realText } from '@/foundation/models/json'
+import { centsOf } from '@/foundation/money/cents'
+import { plainCentsText } from '@/shop/catalog/pricing/centsTexts'
 import { formatDuration } from '@/ui_kit/durations'
 import type { NoviceProduct } from './noviceProduct'
 
@@ -69,8 +70,8 @@ export function noviceEditions(product: NoviceProduct): NoviceEdition[] {
   }))
 }
 
-/** A price as the page writes it: 9.9, 19.9, 1.0. */
-export const novicePriceText = (price: number | null): string => realText(price ?? 0)
+/** A price as the page writes it, from its cents: 9.9, 19.9, 1.0. */
+export const novicePriceText = (price: number | null): string => plainCentsText(centsOf(price))
 
 /** The tag of an edition: "1天体验套餐", "2小时体验套餐". */
 export const trialTagText = (seconds: number | null): string => `${formatDuration(seconds)}体验套餐`

@@ -1,6 +1,7 @@
 import { JsonTypeError, mapOf, strict, type JsonMap } from '@/foundation/models/json'
 import { readDiscount, writeDiscount, type Discount } from '@/coupons/models/Discount'
 import { writeUserCoupon, type UserCoupon } from '@/coupons/models/UserCoupon'
+import { centsToYuan } from '@/foundation/money/cents'
 
 // One SKU of a device configuration: one rental period at one price, with its
 // quantity ladder, its buy-gift activity and its dated activity price. The
@@ -95,13 +96,15 @@ export interface GoodsSku {
   skuDateVo: SkuActivity | null
   // Client fields: never read from JSON.
   selected: boolean
-  realMoney: number
-  totalMoney: number
+  /** Unit price × count in cents: the amount before the coupon. */
+  realCents: number
+  /** The same, never below 0. */
+  totalCents: number
   couponCount: number
   count: number
   coupon: UserCoupon | null
-  /** Not written. */
-  savedMoney: number
+  /** (basePrice − lowPrice) × count in cents; not written. */
+  savedCents: number
 }
 
 const integerItem = (v: unknown): number => {
@@ -190,7 +193,7 @@ export function emptyGoodsSku(): GoodsSku {
     spuNo: null, nickName: null, goodsName: null, productType: null, lowPrice: null, saleNumber: null, sort: null,
     isFirstCan: null, isActivity: null, isGift: null, isProxyIncome: null, giftTotal: null, isProxy: null, title: null,
     guardWire: null, ladderVOList: null, goodsSkuActivity: null, skuDateVo: null,
-    selected: false, realMoney: 0, totalMoney: 0, couponCount: 0, count: 0, coupon: null, savedMoney: 0,
+    selected: false, realCents: 0, totalCents: 0, couponCount: 0, count: 0, coupon: null, savedCents: 0,
   }
 }
 
@@ -247,7 +250,7 @@ export function readGoodsSku(json: unknown): GoodsSku {
   }
 }
 
-/** The server keys in table order, the client keys after `guardWire`, the nested records last; `savedMoney` is not written. */
+/** The server keys in table order, the client keys after `guardWire` (amounts in yuan), the nested records last; the saved amount is not written. */
 export function writeGoodsSku(s: GoodsSku): JsonMap {
   return {
     createTime: s.createTime,
@@ -288,8 +291,8 @@ export function writeGoodsSku(s: GoodsSku): JsonMap {
     title: s.title,
     guardWire: s.guardWire,
     selected: s.selected,
-    realMoney: s.realMoney,
-    totalMoney: s.totalMoney,
+    realMoney: centsToYuan(s.realCents),
+    totalMoney: centsToYuan(s.totalCents),
     couponCount: s.couponCount,
     count: s.count,
     coupon: s.coupon ? writeUserCoupon(s.coupon) : null,

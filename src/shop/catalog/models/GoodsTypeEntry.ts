@@ -64,8 +64,10 @@ export interface GoodsTypeEntry {
   // Client fields: never read or written.
   skuList: GoodsSpecSku[]
   specList: GoodsSpec[]
-  totalPrice: number
-  payPrice: number
+  /** Unit price × count, in cents. */
+  totalCents: number
+  /** The amount to pay after the coupon, in cents, never below 0. */
+  payCents: number
   canUseCouponCount: number
   expanded: boolean
   position: number
@@ -145,7 +147,7 @@ export function makeGoodsTypeEntry(fields: Partial<GoodsTypeEntry> = {}): GoodsT
     id: null, name: null, lowPrice: null, categoryId: null, brandId: null, title: null, games: null,
     backgroundColour: null, backgroundImgUrl: null, productSpuData: null, coupon: null, count: 0,
     selectedProductSpuData: null, selected: false, slogan: null, functions: null, categories: null,
-    skuList: [], specList: [], totalPrice: 0, payPrice: 0, canUseCouponCount: 0, expanded: false, position: 0,
+    skuList: [], specList: [], totalCents: 0, payCents: 0, canUseCouponCount: 0, expanded: false, position: 0,
     ...fields,
   }
 }

@@ -27,6 +27,8 @@ describe('round trips', () => {
       'guardWire', 'selected', 'realMoney', 'totalMoney', 'couponCount', 'count', 'coupon', 'ladderVOList', 'goodsSkuActivity', 'skuDateVo',
     ])
     expect(keys).not.toContain('savedMoney')
+    // The amounts kept in cents go out in yuan.
+    expect(writeGoodsSku({ ...emptyGoodsSku(), realCents: 11970, totalCents: 11970 })).toMatchObject({ realMoney: 119.7, totalMoney: 119.7 })
   })
 
   it('writes a package with index behind its preselected SKU, never its page flags', () => {
@@ -48,7 +50,7 @@ describe('round trips', () => {
 describe('reading rules', () => {
   it('never takes client fields from JSON', () => {
     const sku = readGoodsSku({ id: 1, selected: true, count: 5, realMoney: 9.9, totalMoney: 9.9, couponCount: 2, coupon: { id: 1 }, savedMoney: 3 })
-    expect([sku.selected, sku.count, sku.realMoney, sku.totalMoney, sku.couponCount, sku.coupon, sku.savedMoney]).toEqual([false, 0, 0, 0, 0, null, 0])
+    expect([sku.selected, sku.count, sku.realCents, sku.totalCents, sku.couponCount, sku.coupon, sku.savedCents]).toEqual([false, 0, 0, 0, 0, null, 0])
     const reply = readSupplierGroupsReply({ data: [{ selected: true, spus: [{ index: 4, selected: true, expanded: true }] }] })
     const line = reply.data![0]
     expect([line.selected, line.spus![0].index, line.spus![0].selected, line.spus![0].expanded]).toEqual([false, 0, false, false])

@@ -44,6 +44,17 @@ describe('catalog requests against the simulated back end', () => {
     expect(skus.every((s) => s.ladderVOList === null && s.goodsSkuActivity === null && !s.selected && s.count === 0)).toBe(true)
   })
 
+  it('asks for the catalog in Chinese, as the other catalogs', async () => {
+    const languages: (string | null)[] = []
+    simServer.use(
+      http.get(api('goods/v3/goods/allInfoCategory'), ({ request }) => {
+        languages.push(request.headers.get('languageId'))
+      }),
+    )
+    expect(await fetchGoodsCatalog()).not.toBeNull()
+    expect(languages).toEqual(['language_zh'])
+  })
+
   it('walks the guided buy chain: a line, its goods types, a type\'s packages, a package\'s SKUs and specs', async () => {
     const regions = await fetchRegions()
     expect(Object.keys(writeRegion(regions![0]))).toEqual(['name', 'code', 'id', 'selected', 'supplierCode'])

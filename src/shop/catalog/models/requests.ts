@@ -1,4 +1,4 @@
-import { ApiClient, apiUrl, envelopeOf, eventBus, pathSegment } from '@/foundation/http'
+import { ApiClient, apiUrl, envelopeOf, eventBus, LANGUAGE_ZH_HEADER, pathSegment } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { readSupplierGroupsReply, type GoodsSupplier } from './GoodsSupplier'
 import { readGoodsListReply, type GoodsTypeEntry } from './GoodsTypeEntry'
@@ -18,9 +18,9 @@ function readOrNull<T>(what: string, read: () => T): T | null {
   }
 }
 
-/** GET goods/v3/goods/allInfoCategory: the whole catalog; another code than 200 fires "tokenInvalid". */
+/** GET goods/v3/goods/allInfoCategory (in Chinese, as the other catalogs): the whole catalog; another code than 200 fires "tokenInvalid". */
 export async function fetchGoodsCatalog(): Promise<GoodsSupplier[] | null> {
-  const result = await ApiClient.request(apiUrl('goods/v3/goods/allInfoCategory'))
+  const result = await ApiClient.request(apiUrl('goods/v3/goods/allInfoCategory'), null, LANGUAGE_ZH_HEADER)
   const envelope = envelopeOf(result)
   if (!envelope) return null
   if (envelope.code !== 200) {

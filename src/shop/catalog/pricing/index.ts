@@ -5,6 +5,7 @@ export { isNowBetween } from './timeWindow'
 export { colorFromHex } from './colors'
 export { minLadderQuantity, type LadderHolder } from './ladders'
 export { validClick } from './clickGuard'
+export { plainCentsText, perDayCents } from './centsTexts'
 export {
   applySkuPrice,
   pickBestCoupon,
@@ -13,6 +14,6 @@ export {
   updateGiftRule,
   reloadCoupons,
   toCents,
-  roundMoney,
   couponBaseCents,
+  rateCouponPayCents,
 } from './priceRules'

@@ -23,20 +23,22 @@ function priced(s: GoodsSku, coupon: CouponAlert | null = null, kind: BuyPageKin
 
 describe('applySkuPrice with the coupon in use', () => {
   it.each([
-    // lowPrice, basePrice, count, coupon, realMoney, savedMoney, payAmount
-    [39.9, 49.9, 3, null, 119.7, 30, 119.7],
-    [0.1, null, 3, null, 0.3, 0, 0.3],
-    [100, null, 1, rate(85), 100, 0, 85],
-    [9.99, null, 1, rate(85), 9.99, 0, 8.4915],
-    [100, null, 1, rate(null), 100, 0, 100],
-    [15, null, 1, off(20), 15, 0, 0.01],
-    [0.01, null, 1, rate(10), 0.01, 0, 0.01],
-    [30, null, 2, days(3), 60, 0, 60],
-    [null, 10, 2, null, 0, 20, 0],
+    // lowPrice, basePrice, count, coupon; then in cents: the amount, the saved amount, the amount to pay
+    [39.9, 49.9, 3, null, 11970, 3000, 11970],
+    [0.1, null, 3, null, 30, 0, 30],
+    [100, null, 1, rate(85), 10000, 0, 8500],
+    [9.99, null, 1, rate(85), 999, 0, 849],
+    [8.5, null, 1, rate(95), 850, 0, 808],
+    [100, null, 1, rate(null), 10000, 0, 10000],
+    [15, null, 1, off(20), 1500, 0, 1],
+    [0.01, null, 1, rate(10), 1, 0, 1],
+    [30, null, 2, days(3), 6000, 0, 6000],
+    [null, 10, 2, null, 0, 2000, 0],
+    [49.9, 39.9, 1, null, 4990, -1000, 4990],
   ])('lowPrice %s basePrice %s × %s with %o', (low, base, count, coupon, real, saved, pay) => {
     const s = sku({ lowPrice: low, basePrice: base, count })
     const state = priced(s, coupon)
-    expect({ real: s.realMoney, total: s.totalMoney, saved: s.savedMoney, pay: state.payAmount }).toEqual({
+    expect({ real: s.realCents, total: s.totalCents, saved: s.savedCents, pay: state.payCents }).toEqual({
       real,
       total: real,
       saved,
@@ -44,10 +46,10 @@ describe('applySkuPrice with the coupon in use', () => {
     })
   })
 
-  it('keeps savedMoney when basePrice is 0 or absent, and locks the count of a fixed SKU', () => {
-    const s = sku({ lowPrice: 10, basePrice: 0, count: 2, savedMoney: 5, isFirstCan: 'Y' })
+  it('keeps the saved amount when basePrice is 0 or absent, and locks the count of a fixed SKU', () => {
+    const s = sku({ lowPrice: 10, basePrice: 0, count: 2, savedCents: 500, isFirstCan: 'Y' })
     const state = priced(s)
-    expect(s.savedMoney).toBe(5)
+    expect(s.savedCents).toBe(500)
     expect(state.quantityEditable).toBe(false)
     s.isFirstCan = null
     applySkuPrice(state, s)
@@ -58,10 +60,10 @@ describe('applySkuPrice with the coupon in use', () => {
     const state = priced(sku({ lowPrice: 50, count: 2 }))
     state.selectedCoupon = off(30)
     applySelectedCoupon(state)
-    expect(state.payAmount).toBe(70)
+    expect(state.payCents).toBe(7000)
     state.selectedCoupon = null
     applySelectedCoupon(state)
-    expect(state.payAmount).toBe(100)
+    expect(state.payCents).toBe(10000)
   })
 })
 
@@ -84,11 +86,11 @@ describe('pickBestCoupon', () => {
     expect(state.selectedCoupon).toBe(chosen === -1 ? null : coupons[chosen])
   })
 
-  it('with the days coupon chosen the amount to pay stays realMoney', () => {
+  it('with the days coupon chosen the amount to pay stays the amount before coupons', () => {
     const state = priced(sku({ lowPrice: 40, count: 2 }))
     state.coupons = [off(50), days(3)]
     pickBestCoupon(state)
-    expect(state.payAmount).toBe(80)
+    expect(state.payCents).toBe(8000)
   })
 })
 
@@ -99,15 +101,15 @@ describe('ladder tiers of the bulk page', () => {
   ]
 
   it.each([
-    [7, 1, 59.5],
-    [4, 0, 42],
-    [100000, 1, 850000],
-    [100001, -1, 300003],
-  ])('count %s: tier %s, realMoney %s', (count, tier, real) => {
+    [7, 1, 5950],
+    [4, 0, 4200],
+    [100000, 1, 85000000],
+    [100001, -1, 30000300],
+  ])('count %s: tier %s, amount %s cents', (count, tier, real) => {
     const s = sku({ lowPrice: 3, count, ladderVOList: tiers })
     const state = priced(s, null, 'bulk')
     expect(state.selectedLadderIndex).toBe(tier)
-    expect(s.realMoney).toBe(real)
+    expect(s.realCents).toBe(real)
   })
 
   it('overlapping tiers: the last match wins; outside every tier the coupon base is 0', () => {
@@ -188,7 +190,7 @@ describe('reloadCoupons', () => {
     await reloadCoupons(state)
     expect(bodies).toEqual([{ skuId: 77, spuId: 7, categoryId: 70, useStatus: 0, isEndTime: 0, couponUseType: 2 }])
     expect(state.selectedCoupon?.collectId).toBe('c1')
-    expect(state.payAmount).toBe(15)
+    expect(state.payCents).toBe(1500)
   })
 
   it('drops a reply that comes back after another SKU was chosen', async () => {
@@ -209,12 +211,12 @@ describe('reloadCoupons', () => {
     expect(state.selectedCoupon).toBeNull()
   })
 
-  it('a failed request leaves no coupons and the amount at realMoney', async () => {
+  it('a failed request leaves no coupons and the amount before coupons to pay', async () => {
     simServer.use(http.post(api('coupon/alert/settings/list'), () => HttpResponse.json({ code: 500, msg: 'x' })))
     const state = priced(sku({ lowPrice: 20, count: 2 }), off(5))
     state.coupons = [off(5)]
     await reloadCoupons(state)
     expect(state.coupons).toEqual([])
-    expect(state.payAmount).toBe(40)
+    expect(state.payCents).toBe(4000)
   })
 })

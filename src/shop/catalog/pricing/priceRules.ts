@@ -2,23 +2,18 @@ import { fetchCouponAlerts, type CouponAlertFilter } from '@/coupons/api'
 import type { CouponAlert } from '@/coupons/models'
 import type { GoodsSku } from '@/shop/catalog/models'
 import type { BuyPageState } from '@/shop/catalog/buy/BuyPageState'
-import { centsOf } from '@/foundation/money/cents'
+import { centsOf, percentOfCents } from '@/foundation/money/cents'
 import { formatSeconds } from './numbers'
 import { isNowBetween } from './timeWindow'
 
-// The price rules of the buy pages. Money is kept in integer cents while it is
-// computed (a real price is first rounded to cents the way formatPrice rounds)
-// and turned back into a real only where the state holds it, so sums such as
-// 39.9 + 20.1 never show float noise.
+// The price rules of the buy pages. Every amount becomes integer cents when it
+// is read (a real price rounds the way formatPrice rounds) and stays in cents
+// in the state, so sums such as 39.9 × 3 never show float noise; the part of a
+// cent that a rate leaves rounds half away from zero (8.50 at 95 % is 8.08).
 
 /** Cents of a price, rounded as formatPrice rounds (halves away from zero); absent is 0. */
 export function toCents(v: number | null | undefined): number {
   return centsOf(v)
-}
-
-/** A value rounded to two decimals, as formatPrice writes it. */
-export function roundMoney(v: number): number {
-  return toCents(v) / 100
 }
 
 const FLOOR_CENTS = 1
@@ -59,27 +54,26 @@ export function applySkuPrice(state: BuyPageState, sku: GoodsSku, kind: 1 | 2 = 
   }
   const realCents = unitPriceCents(state, sku) * sku.count
   if (sku.basePrice !== null && sku.basePrice > 0) {
-    sku.savedMoney = ((toCents(sku.basePrice) - toCents(sku.lowPrice)) * sku.count) / 100
+    sku.savedCents = (toCents(sku.basePrice) - toCents(sku.lowPrice)) * sku.count
   }
-  sku.totalMoney = Math.max(0, realCents) / 100
-  sku.realMoney = realCents / 100
+  sku.totalCents = Math.max(0, realCents)
+  sku.realCents = realCents
   applySelectedCoupon(state)
+}
+
+/** What a rate coupon leaves to pay of an amount, before the 0.01 floor; a coupon without a rate takes nothing off. */
+export function rateCouponPayCents(cents: number, coupon: CouponAlert): number {
+  return percentOfCents(cents, coupon.couponNumber ?? 100)
 }
 
 /** The amount to pay: the SKU's amount less a rate or amount coupon, never below 0.01 with one. */
 export function applySelectedCoupon(state: BuyPageState): void {
-  const realCents = toCents(state.selectedSku?.realMoney ?? 0)
+  const realCents = state.selectedSku?.realCents ?? 0
   const coupon = state.selectedCoupon
-  let pay = realCents / 100
-  if (coupon?.couponType === 2) {
-    // A rate coupon without a rate takes nothing off.
-    const cents = (realCents * (coupon.couponNumber ?? 100)) / 100
-    pay = cents < FLOOR_CENTS ? FLOOR_CENTS / 100 : cents / 100
-  } else if (coupon?.couponType === 3) {
-    const cents = realCents - toCents(coupon.couponNumber ?? 0)
-    pay = cents < FLOOR_CENTS ? FLOOR_CENTS / 100 : cents / 100
-  }
-  state.payAmount = pay
+  let pay = realCents
+  if (coupon?.couponType === 2) pay = Math.max(FLOOR_CENTS, rateCouponPayCents(realCents, coupon))
+  else if (coupon?.couponType === 3) pay = Math.max(FLOOR_CENTS, realCents - toCents(coupon.couponNumber ?? 0))
+  state.payCents = pay
 }
 
 /**
@@ -102,7 +96,7 @@ export function pickBestCoupon(state: BuyPageState): void {
         bestDays = days
       }
     } else if (alert.couponType === 2) {
-      const reduction = (base * (100 - (alert.couponNumber ?? 100))) / 100
+      const reduction = base - rateCouponPayCents(base, alert)
       if (reduction > bestReduction) {
         best = alert
         bestReduction = reduction

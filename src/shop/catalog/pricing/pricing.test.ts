@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readDiscount } from '@/coupons/models/Discount'
 import { validClick as uiValidClick } from '@/ui_kit/clickGuard'
-import { colorFromHex, formatNumber, formatPrice, formatSeconds, isNowBetween, minLadderQuantity, validClick } from '.'
+import { colorFromHex, formatNumber, formatPrice, formatSeconds, isNowBetween, minLadderQuantity, perDayCents, plainCentsText, validClick } from '.'
 
 it.each([
   [null, '0.00'],
@@ -19,6 +19,30 @@ it.each([
   [-0, '0.00'],
 ])('formatPrice(%s) is %s', (v, expected) => {
   expect(formatPrice(v)).toBe(expected)
+})
+
+it.each<[number, number | null | undefined, number | null]>([
+  [2990, 30 * 86400, 100],
+  [1000, 3 * 86400, 333],
+  // 0.05 a day and a half cent: the half goes up.
+  [15, 2 * 86400, 8],
+  [1999, 86400 / 2, 3998],
+  [1000, 0, null],
+  [1000, null, null],
+  [1000, undefined, null],
+  [1000, -86400, null],
+])('a price of %i cents over %s seconds is %s cents a day', (cents, seconds, expected) => {
+  expect(perDayCents(cents, seconds)).toBe(expected)
+})
+
+it.each([
+  [1000, '10.0'],
+  [1250, '12.5'],
+  [1, '0.01'],
+  [0, '0.0'],
+  [-250, '-2.5'],
+])('plainCentsText(%i) is %s', (cents, expected) => {
+  expect(plainCentsText(cents)).toBe(expected)
 })
 
 it.each([

@@ -1,6 +1,7 @@
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { onUnmounted } from 'vue'
-import { ApiClient, apiUrl } from '@/foundation/http'
+import { ApiClient, apiUrl, envelopeOf } from '@/foundation/http'
+import { UNTOASTED_CODES } from '@/foundation/http/ResponseInterceptor'
 import { definePage } from '@/foundation/navigation/page'
 import { useEntry } from '@/foundation/navigation/entry'
 import { navigator, type Entry } from '@/foundation/navigation/stack'
@@ -64,11 +65,15 @@ export function restockContactTypeCode(kind: string): number {
   return 3
 }
 
-/**
- * POST user/info/submit, not silent. Any 2xx reply counts (its envelope is not
- * examined; a refused one has already shown its message); else null.
- */
-export async function submitRestockContact(kind: string, text: string, skuId: unknown, amount: number): Promise<unknown> {
+/** The server's answer to a restock contact: taken only on envelope code 200. */
+export interface RestockReply {
+  taken: boolean
+  /** The server's message of a refusal, when the request layer has not shown it already. */
+  untoldMsg: string | null
+}
+
+/** POST user/info/submit, not silent: the server's answer, or null when the request failed or the reply is no envelope. */
+export async function submitRestockContact(kind: string, text: string, skuId: unknown, amount: number): Promise<RestockReply | null> {
   const result = await ApiClient.request(
     apiUrl('user/info/submit'),
     null,
@@ -76,7 +81,13 @@ export async function submitRestockContact(kind: string, text: string, skuId: un
     { method: 'post' },
     { data: { contactInfo: text, skuId, amount, type: restockContactTypeCode(kind) } },
   )
-  return result.success ? (result.data ?? {}) : null
+  const envelope = envelopeOf(result)
+  if (!envelope) return null
+  if (envelope.code === 200) return { taken: true, untoldMsg: null }
+  // The request layer toasts the message of most refusals itself; 401 ends the session instead.
+  const told = envelope.code === null || !UNTOASTED_CODES.has(envelope.code) || envelope.code === 401
+  const msg = envelope.msg ?? ''
+  return { taken: false, untoldMsg: told || msg === '' ? null : msg }
 }
 
 /** The kind picked from the form's menu. */
@@ -95,8 +106,9 @@ export function showRestockContactDialog(host: RestockHost, skuId: unknown, hold
 }
 
 /**
- * "立即提交": checks the kind and the text, sends them, and on any reply swaps
- * the form for the countdown. A failed request keeps the form with its values.
+ * "立即提交": checks the kind and the text, sends them, and swaps the form for
+ * the countdown once the server has taken the contact. A refusal or a failed
+ * request keeps the form with its values; a refusal shows the server's message.
  */
 export async function submitRestockForm(host: RestockHost, skuId: unknown, holder: AmountHolder, closeForm: () => void): Promise<void> {
   const { restock } = host
@@ -109,7 +121,10 @@ export async function submitRestockForm(host: RestockHost, skuId: unknown, holde
     return
   }
   const reply = await submitRestockContact(restock.restockContactType, restock.restockContactText, skuId, holder.count)
-  if (reply === null) return
+  if (!reply?.taken) {
+    if (reply?.untoldMsg) host.toast(reply.untoldMsg)
+    return
+  }
   closeForm()
   showRestockSubmittedDialog(host)
 }

@@ -98,8 +98,8 @@ describe('the restock contact form', () => {
     expect(restockContactTypeCode(kind)).toBe(code)
   })
 
-  it('a refused envelope still counts as sent; the amount is the count at the moment of sending', async () => {
-    const sent = answer('post', 'user/info/submit', () => ({ code: 500, msg: '提交失败' }))
+  it('the amount is the count at the moment of sending', async () => {
+    const sent = answer('post', 'user/info/submit', () => ({ code: 200, msg: '提交成功', data: null }))
     const holder = { count: 3 }
     showRestockContactDialog(host, 42, holder)
     await settle()
@@ -107,22 +107,28 @@ describe('the restock contact form', () => {
     // The count is read when the form is sent, not when it opened.
     holder.count = 4
     await tap(form().querySelector('[data-submit]'))
-    // A 2xx reply whose envelope is refused still counts: the request layer showed its message.
-    expect(run.toasts).toEqual(['提交失败'])
     expect(sent[0].body).toEqual({ contactInfo: '12345', skuId: 42, amount: 4, type: 3 })
-    expect(dialog('RestockContactDialog')).toBeNull()
-    expect(dialog('RestockSubmittedDialog')).not.toBeNull()
   })
 
-  it('a reply outside 2xx keeps the form open with the chosen kind and the typed text', async () => {
-    simServer.use(http.post(api('user/info/submit'), () => new HttpResponse(null, { status: 502 })))
+  // Only code 200 takes the contact; otherwise the form stays with what was typed and the server's message shows once.
+  it.each<[string, () => void, boolean, string[]]>([
+    ['code 200', () => void answer('post', 'user/info/submit', () => ({ code: 200, msg: '提交成功', data: null })), true, []],
+    ['code 500 with a message (toasted by the request layer)', () => void answer('post', 'user/info/submit', () => ({ code: 500, msg: '提交失败' })), false, ['提交失败']],
+    ['code 0 with a message (which the request layer keeps quiet)', () => void answer('post', 'user/info/submit', () => ({ code: 0, msg: '联系方式格式有误' })), false, ['联系方式格式有误']],
+    ['code 0 without a message', () => void answer('post', 'user/info/submit', () => ({ code: 0 })), false, []],
+    ['a reply outside 2xx', () => void simServer.use(http.post(api('user/info/submit'), () => new HttpResponse(null, { status: 502 }))), false, ['Http status error [502]']],
+  ])('%s', async (_, reply, taken, toasts) => {
+    reply()
     showRestockContactDialog(host, 42, { count: 1 })
     await settle()
     await fillForm('手机', '13800000000')
     await tap(form().querySelector('[data-submit]'))
-    expect(dialog('RestockSubmittedDialog')).toBeNull()
-    expect(form().querySelector('[data-kind]')!.textContent).toContain('手机')
-    expect(form().querySelector<HTMLInputElement>('[data-contact]')!.value).toBe('13800000000')
+    expect(run.toasts).toEqual(toasts)
+    expect(dialog('RestockSubmittedDialog') !== null).toBe(taken)
+    if (!taken) {
+      expect(form().querySelector('[data-kind]')!.textContent).toContain('手机')
+      expect(form().querySelector<HTMLInputElement>('[data-contact]')!.value).toBe('13800000000')
+    } else expect(dialog('RestockContactDialog')).toBeNull()
   })
 
   it('closing the success dialog early: the countdown still leaves the page, and nothing beneath it', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { simHost } from '@sim/host/simHost'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
@@ -167,6 +167,44 @@ describe('RenewalExchangePage', () => {
     button(page, '确认兑换').click()
     await until(() => dialog('RenewalExchangeDialog'))
     expect(dialog('RenewalExchangeDialog')!.textContent).toContain('兑换成功')
+  })
+
+  const record = (conversionStatus: number, productCode = 'RENW2025VLM0003') => ({ id: 'b-1', productCode, productId: 1, conversionStatus })
+  const batchReply = (body: unknown) => () => HttpResponse.json(body as Record<string, unknown>)
+
+  // Only outcomes read code by code may say "兑换成功"; anything else is a failure with the server's message.
+  it.each<[string, () => Response, string, string]>([
+    ['every code exchanged', batchReply({ code: 200, msg: '查询成功', data: [record(1)] }), '兑换成功', ''],
+    ['a null element is skipped', batchReply({ code: 200, msg: '查询成功', data: [null, record(1)] }), '兑换成功', ''],
+    ['no list, with a message', batchReply({ code: 200, msg: '批次记录生成中', data: null }), '兑换失败', '批次记录生成中'],
+    ['an empty list', batchReply({ code: 200, data: [] }), '兑换失败', ''],
+    ['an element that is no record', batchReply({ code: 200, msg: '查询成功', data: ['RENW2025VLM0003'] }), '兑换失败', '查询成功'],
+    ['a refused query', batchReply({ code: 500, msg: '系统繁忙', data: [record(1)] }), '兑换失败', '系统繁忙'],
+    ['a failed request', () => new HttpResponse(null, { status: 502 }), '兑换失败', ''],
+  ])('the batch outcome with %s', async (_, reply, title, message) => {
+    simServer.use(http.post(api('productCode/exchangeRenewalRecordByBatchOrdersNo'), reply))
+    const page = await withPhones(1)
+    fill(page, 'RENW2025VLM0003', '1234')
+    button(page, '确认兑换').click()
+    await until(() => dialog('RenewalExchangeDialog'))
+    const d = dialog('RenewalExchangeDialog')!
+    expect(d.querySelector('.title')?.textContent?.trim()).toBe(title)
+    expect(d.querySelector('.message')?.textContent?.trim() ?? '').toBe(message)
+  })
+
+  it('says "复制成功" only when the copy went through', async () => {
+    vi.mocked(copyText).mockResolvedValueOnce(false)
+    const page = await withPhones(1)
+    fill(page, 'NOPE 2025', '1234')
+    button(page, '确认兑换').click()
+    await until(() => dialog('BatchResultDialog'))
+    const toasts = recordToasts()
+    button(dialog('BatchResultDialog')!, '全部复制').click()
+    await settle()
+    button(dialog('BatchResultDialog')!, '全部复制').click()
+    await settle()
+    toasts.stop()
+    expect(toasts.list).toEqual(['复制成功'])
   })
 })
 

@@ -1,8 +1,8 @@
-import { realText } from '@/foundation/models/json'
-import { formatPrice } from '@/shop/catalog/pricing/formatPrice'
+import { centsOf, centsText } from '@/foundation/money/cents'
+import { perDayCents, plainCentsText } from '@/shop/catalog/pricing/centsTexts'
 import type { RenewalSku } from '../models/RenewalSku'
 import { activityShows } from './renewFlow'
-import { lowestLadderPrice } from './renewPricing'
+import { lowestLadderCents } from './renewPricing'
 
 // What one package card of the renew page shows, by package mode.
 
@@ -22,16 +22,16 @@ export function packageCardView(pkg: RenewalSku, mode: 1 | 2): PackageCardView {
   const header = first?.headerLabel ?? ''
   const activity = activityShows(pkg)
   const slogan = pkg.slogan ?? ''
-  const days = (pkg.seconds ?? 0) / 3600 / 24
-  const tag = mode === 1 ? (pkg.lowPrice !== null && days > 0 ? `≈${formatPrice(pkg.lowPrice / days)}/天` : '') : (first?.foodLabel ?? '')
+  const perDay = pkg.lowPrice === null ? null : perDayCents(centsOf(pkg.lowPrice), pkg.seconds)
+  const tag = mode === 1 ? (perDay === null ? '' : `≈${centsText(perDay)}/天`) : (first?.foodLabel ?? '')
   let badge: string | null = null
   if (activity || slogan !== '' || (mode === 2 && ladder.length > 0)) {
     if (!(ladder.length > 0 && header === '')) badge = mode === 2 && ladder.length > 0 ? header : activity ? (pkg.goodsSkuActivity?.renewalAppSlogan ?? '') : slogan
   }
   return {
     name: pkg.goodsName ?? '',
-    price: mode === 1 ? (pkg.lowPrice === null ? '' : realText(pkg.lowPrice)) : `${realText(lowestLadderPrice(pkg))} 起`,
-    basePrice: pkg.basePrice === null ? '' : realText(pkg.basePrice),
+    price: mode === 1 ? (pkg.lowPrice === null ? '' : plainCentsText(centsOf(pkg.lowPrice))) : `${plainCentsText(lowestLadderCents(pkg))} 起`,
+    basePrice: pkg.basePrice === null ? '' : plainCentsText(centsOf(pkg.basePrice)),
     tag,
     badge,
     corner: ladder.length > 0 ? header !== '' : slogan !== '',
@@ -42,7 +42,7 @@ export function packageCardView(pkg: RenewalSku, mode: 1 | 2): PackageCardView {
 export function ladderRowTexts(d: { discountsPrice: number | null; ladderStartNumber: number | null; ladderEndNumber: number | null }): { price: string; range: string } {
   const start = d.ladderStartNumber ?? 1
   return {
-    price: `¥${realText(d.discountsPrice ?? 0)}/台`,
+    price: `¥${plainCentsText(centsOf(d.discountsPrice ?? 0))}/台`,
     range: d.ladderEndNumber === null ? `台数≥${start}` : `${start}≤台数≤${d.ladderEndNumber}`,
   }
 }

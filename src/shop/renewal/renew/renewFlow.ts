@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { fetchAllCoupons, fetchCouponAlerts } from '@/coupons/api'
 import type { CouponAlert } from '@/coupons/models'
+import { centsToYuan } from '@/foundation/money/cents'
 import { textForm } from '@/foundation/models/json'
 import { clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showToast } from '@/ui_kit/presenter'
@@ -14,7 +15,7 @@ import {
   applyCoupon,
   applyGiftRule,
   couponApplies,
-  couponBase,
+  couponBaseCents,
   chooseBestCoupon,
   createRenewState,
   findBatchPackage,
@@ -95,7 +96,7 @@ export class RenewFlow {
   /** "updateDevices": back to the loading text, then the packages again. */
   onDevicesUpdated(): void {
     this.state.selectedPackage = null
-    this.state.baseAmount = 0
+    this.state.baseCents = 0
     this.refresh()
     void this.loadPackages()
   }
@@ -103,7 +104,7 @@ export class RenewFlow {
   async loadPackages(): Promise<void> {
     const s = this.state
     s.selectedPackage = null
-    s.baseAmount = 0
+    s.baseCents = 0
     s.singlePackages = []
     s.batchPackages = []
     s.shownPackages = []
@@ -217,7 +218,7 @@ export class RenewFlow {
       ladderId: s.chosenLadder?.ladderId ?? '',
       currentCoupon: s.chosenCoupon,
       couponUseType: 1,
-      amount: couponBase(s),
+      amount: centsToYuan(couponBaseCents(s)),
     })
     if (!this.alive) return
     s.chosenCoupon = chosen ?? null

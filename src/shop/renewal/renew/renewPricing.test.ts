@@ -10,7 +10,7 @@ import {
   couponRowText,
   createRenewState,
   findBatchPackage,
-  lowestLadderPrice,
+  lowestLadderCents,
   matchLadder,
   updateBasePrice,
   type RenewState,
@@ -69,9 +69,9 @@ describe('ladder entries', () => {
     expect([s.packageMode, s.selectedPackage, s.shownPackages, s.ladderIndex, s.chosenLadder]).toEqual([1, plain, [plain], -1, null])
   })
 
-  it('gives the lowest entry price, an entry without price counting as 1', () => {
-    expect(lowestLadderPrice(makeRenewalSku({ ladderVOList: [tier(1, 9, 30), tier(10, 20, null), tier(21, null, 25)] }))).toBe(1)
-    expect(lowestLadderPrice(makeRenewalSku({ lowPrice: 29.9, ladderVOList: [] }))).toBe(29.9)
+  it('gives the lowest entry price in cents, an entry without price counting as 1.00', () => {
+    expect(lowestLadderCents(makeRenewalSku({ ladderVOList: [tier(1, 9, 30), tier(10, 20, null), tier(21, null, 25)] }))).toBe(100)
+    expect(lowestLadderCents(makeRenewalSku({ lowPrice: 29.9, ladderVOList: [] }))).toBe(2990)
   })
 })
 
@@ -117,16 +117,39 @@ describe('coupons and amounts', () => {
   })
 
   it.each<[string, CouponAlert | null, number]>([
-    ['no coupon', null, 100],
-    ['a discount of 95', alert(2, 95), 95],
-    ['a discount without number', alert(2, null), 1],
-    ['an amount coupon larger than the base', alert(3, 150), 0.01],
-    ['a gift-day coupon', alert(1, 3), 100],
-  ])('pays with %s', (_, coupon, pay) => {
+    ['no coupon', null, 10000],
+    ['a discount of 95', alert(2, 95), 9500],
+    ['a discount without number (it takes nothing off)', alert(2, null), 10000],
+    ['an amount coupon larger than the base', alert(3, 150), 1],
+    ['a gift-day coupon', alert(1, 3), 10000],
+  ])('pays with %s (cents)', (_, coupon, pay) => {
     const s = state(1, pkg())
     s.chosenCoupon = coupon
     updateBasePrice(s)
-    expect(s.payableAmount).toBeCloseTo(pay, 10)
+    expect(s.payableCents).toBe(pay)
+  })
+
+  // lowPrice, basePrice, phones, coupon → the price row, the sheet and the submit text.
+  it.each<[string, number, number, number, CouponAlert | null, Partial<ReturnType<typeof amountLines>>]>([
+    ['an amount coupon above the base: the platform reduction is not pushed below 0', 10, 10, 1, alert(3, 20),
+      { listTotal: '10.00', reduction: '¥9.99', platformReduction: '¥0.00', coupon: '减20.0元', payable: ' |￥0.01' }],
+    ['a list price below the base price is no reduction', 30, 20, 1, null,
+      { listTotal: '20.00', reduction: '¥-10.00', platformReduction: '¥0.00', payable: ' |￥30.00' }],
+    ['8.50 at 95 %: the half cent goes up', 8.5, 10, 1, alert(2, 95),
+      { listTotal: '10.00', reduction: '¥1.92', platformReduction: '¥1.50', coupon: '减¥0.42', payable: ' |￥8.08' }],
+    ['three phones at 19.90 add up without float noise', 19.9, 29.9, 3, null,
+      { listTotal: '89.70', reduction: '¥30.00', platformReduction: '¥30.00', payable: ' |￥59.70' }],
+    ['a discount without number takes nothing off', 100, 120, 1, alert(2, null),
+      { reduction: '¥20.00', platformReduction: '¥20.00', coupon: '减¥0.00', payable: ' |￥100.00' }],
+    ['a discount of 10 on 0.01 stays at 0.01', 0.01, 0.01, 1, alert(2, 10),
+      { reduction: '¥0.00', platformReduction: '¥0.00', coupon: '减¥0.01', payable: ' |￥0.01' }],
+    ['an amount coupon equal to the base leaves 0.01', 5, 6, 1, alert(3, 5),
+      { reduction: '¥5.99', platformReduction: '¥1.00', coupon: '减5.0元', payable: ' |￥0.01' }],
+  ])('%s', (_, lowPrice, basePrice, n, coupon, lines) => {
+    const s = state(n, makeRenewalSku({ id: 1, lowPrice, basePrice, seconds: 30 * 86400 }))
+    s.chosenCoupon = coupon
+    updateBasePrice(s)
+    expect(amountLines(s)).toMatchObject(lines)
   })
 
   it('writes the price row, the sheet and the submit text so that they add up', () => {
@@ -159,5 +182,13 @@ describe('coupons and amounts', () => {
     const p = makeRenewalSku({ lowPrice: 29.9, basePrice: 39.9, seconds: 30 * 86400, ladderVOList: [tier(1, 9, 28.5), tier(10, null, 25)] })
     expect(packageCardView(p, 1)).toMatchObject({ price: '29.9', basePrice: '39.9', tag: '≈1.00/天' })
     expect(packageCardView(p, 2)).toMatchObject({ price: '25.0 起' })
+  })
+
+  it.each<[number | null, string]>([
+    [0, ''],
+    [null, ''],
+    [7 * 86400, '≈4.27/天'],
+  ])('a package of %s seconds at 29.9 is tagged "%s"', (seconds, tag) => {
+    expect(packageCardView(makeRenewalSku({ lowPrice: 29.9, basePrice: 39.9, seconds }), 1).tag).toBe(tag)
   })
 })

@@ -1,20 +1,22 @@
 import type { CouponAlert } from '@/coupons/models'
 import type { Discount } from '@/coupons/models/Discount'
+import { centsOf, centsText, percentOfCents } from '@/foundation/money/cents'
 import { realText } from '@/foundation/models/json'
-import { formatPrice } from '@/shop/catalog/pricing/formatPrice'
+import { plainCentsText } from '@/shop/catalog/pricing/centsTexts'
 import { formatSeconds } from '@/shop/catalog/pricing/numbers'
 import { isNowBetween } from '@/shop/catalog/pricing/timeWindow'
-import { toCents } from '@/shop/catalog/pricing/priceRules'
 import type { RenewalSku } from '../models/RenewalSku'
 
 // The renew page's price rules: which package and ladder entry apply to the
 // number of phones, the renewal gift, the coupon taken and every amount shown.
 // They read and write the page's state; nothing here talks to the server.
+// Amounts are integer cents from the moment they are read; the part of a cent
+// a discount leaves rounds half away from zero, and texts are made last.
 
 const TIER_START = 1
 const TIER_END = 100000
 const GIFT_NEED = 10000
-const FLOOR = 0.01
+const FLOOR_CENTS = 1
 
 export interface RenewState {
   deviceCount: number
@@ -33,8 +35,10 @@ export interface RenewState {
   giftAmount: number
   couponAlerts: CouponAlert[]
   chosenCoupon: CouponAlert | null
-  baseAmount: number
-  payableAmount: number
+  /** The amount before the coupon, in cents, never below 0. */
+  baseCents: number
+  /** The amount to pay, in cents. */
+  payableCents: number
 }
 
 export function createRenewState(deviceCount: number): RenewState {
@@ -53,8 +57,8 @@ export function createRenewState(deviceCount: number): RenewState {
     giftAmount: 0,
     couponAlerts: [],
     chosenCoupon: null,
-    baseAmount: 0,
-    payableAmount: 0,
+    baseCents: 0,
+    payableCents: 0,
   }
 }
 
@@ -114,29 +118,34 @@ export function applyGiftRule(s: RenewState): void {
   }
 }
 
-/** The price of one phone in force: the matched ladder entry's, else the package's. */
-function unitPrice(s: RenewState): number {
-  if (s.ladderIndex !== -1) return s.chosenLadder?.discountsPrice ?? 0
-  return s.selectedPackage?.lowPrice ?? 0
+/** The price of one phone in force, in cents: the matched ladder entry's, else the package's. */
+function unitPriceCents(s: RenewState): number {
+  if (s.ladderIndex !== -1) return centsOf(s.chosenLadder?.discountsPrice ?? 0)
+  return centsOf(s.selectedPackage?.lowPrice)
 }
 
 export function updateBasePrice(s: RenewState): void {
   if (!s.selectedPackage || s.selectedPackage.lowPrice === null) return
-  s.baseAmount = Math.max(0, toCents(unitPrice(s) * s.deviceCount) / 100)
+  s.baseCents = Math.max(0, unitPriceCents(s) * s.deviceCount)
   applyCoupon(s)
 }
 
-export function applyCoupon(s: RenewState): void {
-  s.payableAmount = s.baseAmount
-  const c = s.chosenCoupon
-  if (c?.couponType === 2) s.payableAmount = Math.max(FLOOR, (s.baseAmount * (c.couponNumber ?? 1)) / 100)
-  else if (c?.couponType === 3) s.payableAmount = Math.max(FLOOR, (toCents(s.baseAmount) - toCents(c.couponNumber ?? 0)) / 100)
+/** What a discount coupon leaves to pay of an amount, before the 0.01 floor; one without a number takes nothing off. */
+function discountPayCents(cents: number, coupon: CouponAlert): number {
+  return percentOfCents(cents, coupon.couponNumber ?? 100)
 }
 
-/** The base of the automatic coupon choice and of the coupon picker's amount. */
-export function couponBase(s: RenewState): number {
-  if (s.packageMode === 1) return (s.selectedPackage?.lowPrice ?? 0) * s.deviceCount
-  return s.ladderIndex !== -1 ? (s.chosenLadder?.discountsPrice ?? 0) * s.deviceCount : 0
+export function applyCoupon(s: RenewState): void {
+  s.payableCents = s.baseCents
+  const c = s.chosenCoupon
+  if (c?.couponType === 2) s.payableCents = Math.max(FLOOR_CENTS, discountPayCents(s.baseCents, c))
+  else if (c?.couponType === 3) s.payableCents = Math.max(FLOOR_CENTS, s.baseCents - centsOf(c.couponNumber))
+}
+
+/** The base of the automatic coupon choice, of the coupon picker's amount and of the sheet's lines, in cents. */
+export function couponBaseCents(s: RenewState): number {
+  if (s.packageMode === 1) return centsOf(s.selectedPackage?.lowPrice) * s.deviceCount
+  return s.ladderIndex !== -1 ? centsOf(s.chosenLadder?.discountsPrice ?? 0) * s.deviceCount : 0
 }
 
 /**
@@ -146,7 +155,7 @@ export function couponBase(s: RenewState): number {
  */
 export function chooseBestCoupon(s: RenewState): void {
   s.chosenCoupon = null
-  const base = couponBase(s)
+  const base = couponBaseCents(s)
   let best = 0
   let giftSeen = false
   for (const alert of s.couponAlerts) {
@@ -154,28 +163,29 @@ export function chooseBestCoupon(s: RenewState): void {
     if (giftSeen) {
       if (alert.couponType === 1 && (alert.couponNumber ?? 0) > 0) s.chosenCoupon = alert
     } else if (alert.couponType === 2) {
-      const saving = (base * (100 - (alert.couponNumber ?? 100))) / 100
+      const saving = base - discountPayCents(base, alert)
       if (saving > best) {
         s.chosenCoupon = alert
         best = saving
       }
     } else if (alert.couponType === 3) {
       const threshold = alert.thresholdPrice
-      if (threshold !== null && threshold !== 0 && base < threshold) continue
-      if (best < (alert.couponNumber ?? 0)) {
+      if (threshold !== null && threshold !== 0 && base < centsOf(threshold)) continue
+      const amount = centsOf(alert.couponNumber)
+      if (best < amount) {
         s.chosenCoupon = alert
-        best = alert.couponNumber ?? 0
+        best = amount
       }
     }
   }
   applyCoupon(s)
 }
 
-/** The lowest price of a package's ladder (an entry without price counts as 1), else its plain price. */
-export function lowestLadderPrice(pkg: RenewalSku): number {
+/** The lowest price of a package's ladder in cents (an entry without price counts as 1.00), else its plain price. */
+export function lowestLadderCents(pkg: RenewalSku): number {
   const list = pkg.ladderVOList ?? []
-  if (list.length === 0) return pkg.lowPrice ?? 0
-  return Math.min(...list.map((d) => d.discountsPrice ?? 1))
+  if (list.length === 0) return centsOf(pkg.lowPrice)
+  return Math.min(...list.map((d) => centsOf(d.discountsPrice ?? 1)))
 }
 
 /** Whether the coupon row and the sheet's coupon line show: one phone in plain mode, or batch mode. */
@@ -193,19 +203,21 @@ export interface AmountLines {
 
 export function amountLines(s: RenewState): AmountLines {
   const n = s.deviceCount
-  const list = (s.selectedPackage?.basePrice ?? 0) * n
-  const c = s.chosenCoupon?.couponType ?? 0
-  const k = s.chosenCoupon?.couponNumber ?? null
-  const b = s.packageMode === 1 ? (s.selectedPackage?.lowPrice ?? 0) * n : (s.chosenLadder?.discountsPrice ?? 0) * n
-  const discountShare = (b * (100 - (k ?? 100))) / 100
-  const platform = c === 2 ? list - s.payableAmount - discountShare : c === 1 ? list - s.payableAmount : list - s.payableAmount - (k ?? 0)
+  const list = centsOf(s.selectedPackage?.basePrice) * n
+  const coupon = s.chosenCoupon
+  const c = coupon?.couponType ?? 0
+  const k = coupon?.couponNumber ?? null
+  const base = couponBaseCents(s)
+  // The platform's part is the list price over the base price; a list price below it is no reduction.
+  const platform = Math.max(0, list - base)
+  const discountShare = c === 2 && coupon ? base - discountPayCents(base, coupon) : 0
   const dashed = isBatchWithoutLadder(s)
   return {
-    listTotal: formatPrice(list),
-    reduction: dashed ? '--' : '¥' + formatPrice(list - s.payableAmount),
-    platformReduction: dashed ? '--' : '¥' + formatPrice(platform),
-    coupon: dashed ? '--' : c === 2 ? '减¥' + formatPrice(discountShare) : c === 3 ? `减${realText(k ?? 0)}元` : `赠${realText(k ?? 0)}天`,
-    payable: dashed ? '' : ' |￥' + formatPrice(s.payableAmount),
+    listTotal: centsText(list),
+    reduction: dashed ? '--' : '¥' + centsText(list - s.payableCents),
+    platformReduction: dashed ? '--' : '¥' + centsText(platform),
+    coupon: dashed ? '--' : c === 2 ? '减¥' + centsText(discountShare) : c === 3 ? `减${plainCentsText(centsOf(k))}元` : `赠${realText(k ?? 0)}天`,
+    payable: dashed ? '' : ' |￥' + centsText(s.payableCents),
   }
 }
 
@@ -215,7 +227,8 @@ export function couponRowText(s: RenewState): string {
   if (!c) return s.couponAlerts.length > 0 ? '未选择 >' : '暂无可用 >'
   const time = c.couponTime ?? ''
   const validity = time === '' ? '' : `${time.split(' ')[0]}前可用|`
-  const value = c.couponType === 2 ? (c.couponNumber ?? 0) / 10 : (c.couponNumber ?? 0)
+  const n = c.couponNumber ?? 0
+  const value = c.couponType === 2 ? realText(Math.round(n * 10) / 100) : c.couponType === 1 ? realText(n) : plainCentsText(centsOf(n))
   const unit = c.couponType === 1 ? '天' : c.couponType === 2 ? '折' : '元'
-  return `${validity}${realText(Math.round(value * 100) / 100)}${unit} >`
+  return `${validity}${value}${unit} >`
 }

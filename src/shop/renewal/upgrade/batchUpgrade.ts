@@ -2,15 +2,18 @@ import { reactive } from 'vue'
 import { fetchAllCoupons } from '@/coupons/api'
 import type { UserCoupon } from '@/coupons/models/UserCoupon'
 import type { UserProduct } from '@/devices'
-import { realText, textForm } from '@/foundation/models/json'
+import { centsOf } from '@/foundation/money/cents'
+import { textForm } from '@/foundation/models/json'
 import type { GoodsTypeEntry, GoodsTypeSpec, OrderSubmitResult } from '@/shop/catalog/models'
+import { plainCentsText } from '@/shop/catalog/pricing/centsTexts'
 import { singleFlight } from '@/ui_kit/singleFlight'
 import { fetchBatchUpgradePrice, fetchUpgradeTypes, submitBatchUpgradeOrder } from './api'
 import { countUsableCoupons } from './couponRules'
-import { totalOf, type UpgradePrice } from './models/upgradePrice'
+import { totalCentsOf, type UpgradePrice } from './models/upgradePrice'
 
 // The batch upgrade page's logic: the types the phones may move to, the chosen
-// type, category and coupon, and the price difference the server computes.
+// type, category and coupon, and the price difference the server computes,
+// held in integer cents from the moment it is read.
 
 export interface BatchUpgradeState {
   devices: UserProduct[]
@@ -22,7 +25,8 @@ export interface BatchUpgradeState {
   allCoupons: UserCoupon[] | null
   usableCouponCount: number
   upgradePrice: UpgradePrice | null
-  priceDifference: number
+  /** The difference after "总差价:¥", in cents. */
+  differenceCents: number
   /** Set when a coupon exceeds the total: the difference then reads as the whole number 0. */
   differenceFloored: boolean
   /** The carousel's position in pages. */
@@ -40,29 +44,29 @@ export function createBatchUpgradeState(): BatchUpgradeState {
     allCoupons: null,
     usableCouponCount: 0,
     upgradePrice: null,
-    priceDifference: 0,
+    differenceCents: 0,
     differenceFloored: false,
     pageValue: 0,
   }
 }
 
-/** The difference after "总差价:¥": a real in its default text, "0" when a coupon took it below 0. */
-export function differenceText(s: Pick<BatchUpgradeState, 'priceDifference' | 'differenceFloored'>): string {
-  return s.differenceFloored ? '0' : realText(s.priceDifference)
+/** The difference after "总差价:¥": a real in its default text (7.5, 10.0), "0" when a coupon took it below 0. */
+export function differenceText(s: Pick<BatchUpgradeState, 'differenceCents' | 'differenceFloored'>): string {
+  return s.differenceFloored ? '0' : plainCentsText(s.differenceCents)
 }
 
 /** A coupon amount as shown after "减¥" and "已优惠¥". */
-export const couponPriceText = (c: UserCoupon) => realText(c.couponPrice ?? 0)
+export const couponPriceText = (c: UserCoupon) => plainCentsText(centsOf(c.couponPrice))
 
-/** The total less the coupon, rounded to cents; null when below 0. */
-export function afterCoupon(total: number, couponPrice: number | null): number | null {
-  const v = Number((total - (couponPrice ?? 0)).toFixed(2))
-  return v < 0 ? null : v + 0
+/** The total less the coupon, in cents; null when below 0. */
+export function afterCoupon(totalCents: number, couponPrice: number | null): number | null {
+  const v = totalCents - centsOf(couponPrice)
+  return v < 0 ? null : v
 }
 
-/** A detail line's amount cut at its first ".": the larger whole part and the smaller rest (".5"). */
+/** A detail line's amount cut at its first ".": the larger whole part and the smaller rest (".5"); a number goes through cents. */
 export function splitAmount(v: unknown): [whole: string, fraction: string] {
-  const text = typeof v === 'number' ? realText(v) : (textForm(v) ?? '')
+  const text = typeof v === 'number' ? plainCentsText(centsOf(v)) : (textForm(v) ?? '')
   const dot = text.indexOf('.')
   if (dot < 0) return [text, '']
   const second = text.indexOf('.', dot + 1)
@@ -94,7 +98,7 @@ export class BatchUpgrade {
   async loadCoupons(): Promise<void> {
     const s = this.state
     s.allCoupons = await fetchAllCoupons()
-    const total = totalOf(s.upgradePrice)
+    const total = totalCentsOf(s.upgradePrice)
     if (total !== null && s.chosenType) s.usableCouponCount = countUsableCoupons(s.allCoupons, total, s.chosenType.id, s.devices[0]?.id)
   }
 
@@ -133,10 +137,10 @@ export class BatchUpgrade {
   applyCoupon(coupon: UserCoupon): void {
     const s = this.state
     s.chosenCoupon = coupon
-    const total = totalOf(s.upgradePrice)
+    const total = totalCentsOf(s.upgradePrice)
     if (total === null) return
     const after = afterCoupon(total, coupon.couponPrice)
-    s.priceDifference = after ?? 0
+    s.differenceCents = after ?? 0
     s.differenceFloored = after === null
   }
 
@@ -157,8 +161,8 @@ export class BatchUpgrade {
     // An answer for a type or category no longer chosen is dropped.
     if (!price || serial !== this.priceSerial) return
     s.upgradePrice = price
-    const total = totalOf(price) ?? 0
-    s.priceDifference = total
+    const total = totalCentsOf(price) ?? 0
+    s.differenceCents = total
     s.differenceFloored = false
     s.usableCouponCount = countUsableCoupons(s.allCoupons, total, s.chosenType.id, s.devices[0]?.id)
   }
@@ -182,7 +186,7 @@ export class BatchUpgrade {
     // A category of another type must not be priced or ordered.
     s.chosenCategory = null
     s.upgradePrice = null
-    s.priceDifference = 0
+    s.differenceCents = 0
     s.differenceFloored = false
     s.usableCouponCount = 0
     this.priceSerial++

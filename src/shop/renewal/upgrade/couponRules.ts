@@ -1,6 +1,8 @@
 import type { UserCoupon } from '@/coupons/models/UserCoupon'
 import { debugPrint } from '@/foundation/log/console'
-import { realText, textForm } from '@/foundation/models/json'
+import { centsOf } from '@/foundation/money/cents'
+import { textForm } from '@/foundation/models/json'
+import { plainCentsText } from '@/shop/catalog/pricing/centsTexts'
 
 // Which of the user's coupons suit a batch upgrade's price difference: the
 // page shows their number on its coupon row (the server checks again at order).
@@ -17,15 +19,15 @@ export function dateTimeMillis(text: string): number | null {
 }
 
 /**
- * Whether coupon c suits a total of `price` for the upgrade type `spu`, `sku`
- * being the first phone's id. A coupon without a threshold has none; one whose
- * end is no readable time is taken as not ended.
+ * Whether coupon c suits a total of `priceCents` for the upgrade type `spu`,
+ * `sku` being the first phone's id. A coupon without a threshold has none; one
+ * whose end is no readable time is taken as not ended.
  */
-export function isCanUseCoupon(c: UserCoupon, price: number, spu: unknown, sku: unknown, now = Date.now()): boolean {
-  const tail = `  price:${realText(price)} spuId:${plain(spu)} skuId:${plain(sku)} isRenew:false`
+export function isCanUseCoupon(c: UserCoupon, priceCents: number, spu: unknown, sku: unknown, now = Date.now()): boolean {
+  const tail = `  price:${plainCentsText(priceCents)} spuId:${plain(spu)} skuId:${plain(sku)} isRenew:false`
   debugPrint(`isCanUseCoupon  id:${plain(c.id)} isRenew:${plain(c.isRenew)}${tail}`)
   const named = ` isRenew:${plain(c.isRenew)} name:${plain(c.name)}${tail}`
-  if (price - (c.thresholdMoney ?? 0) < 0) {
+  if (priceCents < centsOf(c.thresholdMoney)) {
     debugPrint(`isCanUseCoupon  id:${plain(c.id)} thresholdMoney${plain(c.thresholdMoney)} N ${named}`)
     return false
   }
@@ -47,8 +49,8 @@ export function isCanUseCoupon(c: UserCoupon, price: number, spu: unknown, sku: 
   return true
 }
 
-/** How many of the coupons suit the price (0 for none or an empty list). */
-export function countUsableCoupons(coupons: readonly UserCoupon[] | null, price: number, spu: unknown, sku: unknown, now = Date.now()): number {
+/** How many of the coupons suit the price in cents (0 for none or an empty list). */
+export function countUsableCoupons(coupons: readonly UserCoupon[] | null, priceCents: number, spu: unknown, sku: unknown, now = Date.now()): number {
   if (!coupons) return 0
-  return coupons.filter((c) => isCanUseCoupon(c, price, spu, sku, now)).length
+  return coupons.filter((c) => isCanUseCoupon(c, priceCents, spu, sku, now)).length
 }

@@ -10,6 +10,7 @@ describe('isCanUseCoupon (total 10, type 1201, first phone 10001)', () => {
   it.each<[string, Partial<UserCoupon>, boolean]>([
     ['threshold equal to the total', { thresholdMoney: 10 }, true],
     ['threshold above the total', { thresholdMoney: 10.01 }, false],
+    ['threshold of float noise equal to the total', { thresholdMoney: 9.7 + 0.3 }, true],
     ['no threshold', { thresholdMoney: null }, true],
     ['type 2 without sku, same spu (as text)', { type: 2, spuId: '1201' }, true],
     ['type 2 without sku, other spu', { type: 2, spuId: 1301 }, false],
@@ -22,39 +23,44 @@ describe('isCanUseCoupon (total 10, type 1201, first phone 10001)', () => {
     ['ends this very moment', { endTime: '2026-12-22 10:00:00' }, true],
     ['unreadable end', { endTime: '长期有效' }, true],
   ])('%s', (_case, fields, usable) => {
-    expect(isCanUseCoupon(c(fields), 10, 1201, 10001, NOW)).toBe(usable)
+    expect(isCanUseCoupon(c(fields), 1000, 1201, 10001, NOW)).toBe(usable)
   })
 
   it('counts in list order, 0 without coupons', () => {
-    expect(countUsableCoupons([c({}), c({ status: 1 }), c({ type: 2, spuId: 1201 })], 10, 1201, 10001, NOW)).toBe(2)
-    expect(countUsableCoupons(null, 10, 1201, 10001, NOW)).toBe(0)
-    expect(countUsableCoupons([], 10, 1201, 10001, NOW)).toBe(0)
+    expect(countUsableCoupons([c({}), c({ status: 1 }), c({ type: 2, spuId: 1201 })], 1000, 1201, 10001, NOW)).toBe(2)
+    expect(countUsableCoupons(null, 1000, 1201, 10001, NOW)).toBe(0)
+    expect(countUsableCoupons([], 1000, 1201, 10001, NOW)).toBe(0)
   })
 })
 
 describe('batch upgrade amounts', () => {
   it.each<[number, number | null, number | null]>([
-    [10, 2.5, 7.5],
-    [10, 10, 0],
-    [10, 12, null],
-    [0.3, 0.1, 0.2],
-    [19.99, null, 19.99],
-  ])('%d less a coupon of %s is %s', (total, coupon, after) => {
+    [1000, 2.5, 750],
+    [1000, 10, 0],
+    [1000, 12, null],
+    [30, 0.1, 20],
+    [30, 0.1 + 0.2, 0],
+    [1999, null, 1999],
+    [1000, 10.01, null],
+  ])('%d cents less a coupon of %s is %s cents', (total, coupon, after) => {
     expect(afterCoupon(total, coupon)).toBe(after)
   })
 
   it.each<[number, boolean, string]>([
     [0, false, '0.0'],
-    [10, false, '10.0'],
-    [7.5, false, '7.5'],
+    [1000, false, '10.0'],
+    [750, false, '7.5'],
+    [1, false, '0.01'],
     [0, true, '0'],
-  ])('shows %d (floored %s) as "%s"', (priceDifference, differenceFloored, shown) => {
-    expect(differenceText({ priceDifference, differenceFloored })).toBe(shown)
+  ])('shows %d cents (floored %s) as "%s"', (differenceCents, differenceFloored, shown) => {
+    expect(differenceText({ differenceCents, differenceFloored })).toBe(shown)
   })
 
   it.each<[unknown, [string, string]]>([
     [12.5, ['12', '.5']],
     [12, ['12', '.0']],
+    [0.1 + 0.2, ['0', '.3']],
+    [12.345, ['12', '.35']],
     ['3.25', ['3', '.25']],
     ['1.2.3', ['1', '.2']],
     ['abc', ['abc', '']],

@@ -1,3 +1,4 @@
+import { centsOf } from '@/foundation/money/cents'
 import { isMap, type JsonMap } from '@/foundation/models/json'
 import { readRecordList } from './fields'
 
@@ -66,8 +67,8 @@ export function writeUpgradePriceReply(r: UpgradePriceReply): JsonMap {
   return out
 }
 
-/** The total as a number of the price, or null when the server sent none. */
-export function totalOf(p: UpgradePrice | null): number | null {
+/** The total of the price in cents, or null when the server sent no number. */
+export function totalCentsOf(p: UpgradePrice | null): number | null {
   const v = p?.totalPrice
-  return typeof v === 'number' && Number.isFinite(v) ? v : null
+  return typeof v === 'number' && Number.isFinite(v) ? centsOf(v) : null
 }
