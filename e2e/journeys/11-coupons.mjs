@@ -18,8 +18,8 @@ const DISCOVER_CONTENT = `<!doctype html><meta charset="utf-8"><title>发现</ti
 <script>document.getElementById('buy').onclick = () => parent.postMessage({ channel: 'clientChannel',
   message: JSON.stringify({ type: 'buy', content: { spuId: '1101', cloudDeviceCategoryId: '11' } }) }, '*')</script>`
 
-// The tab's renewal offers come too; this journey closes them itself once its
-// own pop-ups above them are done (the shared pop-up handler waits for them to be on top).
+// The tab's renewal offers come too, before or after the day's pop-ups as their
+// replies arrive; this journey closes them itself when they are on top.
 const RENEWAL_POPUPS = ['RenewalOfferDialog', 'RenewalCouponDialog', 'ExpiringPhonesDialog', 'AuthExpiryDialog']
 
 /** Opens the app past the consent dialog. */
@@ -76,6 +76,8 @@ export const journeys = {
     expect((await activityPage.innerText()).includes('新用户首月特惠'), 'activity page title')
     await page.goBack()
     await activityPage.waitFor({ state: 'detached' })
+    // The renewal offers may arrive after the day's pop-ups and stand above them.
+    await closeRenewalPopups(page)
 
     // The coupon-arrived pop-up: several coupons lead to the user's coupons.
     expect((await page.locator(`${NEW_COUPONS} [data-coupon-card]`).count()) <= 3, 'at most three coupon cards')

@@ -117,7 +117,26 @@ export const devicesStore = defineSlice(() => ({
   nextGroupId: 9001,
   /** Answer of userProduct/operating/button: one flag per function-menu entry. */
   operatingButtons: [1, 1, 1, 1, 1, 1, 1] as number[],
+  /** How many of the next userProduct/list requests fail with an HTTP 500. */
+  failingPhoneLists: 0,
 }))
+
+/** Makes the next phone-list requests fail with an HTTP 500 (`__simFailPhoneList(1)` in the console). */
+export function failNextPhoneLists(times = 1): void {
+  devicesStore.failingPhoneLists = Math.max(0, Math.floor(times))
+}
+
+/** Takes one planned failure of the phone list; true when this request is to fail. */
+export function takePhoneListFailure(): boolean {
+  if (devicesStore.failingPhoneLists <= 0) return false
+  devicesStore.failingPhoneLists--
+  return true
+}
+
+// Console helper of the simulated build: the phone-list failure switch.
+if (typeof window !== 'undefined') {
+  ;(window as unknown as { __simFailPhoneList: (times?: number) => void }).__simFailPhoneList = failNextPhoneLists
+}
 
 // ---- accounts of requests ----
 

@@ -11,8 +11,13 @@ import { ImageCacheManager } from '@/foundation/platform/imageCache'
 
 export const IMAGE_CACHE_FOLDER = 'image_cache'
 
-/** Writes a picture's bytes into a file of the cache (replaced by tests). */
-export type PictureWriter = (file: FsRef, bytes: Uint8Array) => Promise<void>
+/** How picture files are written (replaced by tests). */
+export interface PictureFiles {
+  /** Writes the bytes into a file, replacing one of that name. */
+  write(file: FsRef, bytes: Uint8Array): Promise<void>
+  /** Gives a file another name, replacing one of that name. */
+  rename(from: FsRef, to: FsRef): Promise<void>
+}
 
 function base64Of(bytes: Uint8Array): string {
   let s = ''
@@ -22,16 +27,27 @@ function base64Of(bytes: Uint8Array): string {
 
 const DIRECTORY = { cache: Directory.Cache, documents: Directory.Documents, external: Directory.External } as const
 
-const capacitorWriter: PictureWriter = async (file, bytes) => {
-  await Filesystem.writeFile({ directory: DIRECTORY[file.root], path: file.path, data: base64Of(bytes) })
+const capacitorPictureFiles: PictureFiles = {
+  async write(file, bytes) {
+    await Filesystem.writeFile({ directory: DIRECTORY[file.root], path: file.path, data: base64Of(bytes) })
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ directory: DIRECTORY[from.root], from: from.path, toDirectory: DIRECTORY[to.root], to: to.path })
+  },
 }
 
-let writePicture: PictureWriter = capacitorWriter
+let pictureFiles: PictureFiles = capacitorPictureFiles
 
-/** Replaces how picture bytes are written (tests); null restores the platform's file system. */
-export function setPictureWriter(w: PictureWriter | null): void {
-  writePicture = w ?? capacitorWriter
+/** Replaces how picture files are written (tests); null restores the platform's file system. */
+export function setPictureFiles(f: PictureFiles | null): void {
+  pictureFiles = f ?? capacitorPictureFiles
 }
+
+/** A download is written under this suffix and gets the cache name only when complete. */
+const PARTIAL_SUFFIX = '.part'
+
+/** Only web addresses are fetched: anything else would read local or app files. */
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
 
 /** The cache folder, created (with its parents) when missing. */
 export async function initCacheDir(): Promise<FsRef> {
@@ -45,18 +61,32 @@ export async function cacheFileOf(url: string): Promise<FsRef> {
   return childOf(await initCacheDir(), md5Hex(url))
 }
 
-/** Makes sure the picture of an address is in the cache; a failure leaves no file and is only printed. */
+/**
+ * Makes sure the picture of an address is in the cache; a failure leaves no
+ * file under the picture's name and is only printed. The bytes go to a
+ * partial file first, so a download cut off half-way (the app killed, the
+ * storage full) never passes for the picture.
+ */
 export async function precache(url: string): Promise<void> {
+  if (!isWebAddress(url)) {
+    debugPrint('预缓存失败: not a web address: ', url)
+    return
+  }
+  let partial: FsRef | null = null
   try {
     const dir = await initCacheDir()
     const file = childOf(dir, md5Hex(url))
     debugPrint('缓存地址： ', dir.location)
     if (await pathExists(file)) return
     const response = await ImageCacheManager.instance.http.get<ArrayBuffer>(url, { responseType: 'arraybuffer' })
-    await writePicture(file, new Uint8Array(response.data))
+    partial = childOf(dir, md5Hex(url) + PARTIAL_SUFFIX)
+    await pictureFiles.write(partial, new Uint8Array(response.data))
+    await pictureFiles.rename(partial, file)
+    partial = null
     debugPrint('缓存成功')
   } catch (e) {
     debugPrint('预缓存失败: ', e)
+    if (partial) await deleteFile(partial).catch(() => {})
   }
 }
 

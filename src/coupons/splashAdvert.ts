@@ -136,8 +136,17 @@ function typeName(v: unknown): string {
 
 const TIMED_OUT = Symbol('timed out')
 
-/** Asks the server whether the splash advert is on and, when it is, starts it without waiting. Never fails. */
+/**
+ * Asks the server whether the splash advert is on and, when it is, shows it
+ * and waits until it has ended, so the countdown that follows does not run
+ * out under the advert. Never fails.
+ */
 export async function loadAdSwitch(page: SplashAdPage): Promise<void> {
+  if (await adSwitchOn()) await startSplashAd(page)
+}
+
+/** The switch with its console lines; off on a time-out or a failed request. */
+async function adSwitchOn(): Promise<boolean> {
   debugPrint('[SplashAd][Client] requesting remote ad switch')
   try {
     // Wrapped so that a failure of the request is not mistaken for the time-out.
@@ -151,21 +160,19 @@ export async function loadAdSwitch(page: SplashAdPage): Promise<void> {
     )
     if (outcome === TIMED_OUT) {
       debugPrint('[SplashAd][Client] remote switch timed out after 3 seconds')
-      return
+      return false
     }
     if ('error' in outcome) throw outcome.error
     const reply = outcome.reply
     debugPrint('[SplashAd][Client] remote switch response: type=', typeName(reply), ', value=', reply)
     const on = isAdSwitchOn(reply)
     debugPrint('[SplashAd][Client] remote switch enabled=', String(on))
-    if (!on) {
-      debugPrint('[SplashAd][Client] skipped: remote switch is off or invalid')
-      return
-    }
-    void startSplashAd(page)
+    if (!on) debugPrint('[SplashAd][Client] skipped: remote switch is off or invalid')
+    return on
   } catch (e) {
     debugPrint('[SplashAd][Client] request failed: ', e)
     debugPrint(e instanceof Error ? (e.stack ?? '') : '')
+    return false
   }
 }
 

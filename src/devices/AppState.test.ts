@@ -119,16 +119,35 @@ describe('refreshDevices failures', () => {
   })
 
   it.each([
-    // phones, group names, hidden lines
-    ['no reply', null, ['所有分组(0)', '默认分组(0)', '默认分组(0)'], ['vlmyun', 'baiduyun']],
     // No phones at all: the first of the listed lines shows its default group.
-    ['no phones', [], ['所有分组(0)', '默认分组(0)', '默认分组(0)'], ['vlmyun']],
-  ])('%s', async (_case, phones, groupNames, hiddenLines) => {
-    serveLists(phones, [rawGroup(1, '默认分组', 'vlmyun', 0), rawGroup(2, '默认分组', 'baiduyun', 0), rawGroup(3, '授权分组*X', 'baiduyun')])
+    ['no phones', { code: 200, msg: 'ok', data: [] }],
+    ['code 200 without data', { code: 200, msg: 'ok', data: null }],
+  ])('%s empties the lists', async (_case, reply) => {
+    serveLists([{ id: 1, isMacro: 0, groupId: 1 }], [rawGroup(1, '默认分组', 'vlmyun', 0), rawGroup(2, '默认分组', 'baiduyun', 0), rawGroup(3, '授权分组*X', 'baiduyun')])
     await appState.refreshDevices(false)
-    expect(names()).toEqual(groupNames)
-    expect(appState.groups.filter((g) => g.hide).map((g) => g.supplierCode)).toEqual(hiddenLines)
+    simServer.use(http.get(api('userProduct/list'), () => HttpResponse.json(reply)))
+    await appState.refreshDevices(false)
+    expect(names()).toEqual(['所有分组(0)', '默认分组(0)', '默认分组(0)'])
+    expect(appState.groups.filter((g) => g.hide).map((g) => g.supplierCode)).toEqual(['vlmyun'])
     expect(appState.devices).toEqual([])
+  })
+
+  it.each([
+    ['no reply', () => HttpResponse.error()],
+    ['another code', () => HttpResponse.json({ code: 500, msg: '系统繁忙', data: null })],
+  ])('%s keeps the phones and groups there were and stops the reload there', async (_case, reply) => {
+    serveLists([{ id: 1, isMacro: 0, groupId: 7 }], [rawGroup(7, 'A', 'vlmyun')])
+    await appState.refreshDevices(false)
+    const before = { devices: appState.devices, groups: appState.groups, names: names() }
+    let flagsAsked = 0
+    simServer.use(
+      http.get(api('userProduct/list'), reply),
+      http.get(api('userProduct/operating/button'), () => (flagsAsked++, HttpResponse.json({ code: 200, data: [0, 0, 0, 0, 0, 0, 0] }))),
+    )
+    await appState.refreshDevices(false)
+    expect({ devices: appState.devices, groups: appState.groups, names: names() }).toEqual(before)
+    expect(appState.devices).toBe(before.devices)
+    expect(flagsAsked).toBe(0)
   })
 })
 

@@ -235,15 +235,17 @@ export const useAppState = defineStore('appState', () => {
   }
 
   /**
-   * Rebuilds the groups from the server's groups and a phone list (none when
-   * the list request failed) and restores the selection. A keyword filter
-   * that is on is applied again to the fresh phones.
+   * Rebuilds the groups from the server's groups and a phone list and
+   * restores the selection. A keyword filter that is on is applied again to
+   * the fresh phones. Without a list (its request failed) the groups and
+   * phones stay as they are.
    */
   async function loadGroups(list: UserProduct[] | null): Promise<void> {
+    if (list === null) return
     setGroups((await fetchMobileGroups()) ?? [])
     const all = groups.value
-    all.unshift({ ...defaultGroup(), name: `${ALL_DEVICES_GROUP_NAME}(${list?.length ?? 0})`, devices: list })
-    buildGroups(list ?? [])
+    all.unshift({ ...defaultGroup(), name: `${ALL_DEVICES_GROUP_NAME}(${list.length})`, devices: list })
+    buildGroups(list)
     if (!all.some((g) => sameId(g.id, selectedGroup.value.id))) selectedGroup.value.id = undefined
     if (selectedGroup.value.id == null) {
       selectedGroup.value = all[0]
@@ -347,8 +349,10 @@ export const useAppState = defineStore('appState', () => {
 
   /**
    * Reloads the phones and groups (forceScreenshots: fetch every shown
-   * screenshot again). Never throws: an unreadable phone list stops the
-   * reload and keeps the lists there were.
+   * screenshot again). Never throws. A phone list that did not come (no
+   * reply, an HTTP error, another code, an unreadable reply) stops the
+   * reload and keeps the phones and groups there were: only a reply with no
+   * phones empties them.
    */
   async function refreshDevices(forceScreenshots: boolean): Promise<void> {
     try {
@@ -357,7 +361,8 @@ export const useAppState = defineStore('appState', () => {
       setViewMode((await getStringPreference(PRE_MODE_KEY)) ?? DEFAULT_VIEW_MODE)
       await loadNewUserCard()
       const list = await fetchUserProducts()
-      setDevices(list ?? [])
+      if (list === null) return
+      setDevices(list)
       const user = userInfo.value
       if (devices.value.length > 0 && user) {
         // Loaded on use: tracking and the user module reach the sign-in pages, which reach this store.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getPreference, setStringListPreference } from '@/foundation/platform/preferences'
-import { isValidEmail, isValidSecurityCode, phoneRowValue, removeSavedAccountsOfPhone } from './rules'
+import { isValidEmail, isValidSecurityCode, phoneRowValue } from './rules'
 
 describe('phoneRowValue', () => {
   it.each([
@@ -37,24 +36,5 @@ describe('isValidSecurityCode', () => {
     ['aB3_Y9', false],
   ])('%s → %s', (code, ok) => {
     expect(isValidSecurityCode(code)).toBe(ok)
-  })
-})
-
-describe('removeSavedAccountsOfPhone', () => {
-  const entry = (mobile: string) => JSON.stringify({ mobile, token: 't-' + mobile, icon: null })
-
-  it('drops every entry that mentions the phone and keeps the others in order', async () => {
-    await setStringListPreference('accounts', [entry('13900139000'), entry('13800138000'), '13800138000,old,null', entry('13700137000')])
-    await removeSavedAccountsOfPhone('13800138000')
-    expect(await getPreference('accounts')).toEqual([entry('13900139000'), entry('13700137000')])
-  })
-
-  it('stores the list also when it ends empty or nothing matched, and never wipes it for an empty number', async () => {
-    await setStringListPreference('accounts', [entry('13800138000')])
-    await removeSavedAccountsOfPhone('13800138000')
-    expect(await getPreference('accounts')).toEqual([])
-    await setStringListPreference('accounts', [entry('13900139000')])
-    await removeSavedAccountsOfPhone('')
-    expect(await getPreference('accounts')).toEqual([entry('13900139000')])
   })
 })

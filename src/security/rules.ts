@@ -1,4 +1,3 @@
-import { getPreference, setStringListPreference } from '@/foundation/platform/preferences'
 import type { UserInfo } from '@/session/userInfo'
 
 // Input rules and small decisions of the account-security pages.
@@ -40,18 +39,4 @@ export function maskMiddle(phone: string | null | undefined): string {
 /** Verification by e-mail for an account whose flag is 1 or more (below 1 or absent: by SMS). */
 export function verifiesByEmailFlag(user: Pick<UserInfo, 'isCheckEmail'> | null | undefined): boolean {
   return (user?.isCheckEmail ?? 0) >= 1
-}
-
-/**
- * Drops every saved account whose entry mentions the phone and stores the
- * list again (also when nothing was dropped).
- */
-export async function removeSavedAccountsOfPhone(phone: string): Promise<void> {
-  const stored = await getPreference('accounts')
-  const entries = Array.isArray(stored) ? stored : []
-  await setStringListPreference(
-    'accounts',
-    // An empty number is in every text: it must not wipe the whole list.
-    phone === '' ? entries : entries.filter((e) => !e.includes(phone)),
-  )
 }

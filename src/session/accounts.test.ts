@@ -17,6 +17,7 @@ import {
   loadSavedAccounts,
   parseSavedAccount,
   putSavedAccount,
+  removeSavedAccountsOfPhone,
   saveCurrentAccount,
   type SavedAccount,
 } from './accounts'
@@ -60,6 +61,36 @@ describe('saved account entries', () => {
   it('gives no phone when nothing is saved', async () => {
     expect(await loadSavedAccounts()).toEqual([])
     expect(await firstSavedAccountPhone()).toBe('')
+  })
+})
+
+describe('removeSavedAccountsOfPhone', () => {
+  const entry = (mobile: string | null, token = 't-' + mobile, icon: string | null = null) => JSON.stringify({ mobile, token, icon })
+
+  it('drops the entries whose phone is the number, old form included, and keeps the others in order', async () => {
+    await setStringListPreference('accounts', [entry('13900139000'), entry('13800138000'), '13800138000,old,null', entry('13700137000')])
+    await removeSavedAccountsOfPhone('13800138000')
+    expect(await getPreference('accounts')).toEqual([entry('13900139000'), entry('13700137000')])
+  })
+
+  it.each([
+    ['a longer phone that starts with it', entry('138001380001')],
+    ['a token that holds it', entry('13900139000', 'tk13800138000x')],
+    ['a picture address that holds it', entry('13700137000', 't', 'https://img.test/13800138000.png')],
+    ['an old-form entry whose token holds it', '13600136000,13800138000,null'],
+  ])('keeps an entry of another phone that contains it: %s', async (_case, other) => {
+    await setStringListPreference('accounts', [other, entry('13800138000')])
+    await removeSavedAccountsOfPhone('13800138000')
+    expect(await getPreference('accounts')).toEqual([other])
+  })
+
+  it('stores the list also when it ends empty or nothing matched, and never wipes it for an empty number', async () => {
+    await setStringListPreference('accounts', [entry('13800138000')])
+    await removeSavedAccountsOfPhone('13800138000')
+    expect(await getPreference('accounts')).toEqual([])
+    await setStringListPreference('accounts', [entry('13900139000')])
+    await removeSavedAccountsOfPhone('')
+    expect(await getPreference('accounts')).toEqual([entry('13900139000')])
   })
 })
 

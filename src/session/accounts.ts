@@ -65,6 +65,17 @@ export async function putSavedAccount(account: SavedAccount): Promise<void> {
   await setStringListPreference(ACCOUNTS, [encodeSavedAccount(account), ...kept])
 }
 
+/**
+ * Drops the saved accounts of a phone (after the account moved to another
+ * number) and stores the list again, also when nothing was dropped. The phone
+ * is compared whole: a number inside another account's token or picture
+ * address does not count.
+ */
+export async function removeSavedAccountsOfPhone(phone: string): Promise<void> {
+  const kept = (await storedEntries()).filter((e) => parseSavedAccount(e).mobile !== phone)
+  await setStringListPreference(ACCOUNTS, kept)
+}
+
 export async function loadSavedAccounts(): Promise<SavedAccount[]> {
   return (await storedEntries()).map(parseSavedAccount)
 }

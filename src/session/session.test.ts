@@ -8,6 +8,7 @@ import { SIM_USER } from '@sim/server/handlers/web'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { Channels } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
+import { FileLogManager } from '@/foundation/log/LogManager'
 import { getPreference, getStringPreference, memoryBackend, setPreferencesBackend, type PrefBackend } from '@/foundation/platform/preferences'
 import { useAppState, type AppState } from '@/devices/AppState'
 import { defaultGroup, type MobileGroup } from '@/devices/records/mobileGroup'
@@ -198,15 +199,16 @@ describe('clearSession', () => {
   }
 
   it.each([
-    ['consent given', 'b:true'],
-    ['consent refused', 'b:false'],
-    ['no consent stored', undefined],
-  ])('keeps exactly its keep-list with their types (%s)', async (_case, service) => {
+    ['consent given, log switch on', 'b:true', 'b:true'],
+    ['consent refused, log switch off', 'b:false', 'b:false'],
+    ['no consent and no log switch stored', undefined, undefined],
+  ])('keeps exactly its keep-list with their types (%s)', async (_case, service, logEnabled) => {
     vi.useFakeTimers({ now: new Date(2025, 2, 5, 23, 30), toFake: ['Date'] })
     const { data } = store({
       ...wiped,
       ...kept,
       ...(service ? { service } : {}),
+      ...(logEnabled ? { log_enabled: logEnabled } : {}),
       weak_accounts: 'l:["13800000002","13800000001"]',
       HadAuthServiceDialogShow: 'l:["13900001234"]',
     })
@@ -214,11 +216,22 @@ describe('clearSession', () => {
     expect(Object.fromEntries(data)).toEqual({
       ...kept,
       ...(service ? { service } : {}),
+      ...(logEnabled ? { log_enabled: logEnabled } : {}),
       weak_accounts: 'l:["13800000002","13800000001"]',
       HadAuthServiceDialogShow: 'l:["13900001234"]',
       isFirstLaunch: 'b:false',
       activity_load_date: 's:2025-03-05',
     })
+  })
+
+  it.each([true, false])('leaves the log switch as the settings page set it (%s) for the next start', async (on) => {
+    store({ token: 's:tk' })
+    const running = new FileLogManager()
+    await running.setEnabled(on)
+    await clearSession(appState)
+    const nextStart = new FileLogManager()
+    await nextStart.init()
+    expect([running.enabled, nextStart.enabled]).toEqual([on, on])
   })
 
   it('writes the lists back even when there were none', async () => {

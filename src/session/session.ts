@@ -3,6 +3,7 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
+import { LOG_SWITCH_KEY } from '@/foundation/log/LogManager'
 import { requestPermission } from '@/foundation/platform/permissions'
 import {
   clearPreferences,
@@ -104,14 +105,17 @@ function todayText(): string {
 
 /**
  * The local logout: wipes the preferences except what outlives an account
- * (the privacy consent, the silenced weak-password accounts, the phones that
- * saw the authorization-service dialog and the per-user alert and reminder
- * marks) and empties the user's part of the app state.
+ * (the privacy consent, the log switch, the silenced weak-password accounts,
+ * the phones that saw the authorization-service dialog and the per-user alert
+ * and reminder marks) and empties the user's part of the app state.
  */
 export async function clearSession(appState: AppState): Promise<void> {
   appState.groups.length = 0
 
   const service = await getPreference('service')
+  // The log switch belongs to the device, not the account: the running log
+  // manager keeps its state, so the stored one must stay with it.
+  const logSwitch = await getPreference(LOG_SWITCH_KEY)
   const weakAccounts = await loadWeakAccounts()
   const hadAuth = await getPreference('HadAuthServiceDialogShow')
   const hadAuthList = Array.isArray(hadAuth) ? hadAuth : []
@@ -131,6 +135,7 @@ export async function clearSession(appState: AppState): Promise<void> {
   for (const mobile of weakAccounts) await addWeakAccount(mobile)
   await setStringListPreference('HadAuthServiceDialogShow', hadAuthList)
   if (typeof service === 'boolean') await setConsentFlag(service)
+  if (typeof logSwitch === 'boolean') await setPreference(LOG_SWITCH_KEY, logSwitch)
   // The day's activity pop-ups must not run again after a logout.
   await setStringPreference('activity_load_date', todayText())
 

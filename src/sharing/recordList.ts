@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { fetchGoodsTypes, fetchRegions, makeGoodsTypeEntry, makeRegion, type GoodsTypeEntry, type Region } from '@/shop/catalog/models'
-import type { PagingState } from '@/ui_kit/PagingFooter.vue'
+import { createPagedList } from '@/ui_kit/pagedList'
 import { fetchAuthorizationRecords, PAGE_SIZE } from './api'
 import type { AuthorizationRecord, AuthorizationRecordType } from './models/AuthorizationRecord'
 
@@ -17,7 +17,11 @@ export interface RecordListOptions {
   type: AuthorizationRecordType
   /** Runs when a refresh starts (the records page leaves batch management). */
   onRefresh?: () => void
-  /** Keep only running authorizations (the return page). */
+  /**
+   * Keep only running authorizations (the return page). Paging still goes by
+   * the server's pages, so a page from which ended ones were dropped does not
+   * end the list.
+   */
   activeOnly?: boolean
 }
 
@@ -28,7 +32,6 @@ function markOnly<T extends { selected: boolean }>(list: readonly T[], chosen: T
 }
 
 export function useRecordList(options: RecordListOptions) {
-  const records = ref<AuthorizationRecord[]>([])
   const lines = ref<Region[]>([])
   const series = ref<GoodsTypeEntry[]>([])
   const sorts = ref<SortOption[]>([
@@ -38,16 +41,22 @@ export function useRecordList(options: RecordListOptions) {
   const lineLabel = ref('')
   const seriesLabel = ref('')
   const sortLabel = ref('剩余时长')
-  const footer = ref<PagingState>('idle')
-  /** True once the first page was asked for. */
-  const started = ref(false)
   let cateId: unknown = null
   let spuId: unknown = null
   let sortType = 1
-  let pageNum = 1
-  // A refresh starts a new generation: a page still on its way from before is dropped.
-  let generation = 0
   let alive = true
+  // Deep rows: a tick or an opened card changes a record in place.
+  const paged = createPagedList<AuthorizationRecord>({
+    pageSize: PAGE_SIZE,
+    deep: true,
+    failedFooter: 'idle',
+    fetchPage: (pageNum) => fetchAuthorizationRecords(options.type, pageNum, cateId, sortType, spuId),
+    keep: options.activeOnly ? (r) => r.status === 1 : undefined,
+    onRefresh: options.onRefresh,
+  })
+  const records = paged.rows
+  // Only the series of the line chosen last are shown.
+  let seriesAsked = 0
 
   const noId = (v: unknown) => v === null || v === undefined
 
@@ -64,6 +73,7 @@ export function useRecordList(options: RecordListOptions) {
   }
 
   async function loadSeries(lineId: unknown): Promise<void> {
+    const asked = ++seriesAsked
     const head = makeGoodsTypeEntry({ name: '全部版本' })
     let list: GoodsTypeEntry[]
     if (noId(lineId)) {
@@ -71,7 +81,7 @@ export function useRecordList(options: RecordListOptions) {
       list = series.value.filter((e) => !noId(e.id))
     } else {
       const fetched = await fetchGoodsTypes(lineId)
-      if (!alive || !fetched) return
+      if (!alive || asked !== seriesAsked || !fetched) return
       list = fetched
     }
     series.value = [head, ...list]
@@ -79,29 +89,12 @@ export function useRecordList(options: RecordListOptions) {
     seriesLabel.value = front.name ?? ''
     spuId = front.id
     markOnly(series.value, front)
-    await reload(true)
+    await paged.restart()
   }
 
+  /** With refresh (a pull-down, after a change) from page 1 again, the records staying until the reply; without, the next page. */
   async function reload(refresh: boolean): Promise<void> {
-    if (refresh) {
-      generation++
-      options.onRefresh?.()
-      pageNum = 1
-      records.value = []
-    }
-    const gen = generation
-    started.value = true
-    if (!refresh) footer.value = 'loading'
-    const page = await fetchAuthorizationRecords(options.type, pageNum, cateId, sortType, spuId)
-    if (!alive || gen !== generation) return
-    if (!page) {
-      footer.value = 'idle'
-      return
-    }
-    const kept = options.activeOnly ? page.filter((r) => r.status === 1) : page
-    records.value.push(...kept)
-    footer.value = kept.length >= PAGE_SIZE ? 'idle' : 'noMore'
-    pageNum++
+    await (refresh ? paged.refresh() : paged.loadMore())
   }
 
   function chooseLine(line: Region): void {
@@ -120,14 +113,14 @@ export function useRecordList(options: RecordListOptions) {
     markOnly(series.value, entry)
     seriesLabel.value = entry.name ?? ''
     spuId = entry.id
-    void reload(true)
+    void paged.restart()
   }
 
   function chooseSort(option: SortOption): void {
     markOnly(sorts.value, option)
     sortLabel.value = option.sort === 2 ? '升序' : '降序'
     sortType = option.sort
-    void reload(true)
+    void paged.restart()
   }
 
   /** Opens a card and closes every other, or closes an open one. */
@@ -142,9 +135,11 @@ export function useRecordList(options: RecordListOptions) {
 
   function dispose(): void {
     alive = false
+    paged.release()
   }
 
   return {
+    list: paged,
     records,
     lines,
     series,
@@ -152,8 +147,7 @@ export function useRecordList(options: RecordListOptions) {
     lineLabel,
     seriesLabel,
     sortLabel,
-    footer,
-    started,
+    footer: paged.footer,
     loadFilters,
     loadSeries,
     reload,

@@ -21,6 +21,7 @@ import {
   sendsBase64,
   sortedGroups,
   formatTime,
+  takePhoneListFailure,
   type SimDeviceAccount,
   type SimPhone,
 } from '../devicesStore'
@@ -80,6 +81,7 @@ function pngBytes(base64: string): Uint8Array<ArrayBuffer> {
 export const devicesHandlers: RequestHandler[] = [
   // ---- lists ----
   http.get(api('userProduct/list'), withAccount(async (acc, request) => {
+    if (takePhoneListFailure()) return HttpResponse.json({ status: 500, error: 'Internal Server Error' }, { status: 500 })
     // Paid upgrades take effect on the phones the next time the list is read.
     settlePaidUpgrades()
     // isMacroNo=0: only the phones without a scheduled task.

@@ -70,6 +70,21 @@ function messagesOf(a: SimAccount, type: number) {
 
 const param = (request: Request, key: string) => new URL(request.url).searchParams.get(key)
 
+/**
+ * How long the notices list (type 2 of userNotice/list) waits before it
+ * answers, in ms: 0 unless a test or the console (`__simSlowNotices(ms)`)
+ * asks, to see a late reply overtaken by a later tab.
+ */
+let noticeReplyDelayMs = 0
+
+export function slowNoticeReplies(ms: number): void {
+  noticeReplyDelayMs = Math.max(0, ms)
+}
+
+if (typeof window !== 'undefined') {
+  ;(window as unknown as { __simSlowNotices: (ms: number) => void }).__simSlowNotices = slowNoticeReplies
+}
+
 export const mineHandlers: RequestHandler[] = [
   // ---- notices ----
   http.get(api('userNotice/rollList'), async ({ request }) => {
@@ -116,6 +131,7 @@ export const mineHandlers: RequestHandler[] = [
     if (!a) return signedOut()
     const body = await jsonBody(request)
     if (body.type !== 1 && body.type !== 2) return fail(500, '消息类型错误')
+    if (body.type === 2 && noticeReplyDelayMs > 0) await new Promise((r) => setTimeout(r, noticeReplyDelayMs))
     return ok(messagesOf(a, body.type), '查询成功')
   }),
 

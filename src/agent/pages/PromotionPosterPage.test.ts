@@ -12,6 +12,7 @@ import { readPreference } from '@/foundation/platform/preferences'
 import { dialog, mountStack, settle, tracked } from '@/session/components/testKit'
 import { signInMain } from '@/devices/groups/testKit'
 import { promotionLink } from '@/invites/settings'
+import { asset } from '../assets'
 import { PromotionPosterPage } from '../pages'
 import { inTop, open, recordToasts, tap } from '../testKit'
 
@@ -35,10 +36,17 @@ async function share(item: string): Promise<void> {
 }
 
 describe('PromotionPosterPage', () => {
-  it('shows the guide once: a tap dismisses it for good', async () => {
+  it('shows the guide once, cut out at the right edge at mid-height with the hint below: a tap dismisses it for good', async () => {
     await open(PromotionPosterPage)
-    expect(inTop('[data-test="guide"]')).not.toBeNull()
-    await tap('[data-test="guide"] img')
+    const guide = inTop('[data-test="guide"]')!
+    const W = window.innerWidth
+    const H = window.innerHeight
+    const hole = guide.querySelector('rect.hole')!
+    expect([hole.getAttribute('x'), hole.getAttribute('y'), hole.getAttribute('width'), hole.getAttribute('height')].map(Number)).toEqual([W - 60, H / 2 - 25, 50, 50])
+    const child = guide.querySelector<HTMLElement>('.child')!
+    expect([child.style.left, child.style.top]).toEqual([`${W - 165}px`, `${H / 2 + 35}px`])
+    expect(child.querySelector('img')!.getAttribute('src')).toBe(asset('images/a44_vlm.png'))
+    await tap('[data-test="guide"] .child img')
     expect(inTop('[data-test="guide"]')).toBeNull()
     expect(await readPreference('agent_mask')).toBe(false)
     navigator.pop()

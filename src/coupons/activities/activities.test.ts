@@ -5,7 +5,7 @@ import { getPreference, memoryBackend, setPreferencesBackend, setStringPreferenc
 import { answer, signIn } from '@/operations/testKit'
 import { settle } from '@/session/components/testKit'
 import { ImageCacheManager } from '@/foundation/platform/imageCache'
-import { clearCache, precache, setPictureWriter } from '../imageCache'
+import { cachedFile, clearCache, precache, setPictureFiles, type PictureFiles } from '../imageCache'
 import { readActivityPicture } from './models'
 import { precacheActivityPictures, type PrecacheHome } from './precache'
 
@@ -32,7 +32,24 @@ function home(cacheImgId = '', cacheImgUrl = ''): PrecacheHome & { refreshed: nu
   } }
 }
 
-function stubDownloads(): { urls: string[]; files: ReturnType<typeof memoryFiles> } {
+type Files = ReturnType<typeof memoryFiles>
+
+/** Picture files on the in-memory file system: a file holds its bytes as text ("1,2,3"). */
+function pictureFilesOn(files: Files): PictureFiles {
+  return {
+    async write(file, bytes) {
+      files.seed(file.root, file.path, bytes.join(','))
+    },
+    async rename(from, to) {
+      const text = files.read(from.root, from.path)
+      if (text === null) throw new Error('File does not exist.')
+      files.nodes.delete(`${from.root}/${from.path}`)
+      files.seed(to.root, to.path, text)
+    },
+  }
+}
+
+function stubDownloads(): { urls: string[]; files: Files } {
   const files = memoryFiles()
   setFilesBackend(files)
   const urls: string[] = []
@@ -40,9 +57,11 @@ function stubDownloads(): { urls: string[]; files: ReturnType<typeof memoryFiles
     urls.push(url)
     return { data: new Uint8Array([1, 2, 3]).buffer }
   })
-  setPictureWriter(async (file) => files.seed(file.root, file.path, 'png'))
+  setPictureFiles(pictureFilesOn(files))
   return { urls, files }
 }
+
+const cacheNames = (files: Files) => files.fileNames('cache', 'image_cache')
 
 const pictures = (list: unknown[]) => answer('post', 'sys/activity/v2/queryPictureList', () => ({ code: 200, msg: 'ok', data: list as never }))
 const activities = (list: unknown[]) => answer('post', 'sys/activity/v2/queryActivityV2List', () => ({ code: 200, msg: 'ok', data: list as never }))
@@ -124,5 +143,85 @@ describe('the picture cache', () => {
     vi.spyOn(ImageCacheManager.instance.http, 'get').mockRejectedValue(new Error('offline'))
     await precache('https://img.velmora.test/b.png')
     expect([...files.nodes.keys()].filter((k) => k.startsWith('cache/image_cache/'))).toEqual([])
+  })
+
+  it('keeps a download killed between its write and its rename out of the cache, and the next start fetches it whole', async () => {
+    const { urls, files } = stubDownloads()
+    const url = 'https://img.velmora.test/k.png'
+    const name = md5Hex(url)
+    // The process dies after the bytes are written: the rename never happens.
+    setPictureFiles({ ...pictureFilesOn(files), rename: () => new Promise<void>(() => {}) })
+    void precache(url)
+    await settle()
+    expect(cacheNames(files)).toEqual([name + '.part'])
+    expect(await cachedFile(url)).toBeNull()
+
+    // The next start, with the half file still on disk.
+    setPictureFiles(pictureFilesOn(files))
+    expect(await cachedFile(url)).toBeNull()
+    await precache(url)
+    expect(urls).toEqual([url, url])
+    expect(cacheNames(files)).toEqual([name])
+    expect(files.read('cache', 'image_cache/' + name)).toBe('1,2,3')
+    expect(await cachedFile(url)).not.toBeNull()
+  })
+
+  it('removes the partial file when the write fails', async () => {
+    const { files } = stubDownloads()
+    setPictureFiles({
+      async write(file) {
+        files.seed(file.root, file.path, '1')
+        throw new Error('no space left')
+      },
+      rename: () => Promise.reject(new Error('not reached')),
+    })
+    await precache('https://img.velmora.test/full.png')
+    expect(cacheNames(files)).toEqual([])
+  })
+
+  it.each([
+    ['file:///data/data/com.velmora/shared_prefs/x.xml', false],
+    ['content://media/external/images/1', false],
+    ['javascript:alert(1)', false],
+    ['//img.velmora.test/a.png', false],
+    ['', false],
+    ['http://img.velmora.test/a.png', true],
+    ['HTTPS://img.velmora.test/a.png', true],
+  ])('fetches %j: %s', async (url, fetched) => {
+    const { urls, files } = stubDownloads()
+    await precache(url)
+    expect(urls).toEqual(fetched ? [url] : [])
+    expect(cacheNames(files)).toEqual(fetched ? [md5Hex(url)] : [])
+  })
+})
+
+describe('two pre-cache runs', () => {
+  it('the second starts after the first has finished its download, so the cache ends with its picture alone', async () => {
+    await recordingPrefs()
+    const { urls, files } = stubDownloads()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.spyOn(ImageCacheManager.instance.http, 'get').mockImplementation(async (url: string) => {
+      urls.push(url)
+      if (url.endsWith('/s1.png')) await held
+      return { data: new Uint8Array([1, 2, 3]).buffer }
+    })
+    const replies = [pic({ id: 'S1', isPlaybackDisplay: true }), pic({ id: 'S2', playbackImgUrl: 'https://img.velmora.test/s2.png', isPlaybackDisplay: true })]
+    const asked = answer('post', 'sys/activity/v2/queryPictureList', () => ({ code: 200, msg: 'ok', data: [replies[asked.length - 1]] as never }))
+
+    const first = precacheActivityPictures(home())
+    await first
+    const second = precacheActivityPictures(home())
+    await settle()
+    // The first run's download is still on its way: the second has not asked yet.
+    expect([asked.length, urls]).toEqual([1, ['https://img.velmora.test/s1.png']])
+
+    release()
+    await second
+    await settle()
+    expect(asked.length).toBe(2)
+    expect(urls).toEqual(['https://img.velmora.test/s1.png', 'https://img.velmora.test/s2.png'])
+    expect(cacheNames(files)).toEqual([md5Hex('https://img.velmora.test/s2.png')])
+    expect(await getPreference('cacheImgId')).toBe('S2')
   })
 })

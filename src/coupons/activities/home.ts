@@ -9,15 +9,19 @@ import { precacheActivityPictures, type PrecacheHome } from './precache'
 // The cloud-phone tab's side of the activity pictures and coupon alerts: its
 // banner list, coupon banner and pop-up marks are the tab's own state.
 
-// Loaded when first needed: the tab's store itself imports the tab's services.
-const homeStore = async () => (await import('@/devices/home/homePageStore')).useHomePageStore()
+/** The cloud-phone tab these serve: each tab on the stack passes its own. */
+export interface ActivityHome {
+  bannerPictures: Partial<ActivityPicture>[]
+  bannerCoupons: Partial<CouponAlert>[]
+  couponBannerFlag: string
+  readonly isMounted: boolean
+}
 
 /** The tab's splash list and new-coupon list: nothing on screen reads them. */
 let splashPictures: ActivityPicture[] = []
 let newCoupons: CouponAlert[] = []
 
-export async function precacheHomeActivityPictures(): Promise<void> {
-  const home = await homeStore()
+export async function precacheHomeActivityPictures(home: ActivityHome): Promise<void> {
   const marks = usePopupStore()
   const target: PrecacheHome = {
     get bannerPictures() {
@@ -39,13 +43,11 @@ export async function precacheHomeActivityPictures(): Promise<void> {
   await precacheActivityPictures(target)
 }
 
-export async function showHomeActivityPopups(): Promise<void> {
-  const home = await homeStore()
+export async function showHomeActivityPopups(home: ActivityHome): Promise<void> {
   await showActivityPicturePopups({ isShown: () => home.isMounted })
 }
 
-export async function loadHomeCoupons(): Promise<void> {
-  const home = await homeStore()
+export async function loadHomeCoupons(home: ActivityHome): Promise<void> {
   const target: CouponHome = {
     get newCoupons() {
       return newCoupons

@@ -26,15 +26,38 @@ function writeInt(key: string, value: number | null): void {
   setIntPreference(key, value ?? 0).catch((e: unknown) => debugPrint('precache ', key, ': ', e))
 }
 
-/** Refreshes the banner and splash lists and prepares the next splash picture. */
+/** The run under way, its clean-up and download included; the next run starts after it. */
+let lastRun: Promise<void> = Promise.resolve()
+
+/**
+ * Refreshes the banner and splash lists and prepares the next splash picture.
+ * Resolves once the home page is refreshed; the clean-up and download go on
+ * after that. Runs never overlap: a foreground return during a reload would
+ * otherwise clear the cache under the other run's download.
+ */
 export async function precacheActivityPictures(home: PrecacheHome): Promise<void> {
+  const previous = lastRun
+  let done!: () => void
+  lastRun = new Promise<void>((resolve) => (done = resolve))
+  await previous
+  let cacheWork: Promise<void> = Promise.resolve()
+  try {
+    cacheWork = (await runPrecache(home)).cacheWork
+  } finally {
+    void cacheWork.finally(done)
+  }
+}
+
+/** One run; yields its clean-up and download, which it does not wait for. */
+async function runPrecache(home: PrecacheHome): Promise<{ cacheWork: Promise<void> }> {
+  const nothing = { cacheWork: Promise.resolve() }
   let pictures: ActivityPicture[]
   try {
     pictures = (await requestActivityPictures()) ?? []
   } catch (e) {
     // An unreadable reply ends the pre-cache here: nothing is written.
     debugPrint('precacheActivityPictures -> ', e)
-    return
+    return nothing
   }
   const banners: ActivityPicture[] = []
   const splashes: ActivityPicture[] = []
@@ -50,11 +73,11 @@ export async function precacheActivityPictures(home: PrecacheHome): Promise<void
     writeText('cacheImgId', '')
     writeText('cacheEndTime', '')
     home.refresh()
-    return
+    return nothing
   }
   if ((splash.id ?? '') === home.cacheImgId && (splash.playbackImgUrl ?? '') === home.cacheImgUrl) {
     home.refresh()
-    return
+    return nothing
   }
   writeText('cacheImgUrl', splash.playbackImgUrl)
   writeInt('playbackTime', splash.playbackTime)
@@ -67,11 +90,12 @@ export async function precacheActivityPictures(home: PrecacheHome): Promise<void
   cacheSplashActivity(splash.activityCode ?? '').catch((e: unknown) => debugPrint('cacheSplashActivity: ', e))
   // The clean-up ends before the new picture comes, so it never removes it.
   const url = splash.playbackImgUrl ?? ''
-  clearCache()
+  const cacheWork = clearCache()
     .then(() => precache(url))
     .catch((e: unknown) => debugPrint('precache: ', e))
   writeText('playbackImgUrl', splash.playbackImgUrl)
   home.refresh()
+  return { cacheWork }
 }
 
 /** Stores the jump data of the splash picture's activity; nothing when the server has none. */

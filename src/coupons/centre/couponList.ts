@@ -1,13 +1,25 @@
-import { computed, type ComputedRef } from 'vue'
+import { computed, toRaw, type ComputedRef } from 'vue'
+import { createPagedList, type PagedList } from '@/ui_kit/pagedList'
 import { fetchCouponPage } from '../api'
 import type { UserCoupon } from '../models/UserCoupon'
-import { createPagedList, type PagedList } from './pagedList'
 
 // The coupon list of one tab of the coupon centre: all coupons, or the
 // transferable ones with ticks.
 
 export const TRANSFERABLE_TAB = '可转赠'
 export const ALL_TAB = '全部'
+
+/** Rows a full page of the coupon pages' lists holds. */
+export const PAGE_SIZE = 20
+
+/**
+ * A paged list of the coupon pages: a failed page leaves the footer idle for
+ * the next pull-up. A list with ticks clears them on each page (`rowsOf`) and
+ * keeps its rows reactive, so a tick redraws.
+ */
+export function createCouponPagesList<T>(fetchPage: (pageNum: number) => Promise<T[] | null>, ticks?: { rowsOf: (page: readonly T[]) => T[] }): PagedList<T> {
+  return createPagedList({ pageSize: PAGE_SIZE, fetchPage, rowsOf: ticks?.rowsOf ?? ((page: readonly T[]) => [...page]), failedFooter: 'idle', deep: ticks !== undefined })
+}
 
 export interface CouponListModel {
   readonly transferable: boolean
@@ -21,24 +33,26 @@ export interface CouponListModel {
 
 export function createCouponListModel(title: string): CouponListModel {
   const transferable = title === TRANSFERABLE_TAB
-  const list = createPagedList<UserCoupon>(
+  const list = createCouponPagesList(
     (pageNum) => fetchCouponPage(pageNum, transferable ? 1 : undefined),
-    (page) => {
-      for (const c of page) c.selected = false
+    {
+      rowsOf: (page) => {
+        for (const c of page) c.selected = false
+        return [...page]
+      },
     },
   )
-  // Recomputed whenever the list or a tick changes (a tick redraws the list).
-  const hasSelection = computed(() => list.items.value.some((c) => c.selected))
+  // Recomputed whenever the list or a tick changes (the rows are reactive).
+  const hasSelection = computed(() => list.rows.value.some((c) => c.selected))
   return {
     transferable,
     list,
     hasSelection,
-    loadCoupons: (refresh) => list.load(refresh),
+    loadCoupons: async (refresh) => void (await (refresh ? list.refresh() : list.loadMore())),
     toggle(coupon) {
       coupon.selected = !coupon.selected
-      list.touch()
     },
-    selectedCoupons: () => list.items.value.filter((c) => c.selected),
+    selectedCoupons: () => list.rows.value.filter((c) => c.selected).map((c) => toRaw(c)),
   }
 }
 

@@ -45,7 +45,7 @@ describe('the overdue offer dialog', () => {
 
     ;(body().querySelector('[role="checkbox"]') as HTMLElement).click()
     await settle()
-    expect(await getStringPreference('overdueSpStr')).toBe('overdue7')
+    expect(await getStringPreference('overdueSpStr')).toBe('overdue2025-03-07')
 
     ;(body().querySelector('[data-phone-card]') as HTMLElement).click()
     await vi.dynamicImportSettled()

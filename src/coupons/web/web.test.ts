@@ -18,19 +18,23 @@ setUpPageTests()
 interface FakeView {
   loads: string[]
   post(channel: string, message: string, origin?: string): void
+  /** The page at this address has finished loading (after a load or a navigation inside the page). */
+  finish(url: string): void
 }
 function fakeWebViews(): FakeView[] {
   const views: FakeView[] = []
   setWebViewFactory(() => {
     const channels = new Map<string, (m: ChannelMessage) => void>()
+    let finished: (url: string) => void = () => {}
     const view: FakeView = {
       loads: [],
       post: (channel, message, origin = window.location.origin) => channels.get(channel)?.({ message, origin }),
+      finish: (url) => finished(url),
     }
     views.push(view)
     const bridge: WebViewBridge = {
       addJavaScriptChannel: (name, on) => void channels.set(name, on),
-      setOnPageFinished: () => {},
+      setOnPageFinished: (handler) => void (finished = handler),
       loadRequest: (url) => void view.loads.push(url),
       getTitle: async () => null,
       attach: () => {},
@@ -126,6 +130,27 @@ describe('the discover tab and its link pages', () => {
     view.post('clientChannel', msg({ type: 'buy', content: { spuId: '1', cloudDeviceCategoryId: '2' } }))
     await settle()
     expect(navigator.entries.at(-1)!.props).toEqual({ spuId: '1', cloudDeviceCategoryId: '2', source: 'DiscoverPage' })
+    tab.unmount()
+  })
+
+  it('"reloadDiscover" reloads the page the user moved on to inside the tab, never a non-https one', async () => {
+    const views = fakeWebViews()
+    const { mount } = await import('@vue/test-utils')
+    const DiscoverPage = (await import('../pages/DiscoverPage.vue')).default
+    const tab = mount(DiscoverPage, { attachTo: document.body })
+    await settle()
+    const view = views[0]
+    view.finish(view.loads[0])
+    view.finish('https://chart.velmora.test/gameType/list?page=2')
+    eventBus.fire('reloadDiscover')
+    await settle()
+    view.finish('http://chart.velmora.test/plain')
+    eventBus.fire('reloadDiscover')
+    await settle()
+    expect(view.loads.slice(1)).toEqual([
+      expect.stringMatching(/chart\.velmora\.test\/gameType\/list\?page=2$/),
+      expect.stringMatching(/chart\.velmora\.test\/gameType\/list\?page=2$/),
+    ])
     tab.unmount()
   })
 

@@ -7,8 +7,8 @@ import type { UserProduct } from '../records/userProduct'
 
 // The device list's requests. Each yields the parsed record, or null when the
 // request failed or the envelope code is not 200. The one exception:
-// fetchUserProducts rejects when the phone list reply cannot be read, so that
-// a reload can stop before it replaces the lists it has.
+// fetchUserProducts rejects when the phone list reply cannot be read. Either
+// way a reload stops before it replaces the lists it has.
 
 /** The key of the phone list among the shared pending requests. */
 export const USER_PRODUCTS_KEY = 'null|null|null'
@@ -21,13 +21,13 @@ function bodyOf(result: ApiResult | null | undefined): unknown {
   return result?.success ? result.data : null
 }
 
-/** GET userProduct/list. Throws when the reply cannot be read. */
+/** GET userProduct/list: the phones (a code 200 without data has none), null when it failed. Throws when the reply cannot be read. */
 export async function requestUserProducts(): Promise<UserProduct[] | null> {
   const result = await ApiClient.request(apiUrl('userProduct/list'), {})
   if (!result?.success) return null
   const reply = readUserProductListReply(result.data)
   debugPrint('res333 -> ', reply.msg ?? 'null')
-  if (reply.code === 200) return reply.data
+  if (reply.code === 200) return reply.data ?? []
   checkResultCode(result)
   return null
 }

@@ -18,7 +18,7 @@ let sent: Record<string, string>[]
 let reply: { code: number; msg: string }
 
 beforeEach(async () => {
-  clearRename()
+  clearRename(useHomePageStore())
   await setConsentFlag(true)
   sent = []
   reply = { code: 200, msg: '修改成功' }

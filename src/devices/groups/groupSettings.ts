@@ -5,7 +5,7 @@ import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator, type Entry } from '@/foundation/navigation/stack'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { eventBus, type Subscription } from '@/foundation/http'
-import { goBack, showConfirmDialog } from '@/ui_kit/dialogs'
+import { showConfirmDialog } from '@/ui_kit/dialogs'
 import { showCenterToast } from '@/ui_kit/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
 import { fetchGroupsWithProducts, fetchUserProducts } from '../api/devicesApi'
@@ -74,11 +74,14 @@ export class GroupSettings {
   private renameDialog: Entry | undefined
   private subscription: Subscription | undefined
 
+  /** closeSelf closes the page's own stack entry. */
+  constructor(private readonly closeSelf: () => void = () => {}) {}
+
   /** Follows the bus and loads the groups. */
   start(): void {
     this.subscription = eventBus.on((event) => {
       if (event === 'updateGroup') void this.load()
-      else if (event === 'cancelPay') goBack()
+      else if (event === 'cancelPay') this.closeSelf()
     })
     void this.load()
   }

@@ -12,7 +12,6 @@ import { getPreference, removePreference, setConsentFlag, setIntPreference, setS
 import { presenter } from '@/ui_kit/presenter'
 import { settle, tracked } from '@/session/components/testKit'
 import { useAppState } from '../AppState'
-import { renameController } from '../cards/rename'
 import { NewGroupDialog, SortSheet, sortLabel, useHomePageStore } from './homePageStore'
 
 type PhoneJson = Record<string, unknown>
@@ -303,7 +302,7 @@ describe('new group', () => {
     expect(dialogs()).not.toContain(NewGroupDialog.name)
     await home.openNewGroupDialog()
     expect(home.groupNameController).toBe('半个名字')
-    expect(renameController.value).toBe('')
+    expect(home.renameController).toBe('')
   })
 
   it('opens only with a region: a failed region list keeps it shut; an empty one is asked for again, then the dialog waits 1 s', async () => {

@@ -1,13 +1,13 @@
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { defineStore } from 'pinia'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, getCurrentInstance, inject, markRaw, onBeforeUnmount, onMounted, provide, ref, shallowRef, type InjectionKey } from 'vue'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { eventBus, type Subscription } from '@/foundation/http/eventBus'
 import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
 import { definePage, type PageDef } from '@/foundation/navigation/page'
-import { navigator } from '@/foundation/navigation/stack'
+import { navigator, type Entry, type EntryKind, type EntryOptions } from '@/foundation/navigation/stack'
 import { onLifecycle, type LifecycleState } from '@/foundation/platform/lifecycle'
 import { getPreference, getStringPreference } from '@/foundation/platform/preferences'
 import { clickEvent, pageJumpEvent, trackEvent } from '@/foundation/tracking/tracking'
@@ -23,7 +23,7 @@ import { fetchRegions, type Region } from '@/shop/catalog/models'
 import { RenewDevicePickerPage } from '@/shop/renewal/pages'
 import { useAppState } from '../AppState'
 import { createMobileGroup, fetchUserProducts } from '../api/devicesApi'
-import { checkMaintenance } from '../maintenance/maintenance'
+import { checkMaintenance, createMaintenancePoll } from '../maintenance/maintenance'
 import { loadRollNotices } from '../notices/noticeRotation'
 import { GroupSettingsPage } from '../pages'
 import { loadPopupPreferences, refreshPopups, releaseHomePopups } from '../popups/popupPass'
@@ -40,13 +40,19 @@ import {
   showCouponUseTip,
   type BannerCoupon,
   type BannerPicture,
+  type ServedTab,
 } from './homeServices'
 import { initialViewModeMenuItems, viewModeIndex } from './menuActions'
 import { submitFreeOrder } from '@/shop/catalog/guided/api'
 
 // The cloud-phone tab's own state, kept while the user is on another tab: the
-// search, the sort menu, the banners, the new-group input and the regions it
-// sends. The phones and groups themselves are the app state's.
+// search, the sort menu, the banners, the new-group and rename inputs and the
+// regions it sends. The phones and groups themselves are the app state's.
+//
+// Every mounted tab has a store of its own (two main frames on the stack each
+// hold a tab): its fields, bus subscription, lifecycle observer and
+// maintenance poll are its own, and releasing one leaves the others as they
+// were. The host's jump channel has one handler; the tab on top answers it.
 
 export interface SortOption {
   title: string
@@ -80,14 +86,38 @@ export const NewGroupDialog = definePage('NewGroupDialog', () => import('./NewGr
 
 const jumpChannel = new MethodChannel(Channels.jump)
 
-/** Closes the topmost open entry of a kind (a sheet or dialog of the tab). */
-function closeEntry(def: PageDef): void {
-  for (let i = navigator.entries.length - 1; i >= 0; i--) {
-    if (navigator.entries[i].def === def) {
-      navigator.remove(navigator.entries[i])
-      return
-    }
+/** Id of the store used where no tab is mounted (and by tests that drive the state without a tab). */
+const HOME_PAGE_STORE_ID = 'homePage'
+
+/** A started tab as the registry sees it. */
+interface LiveTab {
+  id: string
+  answerJump(method: string): void
+}
+
+/** The started tabs, oldest first: the last is the one on top. */
+const liveTabs: LiveTab[] = []
+
+/** The host's refresh goes to the tab on top; with no tab left the channel has no handler. */
+function installJumpHandler(): void {
+  if (liveTabs.length === 0) {
+    jumpChannel.setMethodCallHandler(null)
+    return
   }
+  jumpChannel.setMethodCallHandler((method) => {
+    liveTabs.at(-1)?.answerJump(method)
+    return null
+  })
+}
+
+/** Shows a sheet or dialog and answers its stack entry, so that the tab closes that one and no other. */
+function showEntry(kind: Exclude<EntryKind, 'page'>, def: PageDef, props: Record<string, unknown>, options: EntryOptions): Entry | undefined {
+  void navigator.show(kind, def, props, options)
+  return navigator.top()
+}
+
+function closeEntry(entry: Entry | undefined): void {
+  if (entry) navigator.remove(entry)
 }
 
 /** Runs a step of the start-up or the reload; a failure is logged and the next step still runs. */
@@ -101,7 +131,7 @@ async function quietly(step: string, run: () => Promise<unknown> | unknown): Pro
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-export const useHomePageStore = defineStore('homePage', () => {
+function homePageState(id: string) {
   const appState = useAppState()
 
   /** The tab page is mounted. */
@@ -118,6 +148,10 @@ export const useHomePageStore = defineStore('homePage', () => {
 
   const groupNameController = ref('')
   const newGroupName = ref('')
+  /** The rename dialog's text, kept between its openings. */
+  const renameController = ref('')
+  /** The name the rename dialog's "确认" sends. */
+  const renameText = ref('')
   const regions = shallowRef<Region[] | null>(null)
   const selectedRegion = shallowRef<Region | null>(null)
 
@@ -140,8 +174,47 @@ export const useHomePageStore = defineStore('homePage', () => {
   /** Bumped whenever the tab's refresh indicators are to complete. */
   const refreshCompletions = ref(0)
 
+  // What the tab's services read and fill: this tab's own fields, wherever it stands on the stack.
+  const served: ServedTab = {
+    get bannerPictures() {
+      return bannerPictures.value
+    },
+    set bannerPictures(list) {
+      bannerPictures.value = list
+    },
+    get bannerCoupons() {
+      return bannerCoupons.value
+    },
+    set bannerCoupons(list) {
+      bannerCoupons.value = list
+    },
+    get couponBannerFlag() {
+      return couponBannerFlag.value
+    },
+    set couponBannerFlag(flag) {
+      couponBannerFlag.value = flag
+    },
+    get isMounted() {
+      return isMounted.value
+    },
+    get lifecycleState() {
+      return lifecycleState.value
+    },
+  }
+  const showPicturePopups = () => showActivityPicturePopups(served)
+  const precachePictures = () => precacheActivityPictures(served)
+  const loadCouponAlerts = () => loadHomeCouponAlerts(served)
+
+
+  /** This tab's maintenance check and its re-check timer. */
+  const maintenancePoll = markRaw(createMaintenancePoll(() => isMounted.value))
+
   let busSubscription: Subscription | null = null
   let stopLifecycle: (() => void) | null = null
+  let sortSheetEntry: Entry | undefined
+  let drawerEntry: Entry | undefined
+  let newGroupEntry: Entry | undefined
+  const entryProps = { homePageId: id }
 
   function resetFields(): void {
     lifecycleState.value = 'resumed'
@@ -150,6 +223,8 @@ export const useHomePageStore = defineStore('homePage', () => {
     searchController.value = ''
     groupNameController.value = ''
     newGroupName.value = ''
+    renameController.value = ''
+    renameText.value = ''
     regions.value = null
     selectedRegion.value = null
     sortOptions.value = initialSortOptions()
@@ -212,7 +287,7 @@ export const useHomePageStore = defineStore('homePage', () => {
 
   function openSortSheet(): void {
     pageJumpEvent('sort')
-    void navigator.show('sheet', SortSheet, {}, { barrierColor: DIALOG_BARRIER })
+    sortSheetEntry = showEntry('sheet', SortSheet, entryProps, { barrierColor: DIALOG_BARRIER })
   }
 
   /** A row of the sort sheet: a sort applies and is stored; "全部" only closes the sheet. */
@@ -225,7 +300,7 @@ export const useHomePageStore = defineStore('homePage', () => {
       trackEvent('click_cloud_phone_sorting', { sorting_method: option.sortStatus })
       appState.applySort(option.sortStatus, true)
     }
-    closeEntry(SortSheet)
+    closeEntry(sortSheetEntry)
   }
 
   // ---- search ----
@@ -262,7 +337,7 @@ export const useHomePageStore = defineStore('homePage', () => {
   async function openDrawerIfSignedIn(): Promise<void> {
     const token = await getStringPreference('token')
     if (!isMounted.value || !token) return
-    void navigator.show('dialog', GroupDrawer, {}, { barrierColor: DIALOG_BARRIER })
+    drawerEntry = showEntry('dialog', GroupDrawer, entryProps, { barrierColor: DIALOG_BARRIER })
   }
 
   /** The drawer reports its opening as a page jump. */
@@ -271,7 +346,7 @@ export const useHomePageStore = defineStore('homePage', () => {
   }
 
   function closeDrawer(): void {
-    closeEntry(GroupDrawer)
+    closeEntry(drawerEntry)
   }
 
   async function selectGroup(group: MobileGroup): Promise<void> {
@@ -322,7 +397,7 @@ export const useHomePageStore = defineStore('homePage', () => {
       if (!takeRegions(await fetchRegions())) return
       await wait(NEW_GROUP_DIALOG_DELAY_MS)
     }
-    void navigator.show('dialog', NewGroupDialog, {}, { barrierColor: DIALOG_BARRIER })
+    newGroupEntry = showEntry('dialog', NewGroupDialog, entryProps, { barrierColor: DIALOG_BARRIER })
   }
 
   function onGroupNameInput(text: string): void {
@@ -338,7 +413,7 @@ export const useHomePageStore = defineStore('homePage', () => {
 
   /** "取消" of the dialog: the typed name stays for the next opening. */
   function closeNewGroupDialog(): void {
-    closeEntry(NewGroupDialog)
+    closeEntry(newGroupEntry)
   }
 
   /** "确认": creates the group; a refused one still closes the dialog, a failed request keeps it open. One at a time. */
@@ -474,16 +549,16 @@ export const useHomePageStore = defineStore('homePage', () => {
     let finished = false
     try {
       bannerPictures.value = []
-      void quietly('precacheActivityPictures', precacheActivityPictures)
+      void quietly('precacheActivityPictures', precachePictures)
       if (AppGlobals.isLoggedIn) {
-        void quietly('loadHomeCouponAlerts', loadHomeCouponAlerts)
+        void quietly('loadHomeCouponAlerts', loadCouponAlerts)
         void quietly('loadRollNotices', loadRollNotices)
-        await quietly('checkMaintenance', () => checkMaintenance(false))
+        await quietly('checkMaintenance', () => checkMaintenance(false, maintenancePoll))
       }
       AppGlobals.showRequestOverlay = false
       await quietly('loadUserInfo', () => loadUserInfo(appState))
       await quietly('refreshDevices', () => appState.refreshDevices(true))
-      await quietly('refreshPopups', () => refreshPopups(appState.devices))
+      await quietly('refreshPopups', () => refreshPopups(appState.devices, maintenancePoll))
       finishRefreshing()
       finished = true
       const first = appState.groups[0]
@@ -509,7 +584,7 @@ export const useHomePageStore = defineStore('homePage', () => {
         return
       case 'updateCoupon':
         couponBannerFlag.value = await readCouponUseTip()
-        await loadHomeCouponAlerts()
+        await loadCouponAlerts()
         return
       case 'updateNeedShowTips': {
         const tips = await getPreference('needShowTips')
@@ -517,43 +592,50 @@ export const useHomePageStore = defineStore('homePage', () => {
         return
       }
       case 'updateSplashImg':
-        await precacheActivityPictures()
+        await precachePictures()
         return
     }
   }
+
+  /** The host's "refreshCloudPhoneDevices" reloads the phones. */
+  function answerJump(method: string): void {
+    if (method === 'refreshCloudPhoneDevices' && isMounted.value) void appState.refreshDevices(true)
+  }
+
+  const liveTab: LiveTab = { id, answerJump }
 
   /** The page's start-up, once per mounted page. */
   function start(): void {
     resetFields()
     isMounted.value = true
+    if (!liveTabs.includes(liveTab)) liveTabs.push(liveTab)
+    installJumpHandler()
     stopLifecycle = onLifecycle(onLifecycleChanged)
-    jumpChannel.setMethodCallHandler((method) => {
-      if (method === 'refreshCloudPhoneDevices' && isMounted.value) void appState.refreshDevices(true)
-      return null
-    })
-    void quietly('showActivityPicturePopups', showActivityPicturePopups)
+    void quietly('showActivityPicturePopups', showPicturePopups)
     busSubscription = eventBus.on((event) => void quietly(event, () => onBusEvent(event)))
     void initialLoad()
-    void quietly('refreshPopups', () => refreshPopups())
+    void quietly('refreshPopups', () => refreshPopups(undefined, maintenancePoll))
     void quietly('loadRegions', loadRegions)
     if (AppGlobals.isLoggedIn) {
-      void quietly('loadHomeCouponAlerts', loadHomeCouponAlerts)
+      void quietly('loadHomeCouponAlerts', loadCouponAlerts)
       void quietly('loadRollNotices', loadRollNotices)
       requestAnimationFrame(() => {
-        if (isMounted.value) scheduleFeedbackPrompt()
+        if (isMounted.value) scheduleFeedbackPrompt(served)
       })
     }
     void quietly('loadPopupPreferences', async () => {
-      await loadPopupPreferences()
-      await precacheActivityPictures()
+      await loadPopupPreferences(maintenancePoll)
+      await precachePictures()
     })
   }
 
-  /** The page goes: timers, the jump handler, the lifecycle observer and the bus subscription end. */
+  /** The page goes: its timers, the lifecycle observer and the bus subscription end; the jump handler passes to the tab below. */
   function release(): void {
     isMounted.value = false
-    releaseHomePopups()
-    jumpChannel.setMethodCallHandler(null)
+    const i = liveTabs.indexOf(liveTab)
+    if (i >= 0) liveTabs.splice(i, 1)
+    installJumpHandler()
+    releaseHomePopups(maintenancePoll, liveTabs.length === 0)
     stopLifecycle?.()
     stopLifecycle = null
     busSubscription?.cancel()
@@ -569,6 +651,9 @@ export const useHomePageStore = defineStore('homePage', () => {
     searchFocus,
     groupNameController,
     newGroupName,
+    renameController,
+    renameText,
+    maintenancePoll,
     regions,
     selectedRegion,
     sortOptions,
@@ -617,6 +702,53 @@ export const useHomePageStore = defineStore('homePage', () => {
     start,
     release,
   }
-})
+}
 
-export type HomePageStore = ReturnType<typeof useHomePageStore>
+const defineHomePageStore = (id: string) => defineStore(id, () => homePageState(id))
+
+export type HomePageStore = ReturnType<ReturnType<typeof defineHomePageStore>>
+
+const definitions = new Map<string, ReturnType<typeof defineHomePageStore>>()
+
+function storeOf(id: string): HomePageStore {
+  let use = definitions.get(id)
+  if (!use) definitions.set(id, (use = defineHomePageStore(id)))
+  return use()
+}
+
+const HomePageKey: InjectionKey<HomePageStore> = Symbol('home-page')
+let instances = 0
+
+/**
+ * The tab's store. Views inside the tab get their own tab's; a sheet or dialog
+ * the tab opened names it (`homePageId`); anywhere else it is the tab on top,
+ * or, with no tab mounted, the standing store.
+ */
+export function useHomePageStore(homePageId?: string): HomePageStore {
+  if (getCurrentInstance()) {
+    const own = inject(HomePageKey, null)
+    if (own) return own
+  }
+  const tab = liveTabs.find((t) => t.id === homePageId) ?? liveTabs.at(-1)
+  return storeOf(tab?.id ?? HOME_PAGE_STORE_ID)
+}
+
+/**
+ * A new store for the calling tab page, handed to the views inside it: it
+ * starts when the page is mounted and is released and dropped when the page goes.
+ */
+export function useOwnHomePageStore(): HomePageStore {
+  const id = `${HOME_PAGE_STORE_ID}#${++instances}`
+  const store = storeOf(id)
+  // The app's pinia, where the store keeps its state (tests may mount without it).
+  const pinia = getCurrentInstance()?.appContext.config.globalProperties.$pinia
+  provide(HomePageKey, store)
+  onMounted(() => store.start())
+  onBeforeUnmount(() => {
+    store.release()
+    store.$dispose()
+    if (pinia) delete pinia.state.value[id]
+    definitions.delete(id)
+  })
+  return store
+}

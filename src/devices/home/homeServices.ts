@@ -4,6 +4,7 @@ import * as activities from '@/coupons/activities/home'
 import { openCouponUsePage as openWhereCouponsApply } from '@/coupons/alerts/couponUse'
 import type { ActivityPicture } from '@/coupons/activities/models'
 import type { CouponAlert } from '@/coupons/models/CouponAlert'
+import type { FeedbackHome } from '@/mine/feedback/homePrompt'
 
 // What the tab asks of the coupons, activities and help areas, in one place,
 // so the home page's modules need not know where each of them lives.
@@ -16,19 +17,22 @@ export type BannerCoupon = Partial<CouponAlert>
 
 export const COUPON_TIP_KEY = 'showCouponUseTips'
 
+/** The tab a service works for: its banners, coupon banner and life. */
+export interface ServedTab extends activities.ActivityHome, FeedbackHome {}
+
 /** The day's activity pop-ups. */
-export async function showActivityPicturePopups(): Promise<void> {
-  await activities.showHomeActivityPopups()
+export async function showActivityPicturePopups(tab: ServedTab): Promise<void> {
+  await activities.showHomeActivityPopups(tab)
 }
 
-/** Loads the activity pictures; the banner list is refilled from them. */
-export async function precacheActivityPictures(): Promise<void> {
-  await activities.precacheHomeActivityPictures()
+/** Loads the activity pictures; the tab's banner list is refilled from them. */
+export async function precacheActivityPictures(tab: ServedTab): Promise<void> {
+  await activities.precacheHomeActivityPictures(tab)
 }
 
-/** Loads the coupon alerts behind the coupon banner and announces new ones. */
-export async function loadHomeCouponAlerts(): Promise<void> {
-  await activities.loadHomeCoupons()
+/** Loads the coupon alerts behind the tab's coupon banner and announces new ones. */
+export async function loadHomeCouponAlerts(tab: ServedTab): Promise<void> {
+  await activities.loadHomeCoupons(tab)
 }
 
 /** The stored coupon-banner flag ("1" shows the banner); empty when none is stored. */
@@ -53,10 +57,10 @@ export function openActivityBanner(pictures: readonly BannerPicture[], index: nu
 }
 
 /** The home rating prompt's check, once per tab life after the first frame. */
-export function scheduleFeedbackPrompt(): void {
-  // Loaded on use: the prompt's module reads this page's store.
+export function scheduleFeedbackPrompt(tab: ServedTab): void {
+  // Loaded on use: the prompt and its sheets are not needed before.
   import('@/mine/feedback/homePrompt')
-    .then(({ startHomeFeedbackPrompt }) => void startHomeFeedbackPrompt())
+    .then(({ startHomeFeedbackPrompt }) => void startHomeFeedbackPrompt(tab))
     .catch((e: unknown) => debugPrint('scheduleFeedbackPrompt: ', e))
 }
 

@@ -131,8 +131,8 @@ describe('checkMaintenance', () => {
     await checkMaintenance(false)
     await checkMaintenance(false)
     expect(useMaintenanceStore().maintenanceList).toEqual([{ id: '5', endTime: '12:00' }])
-    expect(useMaintenanceStore().maintenanceCheckRunning).toBe(false)
-    expect(useMaintenanceStore().maintenanceTimer).not.toBeNull()
+    expect(useHomePageStore().maintenancePoll.running).toBe(false)
+    expect(useHomePageStore().maintenancePoll.timer).not.toBeNull()
   })
 
   it('stops polling when the tab is released', async () => {

@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { ApiClient, apiUrl, checkResultCode } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap, JsonTypeError, textForm, type JsonMap } from '@/foundation/models/json'
 import { useAppState } from '@/devices/AppState'
-import { homePageMounted } from '@/devices/popups/popupStore'
+import { useHomePageStore } from '@/devices/home/homePageStore'
 
 // Phones under maintenance. The server lists them with the end of their
 // maintenance; while some maintenance keeps the phone's data (the lossless
@@ -122,47 +122,56 @@ const RECHECK_MS = 10_000
 export const useMaintenanceStore = defineStore('devicesMaintenance', () => {
   /** The phones under maintenance of the last readable reply. */
   const maintenanceList = shallowRef<MaintenanceDevice[]>([])
-  const maintenanceCheckRunning = ref(false)
-  const maintenanceTimer = shallowRef<ReturnType<typeof setTimeout> | null>(null)
-  return { maintenanceList, maintenanceCheckRunning, maintenanceTimer }
+  return { maintenanceList }
 })
 
-function cancelTimer(store: ReturnType<typeof useMaintenanceStore>): void {
-  if (store.maintenanceTimer !== null) clearTimeout(store.maintenanceTimer)
-  store.maintenanceTimer = null
+/** One tab's maintenance check: one at a time, with the re-check timer of a running lossless maintenance. */
+export interface MaintenancePoll {
+  /** Whether the tab is still there to show the result. */
+  readonly alive: () => boolean
+  running: boolean
+  timer: ReturnType<typeof setTimeout> | null
+}
+
+export function createMaintenancePoll(alive: () => boolean): MaintenancePoll {
+  return { alive, running: false, timer: null }
+}
+
+function cancelTimer(poll: MaintenancePoll): void {
+  if (poll.timer !== null) clearTimeout(poll.timer)
+  poll.timer = null
 }
 
 /**
- * Asks for the phones under maintenance (once at a time: a call while one runs
- * is dropped). While a lossless maintenance runs it asks again in 10 s, with a
- * reload afterwards; once none runs, refresh reloads the phones.
+ * Asks for the phones under maintenance (once at a time per tab: a call while
+ * one runs is dropped). While a lossless maintenance runs it asks again in
+ * 10 s, with a reload afterwards; once none runs, refresh reloads the phones.
  */
-export async function checkMaintenance(refresh = true): Promise<void> {
-  const store = useMaintenanceStore()
-  if (!homePageMounted() || store.maintenanceCheckRunning) return
-  store.maintenanceCheckRunning = true
+export async function checkMaintenance(refresh = true, poll: MaintenancePoll = useHomePageStore().maintenancePoll): Promise<void> {
+  if (!poll.alive() || poll.running) return
+  poll.running = true
   try {
     const found = await fetchMaintenanceDevices()
-    if (!found || !homePageMounted()) return
-    store.maintenanceList = found.maintenanceDeviceList ?? []
+    if (!found || !poll.alive()) return
+    useMaintenanceStore().maintenanceList = found.maintenanceDeviceList ?? []
     if (found.losslessDeviceList && found.losslessDeviceList.length > 0) {
-      cancelTimer(store)
-      store.maintenanceTimer = setTimeout(() => {
-        store.maintenanceTimer = null
-        void checkMaintenance(true)
+      cancelTimer(poll)
+      poll.timer = setTimeout(() => {
+        poll.timer = null
+        void checkMaintenance(true, poll)
       }, RECHECK_MS)
       return
     }
-    cancelTimer(store)
+    cancelTimer(poll)
     if (refresh) await useAppState().refreshDevices(true)
   } finally {
-    store.maintenanceCheckRunning = false
+    poll.running = false
   }
 }
 
-/** Stops the re-check (the tab is released). */
-export function stopMaintenanceCheck(): void {
-  cancelTimer(useMaintenanceStore())
+/** Stops the tab's re-check (the tab is released). */
+export function stopMaintenanceCheck(poll: MaintenancePoll = useHomePageStore().maintenancePoll): void {
+  cancelTimer(poll)
 }
 
 /**

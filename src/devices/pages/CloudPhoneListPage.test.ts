@@ -195,3 +195,39 @@ describe('banners', () => {
     expect(navigator.entries.map((e) => [e.def.name, e.props])).toEqual([[pageName, props]])
   })
 })
+
+describe('a phone list that fails', () => {
+  const groups = [
+    { id: 10, name: '工作组', supplierCode: 'aliyun', isDefault: 1 },
+    { id: 11, name: '游戏组', supplierCode: 'aliyun', isDefault: 1 },
+  ]
+  const phones = [phone(1, 'a'), phone(2, 'b'), phone(3, 'c', { groupId: 11 })]
+  const selector = () => tab().querySelector<HTMLElement>('[data-action="group"]')?.textContent?.trim()
+
+  it.each([
+    ['no reply at all', 'kept', () => HttpResponse.error()],
+    ['an HTTP 500', 'kept', () => HttpResponse.json({ status: 500, error: 'Internal Server Error' }, { status: 500 })],
+    ['an HTML page with 200', 'kept', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>')],
+    ['an envelope that cannot be read', 'kept', () => HttpResponse.json({ code: 200, msg: '', data: { rows: [] } })],
+    ['a reply with no phones', 'emptied', () => HttpResponse.json({ code: 200, msg: '查询成功', data: [] })],
+  ])('%s on a pull-down: the phones and groups are %s', async (_case, outcome, reply) => {
+    await signIn(phones, groups)
+    await openTab()
+    expect(view('DeviceArea')).not.toBeNull()
+    const shown = useAppState().devices
+    simServer.use(http.get(api('userProduct/list'), reply))
+    await useHomePageStore().reload()
+    await settle()
+    if (outcome === 'kept') {
+      expect(view('DeviceArea')).not.toBeNull()
+      expect(view('NoDevicesView')).toBeNull()
+      expect(useAppState().devices).toBe(shown)
+      expect(useAppState().groups.map((g) => g.name)).toEqual(['所有分组(3)', '工作组(2)', '游戏组(1)'])
+      expect(selector()).toBe('所有分组(3)')
+    } else {
+      expect(view('DeviceArea')).toBeNull()
+      expect(view('NoDevicesView')).not.toBeNull()
+      expect(selector()).toBe('所有分组(0)')
+    }
+  })
+})

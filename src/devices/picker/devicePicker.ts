@@ -50,12 +50,12 @@ export interface PickerDeps {
   close: (result: unknown) => void
 }
 
-const defaultDeps: PickerDeps = {
+// The page closes its own entry: there is no default close.
+const defaultDeps: Omit<PickerDeps, 'close'> = {
   fetchSupperCategories,
   fetchUserProductsByCategory,
   fetchMobileGroups,
   replace: (def, props) => void navigator.replace(def, props),
-  close: (result) => navigator.pop(result),
 }
 
 const isOneOf = (v: unknown, ...texts: string[]) => texts.includes(textForm(v) ?? '')
@@ -130,7 +130,7 @@ export class DevicePicker {
   private loadSerial = 0
   private disposed = false
 
-  constructor(params: DevicePickerParams, deps: Partial<PickerDeps> = {}) {
+  constructor(params: DevicePickerParams, deps: Partial<PickerDeps> & Pick<PickerDeps, 'close'>) {
     this.title = params.title ?? ''
     this.mode = params.mode ?? null
     this.preselected = params.preselectedDevices ?? []

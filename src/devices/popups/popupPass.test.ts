@@ -69,8 +69,9 @@ describe('decideTrialOverduePopups', () => {
     ['3-12', '', 12, false, '3-12'],
     ['3-12', '', 13, true, '1-13'],
     ['2-12', '', 12, true, '3-12'],
-    ['', 'trial12', 12, false, ''],
-    ['', 'trial12', 13, true, '1-13'],
+    ['', 'trial2025-03-12', 12, false, ''],
+    ['', 'trial2025-03-12', 13, true, '1-13'],
+    ['', 'trial12', 12, true, '1-12'],
   ])('count %s, mark %s on the %sth: shown %s, count %s', async (count, mark, day, shows, stored) => {
     vi.setSystemTime(new Date(2025, 2, day, 9))
     await setStringPreference('trialPopCount', count)
@@ -93,14 +94,28 @@ describe('decideTrialOverduePopups', () => {
 })
 
 describe('hide-for-today marks', () => {
-  it('store the word and the day while ticked, the empty text once unticked', async () => {
+  it('store the word and the date while ticked, the empty text once unticked', async () => {
     const store = usePopupStore()
     store.hideRenewalToday = true
     await saveOverdueShownDay()
-    expect(await getStringPreference('overdueSpStr')).toBe('overdue12')
+    expect(await getStringPreference('overdueSpStr')).toBe('overdue2025-03-12')
     store.hideRenewalToday = false
     await saveOverdueShownDay()
     expect(await getStringPreference('overdueSpStr')).toBe('')
+  })
+
+  it.each([
+    ['16 May, later: hidden', new Date(2025, 4, 16, 22), []],
+    ['17 May: shown', new Date(2025, 4, 17, 9), ['rented']],
+    ['16 June: shown', new Date(2025, 5, 16, 9), ['rented']],
+  ])('ticked on 16 May, the overdue offer on %s', async (_case, now, shown) => {
+    vi.setSystemTime(new Date(2025, 4, 16, 9))
+    const store = usePopupStore()
+    store.hideRenewalToday = true
+    await saveOverdueShownDay()
+    vi.setSystemTime(now)
+    await decideTrialOverduePopups([phone(1, 1, 24, 1, [rule(1, 100, [])])])
+    expect(shownKinds()).toEqual(shown)
   })
 })
 

@@ -4,12 +4,13 @@ import { textForm } from '@/foundation/models/json'
 import { getPreference, getStringPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { PopupFrequencyLimiter } from '@/ui_kit/PopupFrequencyLimiter'
 import { showLimitedOfferDialog, showRenewalCouponDialog } from '@/coupons/renewalPopups/renewalPopups'
+import { hideTodayMark, isHiddenToday } from '@/coupons/renewalPopups/dayMarks'
 import { stopOfferCountdown } from '@/coupons/renewalPopups/offerCountdown'
 import { fetchUserProducts } from '@/devices/api/devicesApi'
 import { useAppState } from '@/devices/AppState'
 import type { RenewalCoupon, UserProduct } from '@/devices/records/userProduct'
 import { isRenewalReminderDue, isUnder72Hours, parseIntText } from '@/devices/rules'
-import { checkMaintenance, stopMaintenanceCheck } from '@/devices/maintenance/maintenance'
+import { checkMaintenance, stopMaintenanceCheck, type MaintenancePoll } from '@/devices/maintenance/maintenance'
 import { stopRollNotices } from '@/devices/notices/noticeRotation'
 import { homePageMounted, todayDay, usePopupStore, DEFAULT_POPUP_LIMIT } from './popupStore'
 import { checkRenewalFloatingOffer, loadRenewToastShownList } from './renewalOffer'
@@ -28,8 +29,8 @@ function phoneKey(p: UserProduct): string | null {
   return null
 }
 
-/** Runs the pop-ups for a device list (loaded when not given). */
-export async function refreshPopups(devices?: UserProduct[] | null): Promise<void> {
+/** Runs the pop-ups for a device list (loaded when not given); poll: the calling tab's maintenance check. */
+export async function refreshPopups(devices?: UserProduct[] | null, poll?: MaintenancePoll): Promise<void> {
   let list = devices
   if (!list) {
     try {
@@ -42,7 +43,7 @@ export async function refreshPopups(devices?: UserProduct[] | null): Promise<voi
   void loadRenewToastShownList().then(() => {
     if (AppGlobals.isLoggedIn) return checkRenewalFloatingOffer()
   })
-  await loadPopupPreferences()
+  await loadPopupPreferences(poll)
   await decideTrialOverduePopups(phones)
   if (!homePageMounted()) return
   const byKey = new Map<string, UserProduct>()
@@ -63,7 +64,7 @@ export async function refreshPopups(devices?: UserProduct[] | null): Promise<voi
 }
 
 /** Reads the pop-up marks and counters into the tab, and checks the maintenance (without a reload). */
-export async function loadPopupPreferences(): Promise<void> {
+export async function loadPopupPreferences(poll?: MaintenancePoll): Promise<void> {
   const store = usePopupStore()
   const text = async (key: string) => (await getStringPreference(key)) ?? ''
   store.cacheImgId = await text('cacheImgId')
@@ -74,7 +75,7 @@ export async function loadPopupPreferences(): Promise<void> {
   store.overduePopCount = await text('overduePopCount')
   const tips = await getPreference('needShowTips')
   store.needShowTips = typeof tips === 'boolean' ? tips : true
-  void checkMaintenance(false)
+  void checkMaintenance(false, poll)
 }
 
 /** Today's count of a "count-day" text; 0 for another day or an unreadable text. */
@@ -123,11 +124,11 @@ export async function decideTrialOverduePopups(devices: readonly UserProduct[]):
   const day = todayDay()
   const trialCount = countForToday(store.trialPopCount, day)
   const overdueCount = countForToday(store.overduePopCount, day)
-  if (trialCount < store.trialPopupLimit && store.trialSpStr !== `trial${day}` && trialPhones.length > 0) {
+  if (trialCount < store.trialPopupLimit && !isHiddenToday(store.trialSpStr, 'trial') && trialPhones.length > 0) {
     showLimitedOfferDialog()
     await savePopupCount('trialPopCount', trialCount + 1)
   }
-  if (overdueCount < store.renewalPopupLimit && store.overdueSpStr !== `overdue${day}` && overduePhones.length > 0) {
+  if (overdueCount < store.renewalPopupLimit && !isHiddenToday(store.overdueSpStr, 'overdue') && overduePhones.length > 0) {
     showRenewalCouponDialog()
     await savePopupCount('overduePopCount', overdueCount + 1)
   }
@@ -145,19 +146,23 @@ export async function savePopupCount(key: 'trialPopCount' | 'overduePopCount', c
 /** Stores the trial offer's hide-for-today mark as its tick box stands. */
 export async function saveTrialShownDay(): Promise<void> {
   const store = usePopupStore()
-  store.trialSpStr = store.hideTrialToday ? `trial${todayDay()}` : ''
+  store.trialSpStr = store.hideTrialToday ? hideTodayMark('trial') : ''
   await setStringPreference('trialSpStr', store.trialSpStr)
 }
 
 export async function saveOverdueShownDay(): Promise<void> {
   const store = usePopupStore()
-  store.overdueSpStr = store.hideRenewalToday ? `overdue${todayDay()}` : ''
+  store.overdueSpStr = store.hideRenewalToday ? hideTodayMark('overdue') : ''
   await setStringPreference('overdueSpStr', store.overdueSpStr)
 }
 
-/** Stops the tab's pop-up timers: the maintenance re-check, the notice rotation and the offer countdown. */
-export function releaseHomePopups(): void {
-  stopMaintenanceCheck()
+/**
+ * Stops a released tab's maintenance re-check. The notice rotation and the
+ * offer countdown are shared by the tabs: they stop with the last one.
+ */
+export function releaseHomePopups(poll: MaintenancePoll, lastTab: boolean): void {
+  stopMaintenanceCheck(poll)
+  if (!lastTab) return
   stopRollNotices()
   stopOfferCountdown()
 }

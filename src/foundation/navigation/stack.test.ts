@@ -62,6 +62,67 @@ describe('page stack', () => {
   })
 })
 
+describe('a page closes and replaces only its own entry', () => {
+  const Pay = view('Pay')
+  const S = view('Sheet')
+  const kinds: Record<string, 'dialog' | 'sheet'> = { Dlg: 'dialog', Sheet: 'sheet' }
+  /** Builds the stack from names (dialogs and sheets by their names); answers the entries with their settled results. */
+  function build(list: string[]) {
+    const defs: Record<string, ReturnType<typeof view>> = { A, B, C, Dlg: D, Sheet: S }
+    const results = new Map<string, unknown>()
+    for (const name of list) {
+      const kind = kinds[name]
+      const done = kind ? navigator.show(kind, defs[name]) : navigator.push(defs[name])
+      void done.then((r) => results.set(name, r))
+    }
+    return { at: (name: string) => navigator.entries.find((e) => e.def.name === name)!, results }
+  }
+
+  it.each([
+    ['the top page', ['A', 'B'], 'B', ['A', 'Pay'], ['B']],
+    ['a page under its own sheet', ['A', 'B', 'Sheet'], 'B', ['A', 'Pay'], ['Sheet', 'B']],
+    ['a page under its sheet and a dialog over it', ['A', 'B', 'Sheet', 'Dlg'], 'B', ['A', 'Pay'], ['Dlg', 'Sheet', 'B']],
+    ['a page with a page above it', ['A', 'B', 'C'], 'B', ['A', 'Pay', 'C'], ['B']],
+    ['a page with its sheet and a page above it', ['A', 'B', 'Sheet', 'C'], 'B', ['A', 'Pay', 'C'], ['Sheet', 'B']],
+    ['a dialog, alone', ['A', 'Dlg', 'Sheet'], 'Dlg', ['A', 'Pay', 'Sheet'], ['Dlg']],
+  ])('replace of %s', async (_, list, target, after, settled) => {
+    const { at, results } = build(list)
+    const pay = navigator.replace(Pay, { id: 7 }, at(target))
+    await Promise.resolve()
+    expect(names()).toEqual(after)
+    expect(navigator.entries.find((e) => e.def.name === 'Pay')!.props).toEqual({ id: 7 })
+    expect([...results.keys()]).toEqual(settled)
+    expect([...results.values()].every((r) => r === null)).toBe(true)
+    navigator.remove(navigator.entries.find((e) => e.def.name === 'Pay')!, 'paid')
+    expect(await pay).toBe('paid')
+  })
+
+  it.each([
+    ['the top page', ['A', 'B'], 'B', ['A']],
+    ['a page under its sheet and dialog', ['A', 'B', 'Sheet', 'Dlg'], 'B', ['A']],
+    ['a page with a page above it', ['A', 'B', 'Sheet', 'C', 'Dlg'], 'B', ['A', 'C', 'Dlg']],
+    ['a dialog under a sheet', ['A', 'Dlg', 'Sheet'], 'Dlg', ['A', 'Sheet']],
+  ])('close of %s', async (_, list, target, after) => {
+    const { at, results } = build(list)
+    expect(navigator.close(at(target), 'left')).toBe(true)
+    await Promise.resolve()
+    expect(names()).toEqual(after)
+    expect(results.get(target)).toBe('left')
+  })
+
+  it('an entry that has left the stack is neither replaced nor closed again, and nothing else is', async () => {
+    const { at } = build(['A', 'B'])
+    const b = at('B')
+    navigator.pop()
+    navigator.push(C)
+    expect(await navigator.replace(Pay, {}, b)).toBeNull()
+    expect(navigator.close(b)).toBe(false)
+    expect(names()).toEqual(['A', 'C'])
+    expect(await navigator.replace(C, {}, at('C'))).toBeNull()
+    expect(names()).toEqual(['A', 'C'])
+  })
+})
+
 describe('StackView', () => {
   it('keeps covered pages mounted but hidden, and a barrier tap closes a dismissible dialog', async () => {
     const wrapper = mount(StackView, { attachTo: document.body })

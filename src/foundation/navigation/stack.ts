@@ -55,6 +55,20 @@ function sameKindOnTop(def: PageDef): boolean {
   return top()?.def.name === def.name
 }
 
+/** How many entries from index i belong to that entry: a page and the dialogs and sheets above it. */
+function ownedSpan(i: number): number {
+  if (entries[i].kind !== 'page') return 1
+  let j = i + 1
+  while (j < entries.length && entries[j].kind !== 'page') j++
+  return j - i
+}
+
+/** Resolves entries taken off the stack, topmost first; the first one (the page) with `result`. */
+function settle(removed: Entry[], result: unknown): void {
+  for (let k = removed.length - 1; k > 0; k--) removed[k].resolve(null)
+  removed[0]?.resolve(result)
+}
+
 export const navigator = {
   entries: entries as readonly Entry[],
 
@@ -66,13 +80,26 @@ export const navigator = {
     return done as Promise<T | null>
   },
 
-  /** Replaces the top entry by a page; the replaced entry resolves with null. */
-  replace<T = unknown>(def: PageDef, props: Record<string, unknown> = {}): Promise<T | null> {
-    if (sameKindOnTop(def)) return Promise.resolve(null)
+  /**
+   * Replaces an entry by a page: the top entry, or `target` wherever it stands.
+   * A page takes its own dialogs and sheets with it; pages above it stay. The
+   * replaced entries resolve with null. Does nothing when `target` has left
+   * the stack (its page is gone, so nothing of it may be replaced) or is
+   * already of the page's kind.
+   */
+  replace<T = unknown>(def: PageDef, props: Record<string, unknown> = {}, target?: Entry): Promise<T | null> {
+    if (target === undefined) {
+      if (sameKindOnTop(def)) return Promise.resolve(null)
+      const { entry, done } = makeEntry('page', def, props, {})
+      const old = entries.pop()
+      entries.push(entry)
+      old?.resolve(null)
+      return done as Promise<T | null>
+    }
+    const i = entries.indexOf(target)
+    if (i < 0 || target.def.name === def.name) return Promise.resolve(null)
     const { entry, done } = makeEntry('page', def, props, {})
-    const old = entries.pop()
-    entries.push(entry)
-    old?.resolve(null)
+    settle(entries.splice(i, ownedSpan(i), entry), null)
     return done as Promise<T | null>
   },
 
@@ -104,6 +131,18 @@ export const navigator = {
   pop(result: unknown = null): boolean {
     if (entries.length <= 1) return false
     entries.pop()!.resolve(result)
+    return true
+  },
+
+  /**
+   * Closes a page with the dialogs and sheets above it (they are its own);
+   * pages above it stay. A dialog or sheet closes alone. Answers false when
+   * the entry has already left the stack.
+   */
+  close(entry: Entry, result: unknown = null): boolean {
+    const i = entries.indexOf(entry)
+    if (i < 0) return false
+    settle(entries.splice(i, ownedSpan(i)), result)
     return true
   },
 

@@ -51,14 +51,27 @@ describe('ShareExchangeRecordsPage', () => {
     expect(footer('ShareExchangeRecordsPage').textContent?.trim()).toBe(text)
   })
 
-  it.each([
-    ['data that is no list', { code: 200, msg: 'ok', data: 'none' }],
-    ['an item that is no object', { code: 200, msg: 'ok', data: [exchange(1, 1), 3] }],
-  ])('%s shows no cards and ends the list', async (_case, body) => {
-    answer('get', 'wap/share/getExchangeRecords', () => body)
+  it('a reply whose data is no list is an empty page and ends the list', async () => {
+    answer('get', 'wap/share/getExchangeRecords', () => ({ code: 200, msg: 'ok', data: 'none' }))
     await open(ShareExchangeRecordsPage)
     expect(cards('ShareExchangeRecordsPage')).toHaveLength(0)
     expect(footer('ShareExchangeRecordsPage').dataset.state).toBe('noMore')
+  })
+
+  it('an unreadable reply is a failed load: the rows shown stay, and a tap on the footer asks again', async () => {
+    let unreadable = false
+    const asked = answer('get', 'wap/share/getExchangeRecords', () =>
+      unreadable ? { code: 200, msg: 'ok', data: [exchange(1, 1), 3] } : { code: 200, msg: 'ok', data: Array.from({ length: 20 }, (_, i) => exchange(i, 1)) },
+    )
+    await open(ShareExchangeRecordsPage)
+    unreadable = true
+    await tap(footer('ShareExchangeRecordsPage'))
+    expect(cards('ShareExchangeRecordsPage')).toHaveLength(20)
+    expect(footer('ShareExchangeRecordsPage').textContent?.trim()).toBe('Load Failed!Click retry!')
+    unreadable = false
+    await tap(footer('ShareExchangeRecordsPage'))
+    expect(asked.map((r) => r.url.searchParams.get('pageNum'))).toEqual(['1', '2', '2'])
+    expect(cards('ShareExchangeRecordsPage')).toHaveLength(40)
   })
 })
 

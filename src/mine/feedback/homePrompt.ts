@@ -7,7 +7,6 @@ import { launchUrlOutside } from '@/foundation/platform/launcher'
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { showToast } from '@/ui_kit/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
-import { useHomePageStore } from '@/devices/home/homePageStore'
 import { appPackageName } from '../appPackage'
 import { mineSettings } from '../mineSettings'
 import { checkFeedbackPopup, readPromptReply, submitFeedback, type FeedbackType } from './feedbackApi'
@@ -130,9 +129,14 @@ export type FeedbackPrompt = ReturnType<typeof createFeedbackPrompt>
 
 let current: FeedbackPrompt | null = null
 
+/** The cloud-phone tab whose life the prompt follows. */
+export interface FeedbackHome {
+  readonly isMounted: boolean
+  readonly lifecycleState: string
+}
+
 /** Starts the check of a home page life that began signed in (the home page calls it after its first frame). */
-export function startHomeFeedbackPrompt(): FeedbackPrompt {
-  const home = useHomePageStore()
+export function startHomeFeedbackPrompt(home: FeedbackHome): FeedbackPrompt {
   const prompt: FeedbackPrompt = createFeedbackPrompt({
     alive: () => home.isMounted && current === prompt,
     resumed: () => home.lifecycleState === 'resumed',

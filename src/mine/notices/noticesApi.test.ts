@@ -49,8 +49,9 @@ describe('the notice requests', () => {
     expect(list![0].type).toBeNull()
     answer('post', 'userNotice/list', { code: 500, msg: '系统繁忙', data: [] })
     expect(await fetchUserMessages(2)).toBeNull()
+    // No reply is a failure too, not an empty list.
     answer('post', 'userNotice/list', 'error')
-    expect(await fetchUserMessages(2)).toEqual([])
+    expect(await fetchUserMessages(2)).toBeNull()
   })
 
   it('hands back the mark-all-read reply whole', async () => {

@@ -177,7 +177,7 @@ export async function fetchNotice(id: string): Promise<Notice | null> {
  */
 export async function fetchUserMessages(type: number): Promise<UserMessage[] | null> {
   const body = await bodyOf(ApiClient.request(apiUrl('userNotice/list'), null, null, { method: 'post' }, { data: { type } }))
-  if (!body) return []
+  if (!body) return null
   const reply = readNoticeListReply(body)
   return reply.code === 200 ? (reply.data ?? null) : null
 }

@@ -141,4 +141,53 @@ describe('MessageCentrePage', () => {
     await settle()
     expect(cards()).toHaveLength(2)
   })
+
+  describe('the newest tab wins', () => {
+    /** Answers each type's list when the test lets it go. */
+    function heldLists(lists: Record<number, unknown[]>) {
+      const release: Record<number, (() => void)[]> = { 1: [], 2: [] }
+      simServer.use(
+        http.post(api('userNotice/list'), async ({ request }) => {
+          const { type } = (await request.json()) as { type: number }
+          await new Promise<void>((r) => release[type].push(r))
+          return HttpResponse.json({ code: 200, data: lists[type] })
+        }),
+      )
+      return async (type: number) => {
+        for (const r of release[type].splice(0)) r()
+        await settle()
+      }
+    }
+    const tabOf = (type: number) => body().querySelector<HTMLElement>(`[data-tab="${type}"]`)!
+    const titles = () => cards().map((c) => c.querySelector('.title')!.textContent!.trim())
+
+    // The unread total is just the unread of the list that should show, so only that list's tab is dotted.
+    it.each([
+      ['公告 then 优惠券, the notices answering last', [2, 1], 1, ['T1'], ['1']],
+      ['优惠券 then 公告, the coupon messages answering last', [1, 2], 2, ['T2a', 'T2b'], ['2']],
+    ])('%s: only the list of the tab chosen last is shown and dotted', async (_case, [first, second], unread, shown, dotted) => {
+      serve('get', 'userNotice/statistics', { code: 200, data: unread })
+      const letGo = heldLists({ 1: [msg('1', 1, 0)], 2: [msg('2a', 2, 0), msg('2b', 2, 0)] })
+      void navigator.push(MessageCentrePage)
+      await settle()
+      if (first !== 2) {
+        tabOf(first).click()
+        await settle()
+      }
+      tabOf(second).click()
+      await settle()
+      await letGo(second)
+      await letGo(first)
+      expect([titles(), body().querySelector('[aria-selected="true"]')?.getAttribute('data-tab')]).toEqual([shown, String(second)])
+      expect(dots()).toEqual(dotted)
+    })
+
+    it('a failed reload keeps the messages shown', async () => {
+      await open(0, { 2: [msg('a', 2, 1), msg('b', 2, 1)] })
+      simServer.use(http.post(api('userNotice/list'), () => HttpResponse.json({ code: 500, msg: '系统繁忙' })))
+      eventBus.fire('updateNoticeList')
+      await settle()
+      expect(cards()).toHaveLength(2)
+    })
+  })
 })

@@ -207,6 +207,48 @@ describe('PersonalCentrePage', () => {
     expect(inPage('PersonalCentrePage', '[data-test="avatar"]').getAttribute('src')).toMatch(/^blob:/)
   })
 
+  describe('a failed avatar change puts the old avatar back with "修改失败"', () => {
+    const OLD_ICON = 'https://img.velmora.test/avatar/old.png'
+    const picking = () => setImagePickerBackend({ pick: async () => ({ dataUrl: 'data:image/png;base64,iVBORw0KGgo=', format: 'png' }) })
+    const avatarSrc = () => inPage('PersonalCentrePage', '[data-test="avatar"]').getAttribute('src')
+
+    it.each([
+      ['the upload token is refused', 'post', 'getQiniuToken', () => HttpResponse.json({ code: 500, msg: '上传失败' }), []],
+      ['the upload answers HTTP 500', 'post', '/fileUpload/obs', () => new HttpResponse(null, { status: 500 }), []],
+      ['the upload cannot be reached', 'post', '/fileUpload/obs', () => HttpResponse.error(), []],
+      ['setHeadIcon is refused', 'post', 'user/setHeadIcon', () => HttpResponse.json({ code: 500, msg: '头像地址无效' }), [0]],
+      ['setHeadIcon answers HTTP 500', 'post', 'user/setHeadIcon', () => new HttpResponse(null, { status: 500 }), [0]],
+    ] as const)('when %s', async (_case, _method, path, reply, events) => {
+      AppGlobals.homeController.userInfo = readUserInfo({ userNo: 'U1', privacy: 1, userIcon: OLD_ICON })
+      picking()
+      simServer.use(http.post(api(path), reply))
+      const userInfo = requests('user/info')
+      void navigator.push(PersonalCentrePage)
+      await settle()
+      click('[data-test="avatar-header"]')
+      await settle(80)
+      expect(avatarSrc()).toBe(OLD_ICON)
+      expect(presenter.text).toBe('修改失败')
+      expect(tracked('change_avatar').map((p) => p.is_successful)).toEqual(events)
+      expect(userInfo).toEqual([])
+    })
+
+    it('after a change that worked, a failed one goes back to the picture that worked', async () => {
+      picking()
+      void navigator.push(PersonalCentrePage)
+      await settle()
+      click('[data-test="avatar-header"]')
+      await settle(80)
+      const stored = avatarSrc()
+      expect(stored).toMatch(/^blob:/)
+      simServer.use(http.post(api('user/setHeadIcon'), () => HttpResponse.json({ code: 500, msg: '头像地址无效' })))
+      click('[data-test="avatar-header"]')
+      await settle(80)
+      expect(avatarSrc()).toBe(stored)
+      expect(presenter.text).toBe('修改失败')
+    })
+  })
+
   it('uploads nothing for a picked file that is no picture, and says "没有权限" when refused', async () => {
     setImagePickerBackend({ pick: async () => ({ dataUrl: 'data:application/pdf;base64,AAAA', format: 'pdf' }) })
     const tokens = requests('getQiniuToken')

@@ -14,6 +14,8 @@ export interface AvatarView {
   closePermissionNotice(): void
   /** The picked picture shows in the header at once. */
   showPicked(file: PickedFile): void
+  /** The header goes back to what it showed before the last pick. */
+  restoreAvatar(): void
 }
 
 const appChannel = new MethodChannel(Channels.app)
@@ -48,10 +50,17 @@ export async function pickAndUploadAvatar(view: AvatarView, noticeShown: boolean
   if (!(mimeTypeOf(fileNameOf(file.path)) ?? '').startsWith('image/')) return
   view.showPicked(file)
   const url = await uploadImage(file)
-  if (url === null) return
+  if (url === null) return avatarNotChanged(view)
   const stored = await submitHeadIcon(url)
   trackEvent('change_avatar', { is_successful: stored === null ? 0 : 1, failure_reason: '' })
-  if (stored !== null) await loadUserInfo()
+  if (stored === null) return avatarNotChanged(view)
+  await loadUserInfo()
+}
+
+// The account still has its old avatar, so the header must not pretend otherwise.
+function avatarNotChanged(view: AvatarView): void {
+  view.restoreAvatar()
+  void showToast('修改失败')
 }
 
 /** A tap on the avatar header: the gallery permission first, then the picture. */

@@ -77,7 +77,7 @@ describe('AuthorizationRecordsPage', () => {
     await open(AuthorizationRecordsPage, records(Array(20).fill(1)), records(Array(19).fill(1)))
     expect(list.queries[0]).toEqual({ type: '1', pageSize: '20', pageNum: '1', sortType: '1' })
     expect(body().textContent).toContain('pull up load')
-    body().querySelector('.paged-scroller')!.dispatchEvent(new Event('scroll'))
+    body().querySelector('.scroller')!.dispatchEvent(new Event('scroll'))
     await settle()
     expect(list.queries[1]).toMatchObject({ pageNum: '2' })
     expect(cards()).toHaveLength(39)
@@ -234,11 +234,35 @@ describe('AdjustAuthorizationPage', () => {
 })
 
 describe('ReturnAuthorizedPhonesPage', () => {
-  it('lists only running authorizations and ends the paging when a full page lost some', async () => {
-    await open(ReturnAuthorizedPhonesPage, records([1, 1, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 3, 1]))
+  it('lists only running authorizations and pages by the server\'s pages, past a page whose records all ended', async () => {
+    const shownCards = () => [...body().querySelectorAll<HTMLElement>('[data-test="record"]')]
+    const ended = records(Array(20).fill(2)).map((r, i) => ({ ...r, id: 101 + i }))
+    const later = records([1, 3, 1]).map((r, i) => ({ ...r, id: 201 + i, productName: `后${i + 1}` }))
+    await open(ReturnAuthorizedPhonesPage, records([1, 1, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 3, 1]), ended, later)
     expect(list.queries[0]).toEqual({ type: '2', pageSize: '20', pageNum: '1', sortType: '1' })
-    expect(body().querySelectorAll('[data-test="record"]')).toHaveLength(18)
+    expect(shownCards()).toHaveLength(18)
+    // A full page of the server's, though two of it were dropped: more may follow.
+    expect(body().textContent).toContain('pull up load')
+    const pullUp = async () => {
+      body().querySelector('.scroller')!.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    await pullUp()
+    expect([list.queries[1].pageNum, shownCards().length, body().textContent?.includes('pull up load')]).toEqual(['2', 18, true])
+    await pullUp()
+    expect(list.queries.map((q) => q.pageNum)).toEqual(['1', '2', '3'])
+    expect(shownCards().slice(-2).map((c) => c.textContent?.includes('后1') || c.textContent?.includes('后3'))).toEqual([true, true])
     expect(body().textContent).not.toContain('pull up load')
+
+    // The running authorization from the third page can be returned.
+    const sent = bodies('userProduct/cancelAuthorizeBatch/')
+    shownCards().at(-1)!.querySelector<HTMLElement>('[data-test="tick"]')!.click()
+    await settle()
+    byText('归还云手机', body().querySelector('.bottom-bar')!).click()
+    await settle()
+    byText('确认').click()
+    await settle()
+    expect(sent).toEqual([{ authIds: [203] }])
   })
 
   it('returns the ticked phones after asking, and reports how many were listed', async () => {

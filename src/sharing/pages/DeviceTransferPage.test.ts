@@ -187,7 +187,7 @@ describe('TransferRecordsPage', () => {
     expect(cards()[0].textContent).toContain('2024-05-01 12:30:45\u3000')
     expect(cards()[0].textContent).toContain('2台')
     expect(body().textContent).toContain('pull up load')
-    body().querySelector('.paged-scroller')!.dispatchEvent(new Event('scroll'))
+    body().querySelector('.scroller')!.dispatchEvent(new Event('scroll'))
     await settle()
     expect(list.queries.map((q) => q.pageNum)).toEqual(['1', '2'])
     expect(cards()).toHaveLength(27)

@@ -59,13 +59,13 @@ export async function submitRenewalActivityOrder(
 }
 
 /** GET productCode/list: one page of the redeemed codes; an empty list when the request failed or was refused. */
-export async function fetchExchangeRecords(pageNum: number): Promise<ExchangeRecord[]> {
+export async function fetchExchangeRecords(pageNum: number): Promise<ExchangeRecord[] | null> {
   const result = await ApiClient.request(apiUrl('productCode/list'), { pageNum, pageSize: EXCHANGE_PAGE_SIZE })
-  if (!result.success) return []
+  if (!result.success) return null
   const reply = readExchangeRecordPageReply(result.data)
   if (reply.code === 200) return reply.data ?? []
   checkResultCode(result)
-  return []
+  return null
 }
 
 /** The envelope fields a page reads from an exchange reply. */

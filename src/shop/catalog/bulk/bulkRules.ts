@@ -1,5 +1,6 @@
 import type { Discount } from '@/coupons/models/Discount'
 import { centsText } from '@/foundation/money/cents'
+import type { Entry } from '@/foundation/navigation/stack'
 import type { GoodsSku } from '@/shop/catalog/models'
 import { createBuyPageState, isRealSku, type BuyPageState } from '@/shop/catalog/buy/BuyPageState'
 import { loadBuyCatalog } from '@/shop/catalog/buy/flows'
@@ -103,6 +104,6 @@ export function submitBatch(state: BulkPageState, closeSheet: () => void, submit
 // ---- the order ----
 
 /** The bulk order with the tier in force; stock being replenished opens the restock form for this SKU. */
-export function submitBulkOrder(state: BulkPageState, sku: GoodsSku, source: string | null, host: RestockHost): Promise<void> {
-  return submitOrder(state, sku, source, (chosen) => showRestockContactDialog(host, chosen.id, chosen))
+export function submitBulkOrder(state: BulkPageState, sku: GoodsSku, source: string | null, host: RestockHost, page: Entry | undefined): Promise<void> {
+  return submitOrder(state, sku, source, (chosen) => showRestockContactDialog(host, chosen.id, chosen), page)
 }

@@ -9,12 +9,17 @@ import { findOrder } from '@sim/server/ordersStore'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
 import { BuyPage } from '@/shop/catalog/pages'
+import { centsOf, centsText } from '@/foundation/money/cents'
+import { defineView } from '@/foundation/navigation/page'
 import { byText, names, serve, settle, tracked } from '@/session/components/testKit'
 import { all, answer, dialogOf, sentTo, setUpPageTests, tap } from '@/operations/testKit'
+import { hold } from '../testKit'
 
 beforeAll(async () => {
   await Promise.all([
     import('./BuyPage.vue'),
+    import('../bulk/BulkBuyPage.vue'),
+    import('@/coupons/pickers/OrderCouponPicker.vue'),
     import('../LeaveConfirmDialog.vue'),
     import('./AmountDetailSheet.vue'),
     import('../soldout/SoldOutDialog.vue'),
@@ -40,7 +45,7 @@ const submit = () => tap(byText('提交订单', all('BuyPage', '.purchase-bar')[
 
 interface SimTree {
   supplierName: string
-  spus: { name: string; categories: { id: number; skuList: { id: number; goodsName: string }[] }[] }[]
+  spus: { name: string; categories: { id: number; skuList: { id: number; goodsName: string; lowPrice: number }[] }[] }[]
 }
 const tree = () => catalogTree({ activities: true }) as unknown as SimTree[]
 
@@ -215,5 +220,67 @@ describe('the bar and the amount sheet', () => {
     await tap(sheet.querySelector('[data-submit] .pay'))
     expect(sentTo(SUBMIT).map((r) => (r.body as { amount: number }).amount)).toEqual([2])
     expect(names()).toEqual(['Home', 'PayOrderPage'])
+  })
+})
+
+describe('a SKU change and its coupons', () => {
+  it('while the new SKU\'s coupons are on their way none is offered, priced or sent', async () => {
+    const coupons = hold('post', 'coupon/alert/settings/list')
+    await open()
+    for (const r of coupons) r.release()
+    await settle()
+    expect(text('[data-coupon] .coupon-text')).toContain('前可用')
+    const cards = $('[data-sku]')
+    await tap(cards[1])
+    expect(text('[data-coupon] .coupon-text')).toBe('暂无可用 >')
+    const sku = tree()[0].spus[0].categories[0].skuList[1]
+    expect(text('.purchase-bar .pay')).toBe('￥' + centsText(centsOf(sku.lowPrice)))
+    await submit()
+    expect(sentTo(SUBMIT)[0].body).toMatchObject({ skuId: sku.id, collectId: '' })
+  })
+})
+
+describe('the buy page closes and replaces only itself', () => {
+  const Other = defineView('Other', { render: () => 'other' })
+
+  it.each([
+    ['covered by another page, it stays', () => void navigator.push(Other), ['Home', 'BuyPage', 'Other']],
+    ['under its own leave dialog, it closes with the dialog', () => navigator.back(), ['Home']],
+  ])('"tokenInvalid" %s', async (_, before, after) => {
+    await open()
+    await before()
+    await settle()
+    eventBus.fire('tokenInvalid')
+    await settle()
+    expect(names()).toEqual(after)
+  })
+
+  it('the bulk page\'s refused catalog closes the bulk page, not the buy page beneath it', async () => {
+    answer('post', 'discounts/queryDiscountsListV2', () => ({ code: 500, msg: '系统繁忙', data: null }))
+    await open()
+    await tap(byText('大客户购买'))
+    await settle()
+    expect(names()).toEqual(['Home', 'BuyPage'])
+    expect(run.toasts).toContain('暂无优惠活动')
+    expect(text('.tab.on')).toBe(tree()[0].spus[0].name)
+  })
+
+  it.each([
+    ['its amount sheet is open', () => tap($('[data-detail]')[0]), ['Home', 'PayOrderPage']],
+    ['the coupon picker is on top', () => tap($('[data-coupon]')[0]), ['Home', 'PayOrderPage', 'OrderCouponPicker']],
+    ['it has been left', async () => {
+      await navigator.back()
+      await settle()
+      await tap(byText('放弃'))
+    }, ['Home']],
+  ])('the pay order page takes the buy page\'s place when the order comes back while %s', async (_, during, after) => {
+    const order = hold('post', SUBMIT)
+    await open()
+    await submit()
+    await during()
+    expect(order).toHaveLength(1)
+    order[0].release()
+    await settle()
+    expect(names()).toEqual(after)
   })
 })

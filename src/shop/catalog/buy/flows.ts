@@ -2,10 +2,10 @@ import { fetchActivityOrderInfo, fetchDiscounts } from '@/coupons/api'
 import type { CouponAlert } from '@/coupons/models'
 import { OrderCouponPicker } from '@/coupons/pages'
 import { centsToYuan } from '@/foundation/money/cents'
-import { navigator } from '@/foundation/navigation/stack'
+import { navigator, type Entry } from '@/foundation/navigation/stack'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { applySelectedCoupon, couponBaseCents, reloadCoupons } from '@/shop/catalog/pricing/priceRules'
-import { DIALOG_BARRIER, goBack, showConfirmDialog } from '@/ui_kit/dialogs'
+import { DIALOG_BARRIER, showConfirmDialog } from '@/ui_kit/dialogs'
 import { showToast } from '@/ui_kit/presenter'
 import type { BuyPageState } from './BuyPageState'
 import { AmountDetailSheet, LeaveConfirmDialog } from './pages'
@@ -31,35 +31,30 @@ export async function loadBuyCatalog(state: BuyPageState, args: PreselectArgs, c
     return
   }
   if (!state.suppliers) return
-  if (!selectInitial(state, args)) {
-    const leave = () => {
-      goBack()
-      closePage()
-    }
-    showConfirmDialog('该商品已下架', leave, leave)
-  }
+  // Closing the page takes its dialog with it.
+  if (!selectInitial(state, args)) showConfirmDialog('该商品已下架', closePage, closePage)
   void reloadCoupons(state)
 }
 
-/** The back key and the back arrow: only "放弃" closes the page. */
+/** The back key and the back arrow: only "放弃" closes the page (and the dialog with it). */
 export function confirmLeave(closePage: () => void): void {
   trackEvent('product_page_click_back')
-  void navigator.show(
-    'dialog',
-    LeaveConfirmDialog,
-    {
-      onGiveUp: () => {
-        trackEvent('product_page_click_back_popup', { popup_option: 1 })
-        goBack()
-        closePage()
-      },
-      onStay: () => {
-        trackEvent('product_page_click_back_popup', { popup_option: 0 })
-        goBack()
-      },
+  const dialog = showLeaveDialog(
+    () => {
+      trackEvent('product_page_click_back_popup', { popup_option: 1 })
+      closePage()
     },
-    { barrierColor: DIALOG_BARRIER },
+    () => {
+      trackEvent('product_page_click_back_popup', { popup_option: 0 })
+      navigator.remove(dialog)
+    },
   )
+}
+
+/** "离成功只差一步了，确认放弃？" over the page; answers the dialog's own entry. */
+export function showLeaveDialog(onGiveUp: () => void, onStay: () => void): Entry {
+  void navigator.show('dialog', LeaveConfirmDialog, { onGiveUp, onStay }, { barrierColor: DIALOG_BARRIER })
+  return navigator.top()!
 }
 
 /** The coupon line: the picker's answer (none included) becomes the coupon in use. */

@@ -2,7 +2,7 @@ import { textForm } from '@/foundation/models/json'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { emptyGoodsSku, emptyGoodsType, type GoodsCategory, type GoodsSku, type GoodsSupplier, type GoodsType } from '@/shop/catalog/models'
 import { minLadderQuantity } from '@/shop/catalog/pricing/ladders'
-import { applySkuPrice, reloadCoupons, updateGiftRule } from '@/shop/catalog/pricing/priceRules'
+import { applySkuPrice, dropCoupons, reloadCoupons, updateGiftRule } from '@/shop/catalog/pricing/priceRules'
 import type { BuyPageKind, BuyPageState } from './BuyPageState'
 
 // How the buy pages choose their supplier line, package, configuration and
@@ -61,6 +61,7 @@ function takeSku(state: BuyPageState, type: GoodsType | null, sku: GoodsSku): vo
   if (type) markOnly(type.skuList, sku)
   else sku.selected = true
   state.selectedSku = sku
+  dropCoupons(state)
   // The count first: the gift earned depends on it.
   sku.count = startCount(state, sku)
   sku.coupon = null
@@ -158,6 +159,7 @@ export function selectCategory(state: BuyPageState, index: number): void {
     takeSku(state, type, sku)
   } else {
     state.selectedSku = emptyGoodsSku()
+    dropCoupons(state)
   }
   void reloadCoupons(state)
   applySkuPrice(state, state.selectedSku!, 1)
@@ -172,7 +174,10 @@ export function selectType(state: BuyPageState, index: number): void {
   for (const s of type.skuList ?? []) s.selected = false
   const sku = type.skuList?.[0]
   if (sku) takeSku(state, type, sku)
-  else state.selectedSku = emptyGoodsSku()
+  else {
+    state.selectedSku = emptyGoodsSku()
+    dropCoupons(state)
+  }
   void reloadCoupons(state)
   trackEvent('product_page_click_os', {
     system_type: type.supplierName,

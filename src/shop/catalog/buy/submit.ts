@@ -2,7 +2,7 @@ import { submitBuyActivityUrl } from '@/coupons/api'
 import { ApiClient, envelopeOf, LANGUAGE_ZH_HEADER } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
-import { navigator } from '@/foundation/navigation/stack'
+import { navigator, type Entry } from '@/foundation/navigation/stack'
 import { clickEvent, trackEvent, type TrackParams } from '@/foundation/tracking/tracking'
 import { makeOrderSubmitResult, readOrderSubmitResult, type OrderSubmitResult } from '@/shop/catalog/models/OrderSubmitResult'
 import { PayOrderPage } from '@/shop/payment/pages'
@@ -107,10 +107,16 @@ export type StockAnswer = (sku: ChosenSku, result: OrderSubmitResult) => void
 /**
  * The order of the chosen SKU (on the bulk page with the tier in force).
  * Sold out suggests the next package; a stock answer goes to the page's own
- * handling; an order replaces the page by the pay order page. Every failure
- * leaves the page and its choice as they were.
+ * handling; an order replaces the page that asked (`page`, with its sheets)
+ * by the pay order page. Every failure leaves the page and its choice as they were.
  */
-export async function submitOrder(state: BuyPageState, sku: GoodsSkuLike, source: string | null, onStock: StockAnswer): Promise<void> {
+export async function submitOrder(
+  state: BuyPageState,
+  sku: GoodsSkuLike,
+  source: string | null,
+  onStock: StockAnswer,
+  page: Entry | undefined,
+): Promise<void> {
   if (!isRealSku(sku)) return
   clickEvent('order_commit')
   const quantity = sku.count
@@ -132,14 +138,14 @@ export async function submitOrder(state: BuyPageState, sku: GoodsSkuLike, source
     const i = state.selectedCategoryIndex
     if (i < spus.length - 1) showSoldOutDialog(textForm(spus[i + 1].name) ?? '', false, i, state)
     else showSoldOutDialog('若有其他问题，请咨询客服人员。', true, 0, state)
-  } else {
-    void navigator.replace(PayOrderPage, { orderId: result.orderId, payType: 0, source: source ?? '' })
+  } else if (page) {
+    void navigator.replace(PayOrderPage, { orderId: result.orderId, payType: 0, source: source ?? '' }, page)
   }
 }
 
 /** The buy page's submit: a stock answer shows the server's notice over the page. */
-export function submitBuyOrder(state: BuyPageState, sku: GoodsSkuLike, source: string | null): Promise<void> {
-  return submitOrder(state, sku, source, (_sku, result) => showSoldOutNotice(textForm(result.msg) ?? ''))
+export function submitBuyOrder(state: BuyPageState, sku: GoodsSkuLike, source: string | null, page: Entry | undefined): Promise<void> {
+  return submitOrder(state, sku, source, (_sku, result) => showSoldOutNotice(textForm(result.msg) ?? ''), page)
 }
 
 type GoodsSkuLike = BuyPageState['selectedSku']

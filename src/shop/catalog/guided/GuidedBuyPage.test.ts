@@ -10,7 +10,10 @@ import { realText } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
 import { mountStack, names, settle, tracked, type } from '@/session/components/testKit'
 import { answer, dialogOf, Home, recordToasts, sentTo, signIn } from '@/operations/testKit'
+import { eventBus } from '@/foundation/http'
+import { defineView } from '@/foundation/navigation/page'
 import { GuidedBuyPage } from '@/shop/catalog/pages'
+import { hold } from '../testKit'
 
 beforeAll(async () => {
   await Promise.all([
@@ -185,5 +188,41 @@ describe('the guided buy page', () => {
     await settle()
     await tap([...document.querySelectorAll('[data-dialog="LeaveConfirmDialog"] button')].find((b) => b.textContent === '放弃'))
     expect(names()).toEqual(['Home'])
+  })
+})
+
+describe('the guided page closes and replaces only itself', () => {
+  const Other = defineView('Other', { render: () => 'other' })
+
+  it.each([
+    ['covered by another page, it stays', () => void navigator.push(Other), ['Home', 'GuidedBuyPage', 'Other']],
+    ['under its own leave dialog, it closes with the dialog', () => navigator.back(), ['Home']],
+  ])('"tokenInvalid" %s', async (_, before, after) => {
+    await open()
+    await before()
+    await settle()
+    eventBus.fire('tokenInvalid')
+    await settle()
+    expect(names()).toEqual(after)
+  })
+
+  it.each([
+    ['its amount sheet is open', (card: HTMLElement) => tap(card.querySelector('.detail')), ['Home', 'PayOrderPage']],
+    ['it has been left', async () => {
+      await navigator.back()
+      await settle()
+      await tap([...document.querySelectorAll('[data-dialog="LeaveConfirmDialog"] button')].find((b) => b.textContent === '放弃'))
+    }, ['Home']],
+  ])('the pay order page takes the guided page\'s place when the order comes back while %s', async (_, during, after) => {
+    const orders = hold('post', 'order/submit')
+    await open()
+    const card = cards()[0]
+    await tap(card.querySelector('.toggle'))
+    await tap(card.querySelector('.submit'))
+    await during(card)
+    expect(orders).toHaveLength(1)
+    orders[0].release()
+    await settle()
+    expect(names()).toEqual(after)
   })
 })

@@ -5,6 +5,7 @@ import type { BuyPageState } from '@/shop/catalog/buy/BuyPageState'
 import { centsOf, percentOfCents } from '@/foundation/money/cents'
 import { formatSeconds } from './numbers'
 import { isNowBetween } from './timeWindow'
+import { latestReply } from '@/shop/catalog/latestReply'
 
 // The price rules of the buy pages. Every amount becomes integer cents when it
 // is read (a real price rounds the way formatPrice rounds) and stays in cents
@@ -161,11 +162,23 @@ export function updateGiftRule(state: BuyPageState): void {
 }
 
 /**
- * Reloads the coupons usable with the chosen SKU, then chooses again. A reply
- * that comes back after another SKU was chosen is dropped: its coupons belong
- * to the SKU that asked. Among replies for the same SKU the last one wins.
+ * A SKU was chosen: the coupons of the one before are not its own, so none is
+ * priced, offered or sent until the new SKU's list arrives.
+ */
+export function dropCoupons(state: BuyPageState): void {
+  state.coupons = []
+  state.selectedCoupon = null
+}
+
+const couponLoads = latestReply<BuyPageState>()
+
+/**
+ * Reloads the coupons usable with the chosen SKU, then chooses again. Only the
+ * reply to the newest reload of the page is applied: an older one, or one that
+ * comes back after another SKU was chosen, is dropped.
  */
 export async function reloadCoupons(state: BuyPageState): Promise<void> {
+  const newest = couponLoads.start(state)
   const sku = state.selectedSku
   const filter: CouponAlertFilter = {
     ...(sku ? { skuId: sku.id, spuId: sku.spuId, categoryId: sku.categoryId } : {}),
@@ -175,7 +188,7 @@ export async function reloadCoupons(state: BuyPageState): Promise<void> {
   }
   if (state.kind === 'bulk') filter.ladderId = state.ladders[0]?.ladderId ?? ''
   const alerts = await fetchCouponAlerts(filter)
-  if (state.selectedSku !== sku) return
+  if (!newest() || state.selectedSku !== sku) return
   state.coupons = alerts ?? []
   pickBestCoupon(state)
 }

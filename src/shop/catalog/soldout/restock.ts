@@ -174,7 +174,7 @@ export function useRestockHost(restock: RestockState, toast: (text: string) => v
     restock,
     toast,
     closePage: () => {
-      if (entry) navigator.remove(entry)
+      if (entry) navigator.close(entry)
     },
     alive: () => alive,
     submitForm: useSingleFlight((skuId: unknown, holder: AmountHolder, closeForm: () => void) =>

@@ -4,7 +4,7 @@ import { openCustomerServiceChat } from '@/mine/help'
 import { emptyGoodsSku, emptyGoodsType, type GoodsSku } from '@/shop/catalog/models'
 import type { BuyPageState } from '@/shop/catalog/buy/BuyPageState'
 import { minLadderQuantity } from '@/shop/catalog/pricing/ladders'
-import { applySkuPrice, updateGiftRule } from '@/shop/catalog/pricing/priceRules'
+import { applySkuPrice, dropCoupons, reloadCoupons, updateGiftRule } from '@/shop/catalog/pricing/priceRules'
 import { DIALOG_BARRIER, goBack } from '@/ui_kit/dialogs'
 
 // The answers of a buy order that cannot be served: sold out (with the next
@@ -75,6 +75,7 @@ export function openSuggestion(state: BuyPageState, index: number): void {
     if (first) first.selected = true
     const sku: GoodsSku = first ?? emptyGoodsSku()
     state.selectedSku = sku
+    dropCoupons(state)
     if (state.kind === 'bulk') {
       sku.count = minLadderQuantity(state, sku.ladderVOList ?? [])
       sku.coupon = null
@@ -85,6 +86,8 @@ export function openSuggestion(state: BuyPageState, index: number): void {
       sku.coupon = null
       updateGiftRule(state)
       applySkuPrice(state, sku)
+      // The coupons went with the sold-out SKU; the new one's are asked for.
+      void reloadCoupons(state)
     }
   }
   goBack()

@@ -1,9 +1,11 @@
-import { shallowRef } from 'vue'
+import { computed } from 'vue'
+import { createPagedList, type PagedList } from '@/ui_kit/pagedList'
 import { fetchExchangeRecords, EXCHANGE_PAGE_SIZE } from '../api'
 import type { ExchangeRecord } from '../models/exchange'
 
 // The list state of the exchange records page: pages of 20 with refresh and
-// load-more. Views read `version` to redraw on every notification.
+// load-more, kept by the app's paged list; the status tells the load under
+// way or how the last one ended.
 
 export enum ExchangeRecordStatus {
   idle = 'idle',
@@ -17,55 +19,41 @@ export enum ExchangeRecordStatus {
 export const statusText = (s: ExchangeRecordStatus) => `ExchangeRecordStatus.${s}`
 
 export class ExchangeViewModel {
-  records: ExchangeRecord[] = []
-  pageNumber = 1
-  hasMore = true
-  status = ExchangeRecordStatus.idle
-  readonly version = shallowRef(0)
-  /** Pages of a load that a refresh overtook are dropped, so the list holds each record once. */
-  private generation = 0
+  readonly list: PagedList<ExchangeRecord>
+  private readonly state = computed(() => {
+    const { loading, settled, failed } = this.list
+    if (loading.value === 'refresh') return ExchangeRecordStatus.refreshing
+    if (loading.value === 'more') return ExchangeRecordStatus.loadingMore
+    if (!settled.value) return ExchangeRecordStatus.idle
+    return failed.value ? ExchangeRecordStatus.failure : ExchangeRecordStatus.success
+  })
 
-  constructor(private readonly fetchPage: (page: number) => Promise<ExchangeRecord[]> = fetchExchangeRecords) {}
+  constructor(private readonly fetchPage: (page: number) => Promise<ExchangeRecord[] | null> = fetchExchangeRecords) {
+    // A page that failed or cannot be read is a failure: the records stay.
+    this.list = createPagedList<ExchangeRecord>({ pageSize: EXCHANGE_PAGE_SIZE, fetchPage: (n) => this.fetchPage(n) })
+  }
 
-  private notify(): void {
-    this.version.value++
+  get records(): ExchangeRecord[] {
+    return this.list.rows.value
+  }
+
+  get pageNumber(): number {
+    return this.list.pageNum()
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore()
+  }
+
+  get status(): ExchangeRecordStatus {
+    return this.state.value
   }
 
   async refresh(): Promise<void> {
-    if (this.status === ExchangeRecordStatus.refreshing) return
-    const generation = ++this.generation
-    this.status = ExchangeRecordStatus.refreshing
-    this.pageNumber = 1
-    this.hasMore = true
-    this.notify()
-    try {
-      const page = await this.fetchPage(1)
-      if (generation !== this.generation) return
-      this.records = [...page]
-      this.hasMore = page.length >= EXCHANGE_PAGE_SIZE
-      this.pageNumber++
-      this.status = ExchangeRecordStatus.success
-    } catch {
-      if (generation === this.generation) this.status = ExchangeRecordStatus.failure
-    }
-    this.notify()
+    if (this.status !== ExchangeRecordStatus.refreshing) await this.list.refresh()
   }
 
   async loadMore(): Promise<void> {
-    if (!this.hasMore || this.status === ExchangeRecordStatus.loadingMore || this.status === ExchangeRecordStatus.refreshing) return
-    const generation = this.generation
-    this.status = ExchangeRecordStatus.loadingMore
-    this.notify()
-    try {
-      const page = await this.fetchPage(this.pageNumber)
-      if (generation !== this.generation) return
-      this.records = [...this.records, ...page]
-      this.hasMore = page.length >= EXCHANGE_PAGE_SIZE
-      this.pageNumber++
-      this.status = ExchangeRecordStatus.success
-    } catch {
-      if (generation === this.generation) this.status = ExchangeRecordStatus.failure
-    }
-    this.notify()
+    if (this.hasMore && this.status !== ExchangeRecordStatus.loadingMore) await this.list.loadMore()
   }
 }

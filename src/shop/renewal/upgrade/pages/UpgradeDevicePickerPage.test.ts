@@ -118,6 +118,24 @@ describe('UpgradeDevicePickerPage choice', () => {
     expect(shownIds()).toEqual(expect.arrayContaining([10001, 10003, 10004, 10005]))
   })
 
+  it('after "updateRecord" lets in only new phones the first load would have listed', async () => {
+    await open()
+    const acc = deviceAccount(findAccount(DEMO.main)!)
+    const listed = acc.phones.map((p) => phoneJson(p))
+    const base = phoneJson(acc.phones[0])
+    const arrived = [
+      { ...base, id: 91_001, name: '新机', seconds: 30 * 86_400, authType: 0 },
+      { ...base, id: 91_002, name: '借出', seconds: 30 * 86_400, authType: 1 },
+      { ...base, id: 91_003, name: '获授权', seconds: 30 * 86_400, authType: 2 },
+      { ...base, id: 91_004, name: '将到期', seconds: 23 * 3_600, authType: 0 },
+    ]
+    simServer.use(http.get(api('userProduct/list'), () => HttpResponse.json({ code: 200, msg: 'ok', data: [...listed, ...arrived] })))
+    eventBus.fire('updateRecord')
+    await vi.waitFor(() => expect(shownIds()).toContain(91_001))
+    // 10006 has 20 hours left, 10008 is lent out, 10009 is authorized to the user: they stay out too.
+    expect(shownIds().sort()).toEqual([10001, 10003, 10004, 10005, 91_001])
+  })
+
   it('opens the upgrade records from the title bar', async () => {
     await open()
     byText('升级记录').click()

@@ -59,7 +59,7 @@ describe('UpgradeRecordsPage', () => {
     expect(bodiesTo(LOG)).toHaveLength(2)
   })
 
-  it('shows each state by its code and an empty list when the request fails', async () => {
+  it('shows each state by its code, and a failed first page offers a retry', async () => {
     simServer.use(
       http.post(api(LOG), () =>
         HttpResponse.json({
@@ -75,6 +75,10 @@ describe('UpgradeRecordsPage', () => {
     navigator.pop()
     await open()
     expect(rows()).toEqual([])
-    expect(footer()).toBe('没有更多数据')
+    expect(footer()).toBe('加载失败')
+    answerPages([2])
+    page().querySelector<HTMLElement>('.paging-footer')!.click()
+    await settle()
+    expect([rows().length, footer()]).toEqual([2, '没有更多数据'])
   })
 })

@@ -1,12 +1,13 @@
 import type { Ref } from 'vue'
 
 // The pull-up of a paged list: reaching the end of the list by scrolling, or
-// dragging up once the end is in view, asks for the next page.
+// dragging up once the end is in view (a list too short to scroll never
+// fires a scroll), asks for the next page.
 
 const END_MARGIN_PX = 40
 const DRAG_PX = 40
 
-export function usePullUp(scroller: Ref<HTMLElement | null>, onPullUp: () => void) {
+export function usePullUp(scroller: Readonly<Ref<HTMLElement | null>>, onPullUp: () => void) {
   let startY: number | null = null
 
   const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - END_MARGIN_PX
