@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { designUnits } from './scripts/design-units.ts'
+import { simWebFolders } from './scripts/sim-web-folders.ts'
 
 // The simulated back end's service worker and its web pages must never ship in a release build.
 function dropSimulatorWorker(mode: string): Plugin {
@@ -23,7 +24,7 @@ function dropSimulatorWorker(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), dropSimulatorWorker(mode)],
+  plugins: [vue(), dropSimulatorWorker(mode), simWebFolders()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

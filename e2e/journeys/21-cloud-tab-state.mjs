@@ -1,6 +1,6 @@
 // The cloud-phone tab keeps its own state: after "登录" on the signed-out tab
-// and the back key (which puts a new main frame above the old one), the tab
-// still opens its drawer, answers the host and handles a bus event once; and
+// and the back key (a new main frame in place of the whole stack), the tab
+// opens its drawer, answers the host and handles a bus event once; and
 // a phone-list request that fails keeps the phones on screen.
 import { expect, openApp, openCloudPhoneTab, signInByPassword, withoutPopups } from '../app.mjs'
 
@@ -45,20 +45,21 @@ export const journeys = {
     await page.locator(SETTINGS).waitFor({ state: 'detached', timeout: 10000 })
     await page.locator(`${MINE} button.login`).waitFor({ timeout: 10000 })
 
-    // "登录" on the signed-out tab, then back: a new main frame above the old one.
-    await page.getByRole('tab', { name: '云手机' }).click()
-    await page.locator(`${TAB} [data-view="SignedOutView"]`).getByRole('button', { name: '登录' }).click()
-    await page.locator(LOGIN).waitFor()
-    await page.goBack()
-    await page.locator(LOGIN).waitFor({ state: 'detached' })
-    await page.waitForFunction((frame) => document.querySelectorAll(frame).length === 2, FRAME)
+    // "登录" on the signed-out tab, then back, twice: each time a new main frame
+    // takes the whole stack, so one frame is left and no hidden one piles up.
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('tab', { name: '云手机' }).click()
+      await page.locator(`${TAB} [data-view="SignedOutView"]`).getByRole('button', { name: '登录' }).click()
+      await page.locator(LOGIN).waitFor()
+      await page.goBack()
+      await page.locator(LOGIN).waitFor({ state: 'detached' })
+      await page.locator(`${TAB} [data-view="SignedOutView"]`).waitFor()
+      const frames = await page.locator(FRAME).count()
+      expect(frames === 1, `main frames after 登录 → back: ${frames}`)
+    }
     await shot('cloud-tab-new-frame')
-    // Back on the new frame (signed out, nothing keeps the user): the old frame shows again.
-    await page.goBack()
-    await page.waitForFunction((frame) => document.querySelectorAll(frame).length === 1, FRAME)
-    await page.locator(`${TAB} [data-view="SignedOutView"]`).waitFor()
 
-    // Signing in from the old frame gives a fresh frame with a working tab.
+    // Signing in from the new frame gives a fresh frame with a working tab.
     await signInByPassword(page)
     await page.getByRole('tab', { name: '云手机' }).click()
     await page.locator(`${TAB} [data-view="DeviceArea"]`).waitFor({ timeout: 15000 })

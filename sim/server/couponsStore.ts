@@ -461,16 +461,20 @@ export const giftStore = defineSlice(() => ({
    * off in tests and browser journeys, which would otherwise meet these
    * pop-ups over every page (`__simPromotions(true)` in the console turns them on).
    */
-  promotions: import.meta.env.MODE === 'development' || promotionsAsked(),
+  promotions: initialPromotions(import.meta.env.MODE, storedPromotions()),
 }))
 
+/** The switch at start: as last set in this browser tab (kept over a reload), else on only under `npm run dev`. */
+export function initialPromotions(mode: string, stored: string | null): boolean {
+  if (stored === '1' || stored === '0') return stored === '1'
+  return mode === 'development'
+}
 
-/** Asked for in this browser tab (kept over a reload of the page). */
-function promotionsAsked(): boolean {
+function storedPromotions(): string | null {
   try {
-    return typeof sessionStorage !== 'undefined' && sessionStorage.getItem(PROMOTIONS_KEY) === '1'
+    return typeof sessionStorage !== 'undefined' ? sessionStorage.getItem(PROMOTIONS_KEY) : null
   } catch {
-    return false
+    return null
   }
 }
 

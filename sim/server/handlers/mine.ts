@@ -1,4 +1,4 @@
-import { http, type RequestHandler } from 'msw'
+import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api, fail, jsonBody, ok } from '../envelope'
 import { accountOfRequest } from '../devicesStore'
 import {
@@ -85,7 +85,38 @@ if (typeof window !== 'undefined') {
   ;(window as unknown as { __simSlowNotices: (ms: number) => void }).__simSlowNotices = slowNoticeReplies
 }
 
+/** A picture in the look of a QR code (three finder squares, modules from a fixed pattern); it encodes nothing. */
+export function qrLikeSvg(size = 21): string {
+  const cells: string[] = []
+  const finder = (x: number, y: number) => x < 7 && y < 7
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const corner = finder(x, y) || finder(size - 1 - x, y) || finder(x, size - 1 - y)
+      if (corner) {
+        const cx = x < 7 ? x : size - 1 - x
+        const cy = y < 7 ? y : size - 1 - y
+        const ring = Math.max(Math.abs(cx - 3), Math.abs(cy - 3))
+        if (ring !== 2) cells.push(`M${x} ${y}h1v1h-1z`)
+      } else if (!(x === 7 || y === 7 || x === size - 8 || y === size - 8) && (x * 7 + y * 13 + x * y) % 3 === 0) {
+        cells.push(`M${x} ${y}h1v1h-1z`)
+      }
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 ${size + 4} ${size + 4}" shape-rendering="crispEdges"><rect x="-2" y="-2" width="${size + 4}" height="${size + 4}" fill="#fff"/><path fill="#202020" d="${cells.join('')}"/></svg>`
+}
+
+// The account manager's QR picture, at the address the build setting names.
+const QR_URL = import.meta.env.VITE_ACCOUNT_MANAGER_QR_URL ?? ''
+const qrHandlers: RequestHandler[] = QR_URL.startsWith('https://')
+  ? [
+      http.get(QR_URL, () =>
+        new HttpResponse(qrLikeSvg(), { headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'max-age=3600' } }),
+      ),
+    ]
+  : []
+
 export const mineHandlers: RequestHandler[] = [
+  ...qrHandlers,
   // ---- notices ----
   http.get(api('userNotice/rollList'), async ({ request }) => {
     const a = await accountOf(request)

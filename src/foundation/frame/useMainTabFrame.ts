@@ -16,7 +16,7 @@ import { retainOnBack } from './retention'
 import { checkShareFloatDate, createShareFloatState, type ShareFloatState } from './shareFloat'
 import { announceTabTap, TABS } from './tabs'
 import { showAdvertPopup, type Advertising } from '@/coupons/advertising'
-import { loadGifts } from '@/coupons/gifts'
+import { closeGift, loadGifts } from '@/coupons/gifts'
 import { showNewCouponPopup } from '@/coupons/newCouponPopup'
 import { showCloseShareButtonDialog } from '@/invites/closeShareButtonDialog'
 import { openShareGiftsPage } from '@/invites/openShareGifts'
@@ -104,7 +104,13 @@ export function useMainTabFrame(): MainTabFrame {
     },
   )
 
-  useBackHandler(() => retainOnBack())
+  // The gift layers lie over the frame: the back key closes the top one before anything else.
+  useBackHandler(() => {
+    const top = AppGlobals.isLoggedIn ? frame.newbieGifts.at(-1) : undefined
+    if (top === undefined) return retainOnBack()
+    closeGift(frame, top as Parameters<typeof closeGift>[1])
+    return true
+  })
 
   onMounted(() => {
     trackEvent('home_page_access')

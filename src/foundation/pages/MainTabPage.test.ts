@@ -25,7 +25,7 @@ import { showNewCouponPopup } from '@/coupons/newCouponPopup'
 
 vi.mock('../startup/startUp', () => ({ startUp: vi.fn(async () => {}) }))
 vi.mock('@/coupons/advertising', () => ({ showAdvertPopup: vi.fn(async () => {}) }))
-vi.mock('@/coupons/gifts', () => ({ loadGifts: vi.fn(async () => {}) }))
+vi.mock('@/coupons/gifts', async (real) => ({ ...(await real<typeof import('@/coupons/gifts')>()), loadGifts: vi.fn(async () => {}) }))
 vi.mock('@/coupons/newCouponPopup', () => ({ showNewCouponPopup: vi.fn(async () => {}) }))
 
 const NOW = new Date(2025, 2, 7, 10, 0, 0)
@@ -397,6 +397,37 @@ describe('share button', () => {
     await settle()
     expect(names().at(-1)).toBe(page)
     expect(simHost.callsTo(Channels.loginAuth, 'sdkEnvCheck')).toHaveLength(envChecks)
+  })
+})
+
+describe('back key over the gift layers', () => {
+  it('closes the top layer first, then the next, and only then asks to retain', async () => {
+    await setStringPreference('token', 'sim-token-0001')
+    AppGlobals.isLoggedIn = true
+    await openFrame()
+    frame.newbieGifts = [{ giftType: 1 }, { giftType: 0 }]
+    frame.giftEndTime = new Date(NOW.getTime() + 60_000)
+    await settle()
+    const layers = () => [...body().querySelectorAll<HTMLElement>('[data-gift-layer]')].map((e) => e.dataset.giftLayer)
+    expect(layers()).toEqual(['paid', 'free'])
+    await navigator.back()
+    await settle()
+    expect([layers(), names()]).toEqual([['paid'], ['MainTabPage']])
+    await navigator.back()
+    await settle()
+    expect([layers(), names(), frame.giftFloatVisible]).toEqual([[], ['MainTabPage'], true])
+    expect(asked('userProduct/retention/user')).toBe(0)
+    await navigator.back()
+    await settle()
+    expect(names()).toEqual(['MainTabPage', 'ExitRetentionDialog'])
+  })
+
+  it('signed out, hidden offers do not hold the back key', async () => {
+    await openFrame()
+    frame.newbieGifts = [{ giftType: 1 }]
+    await navigator.back()
+    await settle()
+    expect(exits()).toBe(1)
   })
 })
 

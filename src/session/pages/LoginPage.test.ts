@@ -234,12 +234,17 @@ describe('SMS tab', () => {
 })
 
 describe('leaving', () => {
-  it('back puts a new main frame in its place, also above another page', async () => {
+  it('back opens a new main frame in place of the whole stack; twice still leaves one frame', async () => {
     void navigator.push(defineView('Below', { render: () => null }))
     await open()
     await navigator.back()
     await settle()
-    expect(names()).toEqual(['Below', 'MainTabPage'])
+    expect(names()).toEqual(['MainTabPage'])
     expect(body().querySelector('[data-page="LoginPage"]')).toBeNull()
+    await open()
+    await navigator.back()
+    await settle()
+    expect(names()).toEqual(['MainTabPage'])
+    expect(body().querySelectorAll('[data-page="MainTabPage"]')).toHaveLength(1)
   })
 })
