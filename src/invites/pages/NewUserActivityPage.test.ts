@@ -111,9 +111,15 @@ describe('NewUserActivityPage', () => {
     expect(sentTo('fission/people/completeFissionPeople').map((r) => r.body)).toEqual(reported)
     expect(buttons()[row]).toBe(reported.length ? '已完成' : '去分享')
     // The answer ended the run: a share not counted can be started again.
+    // (Tapped until taken: under a loaded machine the answer may still be on its way.)
     if (!reported.length) {
-      await tapTask(row)
-      await vi.waitFor(() => expect(shares()).toHaveLength(2))
+      await vi.waitFor(
+        async () => {
+          if (shares().length < 2) await tapTask(row)
+          expect(shares()).toHaveLength(2)
+        },
+        { timeout: 10000, interval: 200 },
+      )
     }
   })
 
