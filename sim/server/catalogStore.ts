@@ -17,16 +17,18 @@ interface LineSeed {
   number: number
   supplierId: number
   acronym: string
+  /** The line's word in device type names ("青枫 标准型Pro"). */
+  short: string
 }
 
 const LINES: readonly LineSeed[] = [
-  { line: 'vlmyun', name: '青枫云手机', slogan: '自研线路 稳定流畅', number: 1, supplierId: 101, acronym: 'QF' },
-  { line: 'baiduyun', name: '银枫云手机', slogan: '直播挂机首选', number: 2, supplierId: 102, acronym: 'YF' },
-  { line: 'haimayun', name: '金枫云手机', slogan: '游戏专线 低延迟', number: 3, supplierId: 103, acronym: 'JF' },
-  { line: 'huaweiyun', name: '红枫云手机', slogan: '办公多开', number: 4, supplierId: 104, acronym: 'HF' },
-  { line: 'zijieyun', name: '紫枫云手机', slogan: '直播带货专用', number: 5, supplierId: 105, acronym: 'ZF' },
-  { line: 'zijieyunweihon', name: '白枫云手机(海外)', slogan: '海外节点 畅连全球', number: 6, supplierId: 106, acronym: 'BFW' },
-  { line: 'aliyun', name: '白枫云手机', slogan: '云端算力 弹性扩容', number: 7, supplierId: 107, acronym: 'BF' },
+  { line: 'vlmyun', name: '青枫云手机', slogan: '自研线路 稳定流畅', number: 1, supplierId: 101, acronym: 'QF', short: '青枫' },
+  { line: 'baiduyun', name: '银枫云手机', slogan: '直播挂机首选', number: 2, supplierId: 102, acronym: 'YF', short: '银枫' },
+  { line: 'haimayun', name: '金枫云手机', slogan: '游戏专线 低延迟', number: 3, supplierId: 103, acronym: 'JF', short: '金枫' },
+  { line: 'huaweiyun', name: '红枫云手机', slogan: '办公多开', number: 4, supplierId: 104, acronym: 'HF', short: '红枫' },
+  { line: 'zijieyun', name: '紫枫云手机', slogan: '直播带货专用', number: 5, supplierId: 105, acronym: 'ZF', short: '紫枫' },
+  { line: 'zijieyunweihon', name: '白枫云手机(海外)', slogan: '海外节点 畅连全球', number: 6, supplierId: 106, acronym: 'BFW', short: '白枫' },
+  { line: 'aliyun', name: '白枫云手机', slogan: '云端算力 弹性扩容', number: 7, supplierId: 107, acronym: 'BF', short: '白枫' },
 ]
 
 interface ConfigSeed {
@@ -177,6 +179,25 @@ const lineOf = (line: SimLine) => LINES.find((l) => l.line === line) as LineSeed
 const periodName = (days: number) => (days === 1 ? '1天' : days === 7 ? '7天' : days === 30 ? '30天' : `${days}天`)
 const packageOfConfig = (configId: number) => PACKAGES.find((p) => p.configs.some((c) => c.id === configId)) as PackageSeed
 const configOf = (configId: number) => packageOfConfig(configId).configs.find((c) => c.id === configId) as ConfigSeed
+/** "安卓10": the system a configuration runs, as its chip and the orders name it. */
+const systemOf = (c: ConfigSeed) => c.android.replace('Android ', '安卓')
+/** "青枫 标准型 30天": the line's word and the configuration (the phones' device type), then the period. */
+const skuNameOf = (s: SimSku) => `${lineOf(s.line).short} ${configOf(s.configId).name} ${periodName(s.days)}`
+
+/** What an order of the SKU shows of its goods. */
+export function orderGoodsOf(sku: SimSku): { name: string; spuId: number; supplierName: string; cpuCore: string; memory: string; disk: string; coverUrl: string } {
+  const c = configOf(sku.configId)
+  return {
+    name: skuNameOf(sku),
+    spuId: sku.packageId,
+    // The order pages take the first word for the system.
+    supplierName: `${systemOf(c)} ${lineOf(sku.line).name}`,
+    cpuCore: c.cpuCore,
+    memory: c.memory,
+    disk: c.disk,
+    coverUrl: `${CATALOG_IMAGE_HOST}sku/${c.id}.svg`,
+  }
+}
 
 /** What the catalog trees carry besides the plain records. */
 export interface TreeExtras {
@@ -266,7 +287,7 @@ export function skuJson(s: SimSku, extras: TreeExtras = {}): Record<string, unkn
     updateTime: updated,
     id: s.id,
     skuNo: `SKU${s.id}`,
-    skuName: `${p.nickName} ${c.name} ${periodName(s.days)}`,
+    skuName: skuNameOf(s),
     price: s.basePrice,
     basePrice: s.basePrice,
     stock: s.stock,
@@ -328,7 +349,7 @@ function configFields(c: ConfigSeed, line: LineSeed, level: number): Record<stri
     mobileType: 1,
     supplierId: line.supplierId,
     // The system the configuration runs, as its chip names it.
-    supplierName: `${c.name} ${c.android.replace('Android ', '安卓')}`,
+    supplierName: `${c.name} ${systemOf(c)}`,
     supplierCode: line.line,
     systemVersion: c.android,
     supplierCodeAcronym: line.acronym,

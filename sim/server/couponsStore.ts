@@ -1,5 +1,7 @@
-import { skuIdOf } from './catalogStore'
+import { findSimSku, skuIdOf } from './catalogStore'
 import { formatTime } from './devicesStore'
+import { findGuidedOrderByNo, isGuidedOrderOpen } from './guidedStore'
+import { findOrderByNo, isOrderOpen } from './ordersStore'
 import { DEMO, findAccount, type SimAccount } from './sessionStore'
 import { defineSlice } from './store'
 
@@ -31,6 +33,8 @@ export interface SimUserCoupon {
   isRenew: 0 | 1
   discountCanUse: 'Y' | 'N'
   accessType: number
+  /** The order number of the order that holds the coupon until it is paid or closed. */
+  heldBy?: string | null
 }
 
 export interface SimCouponAlert {
@@ -52,6 +56,8 @@ export interface SimCouponAlert {
   used: boolean
   /** The user has been told about it (a list asked with isReminder 0 tells). */
   reminded: boolean
+  /** The order number of the order that holds the coupon until it is paid or closed. */
+  heldBy?: string | null
 }
 
 export interface SimCouponTransfer {
@@ -95,7 +101,7 @@ const MAIN_COUPONS: CouponSeed[] = [
   ['满100减30', 1, 30, 100, 3],
   ['续费专享8.5折', 4, 0, 0, 30, { discount: 0.85, discountCanUse: 'N' }],
   ['全场9折券', 4, 0, 0, 45, { discount: 0.9, isShift: 1, isRenew: 0 }],
-  ['青枫月卡立减8元', 2, 8, 0, 25, { skuId: skuIdOf(11, 1) }],
+  ['青枫月卡立减8元', 2, 8, 0, 25, { skuId: skuIdOf(11, 3) }],
   ['青枫系列满30减5', 3, 5, 30, 18, { spuId: 1101 }],
   ['已过期满20减3', 1, 3, 20, -2],
   ['已使用10元券', 1, 10, 0, 9, { used: true }],
@@ -189,8 +195,93 @@ export function couponAccount(a: Pick<SimAccount, 'mobile' | 'id'>): SimCouponAc
 /** The account id as the records send it: a number. */
 export const userIdOf = (a: Pick<SimAccount, 'id'> | undefined) => Number(a?.id) || 0
 
-/** Usable now: not used and not past its end. */
-export const isUsable = (c: { used: boolean; endsAt: number }, now = Date.now()) => !c.used && c.endsAt > now
+/** Whether the order of that number still waits for its payment. */
+function isOpenOrder(orderNo: string, now: number): boolean {
+  const buy = findOrderByNo(orderNo)
+  if (buy) return isOrderOpen(buy, now)
+  const guided = findGuidedOrderByNo(orderNo)
+  return guided !== undefined && isGuidedOrderOpen(guided, now)
+}
+
+/** Held by an order that can still be paid: a cancelled or timed-out order has let it go. */
+export const isHeld = (c: { heldBy?: string | null }, now = Date.now()) => !!c.heldBy && isOpenOrder(c.heldBy, now)
+
+/** Usable now: not used, not past its end and not held by an unpaid order. */
+export const isUsable = (c: { used: boolean; endsAt: number; heldBy?: string | null }, now = Date.now()) =>
+  !c.used && c.endsAt > now && !isHeld(c, now)
+
+const toCents = (yuan: number) => Math.round(yuan * 100)
+
+/** An order's amount with an alert coupon. */
+export interface AlertCouponPrice {
+  cents: number
+  /** What the coupon took off. */
+  couponCents: number
+  /** Days a day-gift coupon adds to every phone of the order. */
+  giftDays: number
+}
+
+/**
+ * The amount in cents of an order (scene 1 renewal, 2 purchase) with the
+ * alert coupon of `collectId` ('' for none), or why the coupon cannot be used.
+ */
+export function withAlertCoupon(a: Pick<SimAccount, 'mobile' | 'id'>, collectId: string, cents: number, scene: 1 | 2): AlertCouponPrice | string {
+  if (collectId === '') return { cents, couponCents: 0, giftDays: 0 }
+  const alert = couponAccount(a).alerts.find((x) => x.collectId === collectId)
+  if (!alert || !isUsable(alert) || (alert.applyOrder !== 3 && alert.applyOrder !== scene)) return '优惠券不可用'
+  if (alert.couponType === 3 && alert.thresholdPrice > 0 && cents < toCents(alert.thresholdPrice)) return '未达到满减门槛'
+  let after = cents
+  if (alert.couponType === 2) after = Math.round((cents * alert.couponNumber) / 100)
+  if (alert.couponType === 3) after = cents - toCents(alert.couponNumber)
+  // A rate or amount coupon leaves at least one cent to pay.
+  if (alert.couponType !== 1) after = Math.max(1, after)
+  return { cents: after, couponCents: cents - after, giftDays: alert.couponType === 1 ? alert.couponNumber : 0 }
+}
+
+/** What an order uses: an alert coupon (`collectId`), a held coupon (`couponUserId`) or a newbie gift. */
+export interface OrderClaims {
+  collectId?: string
+  couponUserId?: unknown
+  giftId?: string | null
+}
+
+/**
+ * A new order holds what it uses: none of it is offered again while the order
+ * can be paid. Paying uses it up (useHeldBy); cancelling gives it back
+ * (releaseHeldBy); a timed-out order lets it go by itself.
+ */
+export function holdForOrder(a: Pick<SimAccount, 'mobile' | 'id'>, orderNo: string, claims: OrderClaims): void {
+  const acc = couponAccount(a)
+  const alert = claims.collectId ? acc.alerts.find((x) => x.collectId === claims.collectId) : undefined
+  if (alert) alert.heldBy = orderNo
+  const held = claims.couponUserId === undefined || claims.couponUserId === null ? undefined : acc.coupons.find((c) => String(c.id) === String(claims.couponUserId))
+  if (held) held.heldBy = orderNo
+  if (claims.giftId) (giftStore.heldBy[a.mobile] ??= {})[claims.giftId] = orderNo
+}
+
+/** The order was paid: what it held is used up. */
+export function useHeldBy(mobile: string, orderNo: string): void {
+  const acc = couponsStore.accounts[mobile]
+  for (const c of [...(acc?.coupons ?? []), ...(acc?.alerts ?? [])]) {
+    if (c.heldBy === orderNo) c.used = true
+  }
+  const gifts = giftStore.heldBy[mobile] ?? {}
+  for (const [id, by] of Object.entries(gifts)) {
+    if (by !== orderNo) continue
+    delete gifts[id]
+    ;(giftStore.taken[mobile] ??= []).push(id)
+  }
+}
+
+/** The order was cancelled: what it held is offered again. */
+export function releaseHeldBy(mobile: string, orderNo: string): void {
+  const acc = couponsStore.accounts[mobile]
+  for (const c of [...(acc?.coupons ?? []), ...(acc?.alerts ?? [])]) {
+    if (c.heldBy === orderNo) c.heldBy = null
+  }
+  const gifts = giftStore.heldBy[mobile] ?? {}
+  for (const [id, by] of Object.entries(gifts)) if (by === orderNo) delete gifts[id]
+}
 
 const pad3 = (n: number) => String(n).padStart(3, '0')
 
@@ -453,8 +544,10 @@ export interface SimNewbieGift {
 const PROMOTIONS_KEY = 'sim.promotions'
 
 export const giftStore = defineSlice(() => ({
-  /** Gift ids each account has collected or ordered, by phone number. */
+  /** Gift ids each account has collected or paid for, by phone number. */
   taken: {} as Record<string, string[]>,
+  /** Paid gifts ordered and not paid yet: gift id → order number, by phone number. */
+  heldBy: {} as Record<string, Record<string, string>>,
   /**
    * Whether the server pushes its promotions at the main account: newbie gifts,
    * the daily activity pop-up and coupon-arrival notices. On in `npm run dev`;
@@ -493,8 +586,9 @@ if (typeof window !== 'undefined') {
   }
 }
 
+// The month card is the 30-day SKU of 青枫 标准型, sold at the gift price.
 const SIM_GIFTS: SimNewbieGift[] = [
-  { id: 'G201', giftType: 1, giftPrice: 9.9, tasteTime: null, skuId: String(skuIdOf(11, 1)), categoryId: '11', giftText: '青枫云手机月卡', buttonText: '新人专享 限购一次' },
+  { id: 'G201', giftType: 1, giftPrice: 9.9, tasteTime: null, skuId: String(skuIdOf(11, 3)), categoryId: '11', giftText: '青枫云手机月卡', buttonText: '新人专享 限购一次' },
   { id: 'G202', giftType: 0, giftPrice: null, tasteTime: 2, skuId: null, categoryId: null, giftText: '体验云手机', buttonText: '立即领取' },
 ]
 
@@ -502,7 +596,9 @@ const SIM_GIFTS: SimNewbieGift[] = [
 export function giftsOf(a: Pick<SimAccount, 'mobile'>): SimNewbieGift[] {
   if (a.mobile !== DEMO.main || !promotionsOn()) return []
   const taken = giftStore.taken[a.mobile] ?? []
-  return SIM_GIFTS.filter((g) => !taken.includes(g.id))
+  const held = giftStore.heldBy[a.mobile] ?? {}
+  const now = Date.now()
+  return SIM_GIFTS.filter((g) => !taken.includes(g.id) && !isHeld({ heldBy: held[g.id] }, now))
 }
 
 export function takeGift(a: Pick<SimAccount, 'mobile'>, id: string): boolean {
@@ -519,7 +615,7 @@ export function giftJson(g: SimNewbieGift): Record<string, unknown> {
     giftType: g.giftType,
     giftPrice: g.giftPrice,
     tasteTime: g.tasteTime,
-    spuId: g.skuId ? '1101' : null,
+    spuId: g.skuId ? String(findSimSku(g.skuId)?.packageId ?? '') : null,
     grantTotalNumber: '10000',
     grantDayNumber: '500',
     giftText: g.giftText,

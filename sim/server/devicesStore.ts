@@ -232,11 +232,23 @@ function renewalOffer(p: SimPhone, now: number): Record<string, unknown> {
   }
 }
 
+/** The coupons of the renewal pop-up rules: 1 bonus days, 2 rate (ten times it), 3 yuan off; the name says the same. */
+export const POPUP_COUPONS = {
+  trial: [
+    { id: 8101, name: '试用转正8折券', type: 2, number: 80 },
+    { id: 8102, name: '续费立减5元', type: 3, number: 5 },
+  ],
+  rented: [
+    { id: 8201, name: '过期召回7折券', type: 2, number: 70 },
+    { id: 8202, name: '续费加赠3天', type: 1, number: 3 },
+  ],
+} as const
+
 function popupRules(now: number): Record<string, unknown>[] {
-  const coupon = (id: number, name: string, number: number) => ({
+  const coupon = ({ id, name, type, number }: (typeof POPUP_COUPONS)['trial' | 'rented'][number]) => ({
     id: String(id),
     couponCode: 'RC' + id,
-    couponType: 1,
+    couponType: type,
     couponNumber: number,
     isFilter: 0,
     spuIds: '1101,1201',
@@ -265,8 +277,8 @@ function popupRules(now: number): Record<string, unknown>[] {
     couponV2List: coupons,
   })
   return [
-    rule('RP1', 0, [coupon(8101, '试用转正8折券', 8), coupon(8102, '续费立减5元', 5)]),
-    rule('RP2', 1, [coupon(8201, '过期召回7折券', 7)]),
+    rule('RP1', 0, POPUP_COUPONS.trial.map(coupon)),
+    rule('RP2', 1, POPUP_COUPONS.rented.map(coupon)),
   ]
 }
 

@@ -62,6 +62,16 @@ export function markNoviceUsed(mobile: string): void {
   if (!hasUsedNovice(mobile)) guidedStore.noviceUsed.push(mobile)
 }
 
+/** "2025-03-07 09:05:00" as local time, in ms; now for a text of another form. */
+export function parseTime(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : Date.now()
+}
+
+/** Unpaid, not cancelled and not timed out: the order can still be paid. */
+export const isGuidedOrderOpen = (o: SimGuidedOrder, now = Date.now()) =>
+  o.status === 0 && now - parseTime(o.createTime) < PAY_TIMEOUT_SECONDS * 1000
+
 /** An order of this store by its order number (the pay requests name orders so). */
 export function findGuidedOrderByNo(orderNo: unknown): SimGuidedOrder | undefined {
   return guidedStore.orders.find((o) => o.orderNo === String(orderNo))

@@ -30,6 +30,14 @@ export interface SimOrder {
   status: SimOrderStatus
   /** The phones a renewal order extends; absent for an order of new phones. */
   renewPhoneIds?: string[]
+  /** What the coupon took off, in cents. */
+  couponCents?: number
+  /** Days a day-gift coupon adds to every phone of the order. */
+  couponGiftDays?: number
+  /** The newbie gift the order buys. */
+  giftId?: string
+  /** A paid renewal's phones with their end before and after it (ms). */
+  renewed?: { id: string; name: string; before: number; after: number }[]
 }
 
 export const ordersStore = defineSlice(() => ({
@@ -68,6 +76,9 @@ export function secondsLeft(o: SimOrder, now = Date.now()): number {
   if (o.status !== 'unpaid') return 0
   return Math.max(0, o.timeoutSeconds - Math.floor((now - o.createdAt) / 1000))
 }
+
+/** Unpaid and not timed out: the order can still be paid. */
+export const isOrderOpen = (o: SimOrder, now = Date.now()) => o.status === 'unpaid' && secondsLeft(o, now) > 0
 
 /** An order of this store by its order number (the pay requests name orders so). */
 export function findOrderByNo(orderNo: unknown): SimOrder | undefined {

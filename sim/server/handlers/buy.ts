@@ -2,13 +2,14 @@ import { http, type RequestHandler } from 'msw'
 import { accountOfRequest } from '../devicesStore'
 import { api, fail, jsonBody, ok } from '../envelope'
 import { catalogTree, findSimSku, SOLD_OUT_SKU_ID, type SimSku } from '../catalogStore'
-import { couponAccount, isUsable } from '../couponsStore'
+import { giftsOf, holdForOrder, withAlertCoupon } from '../couponsStore'
 import { createOrder } from '../ordersStore'
 import { record } from './foundation'
 
-// The buy order of the buy and bulk buy pages: an unpaid order at the SKU's
-// price (the ladder tier's with a ladder), less the coupon; a stock answer for
-// a SKU being restocked (code 700) or sold out (type 2).
+// The buy order of the buy and bulk buy pages and of the paid newbie gift: an
+// unpaid order at the SKU's price (the ladder tier's with a ladder, the gift
+// price for a gift), less the coupon; a stock answer for a SKU being restocked
+// (code 700) or sold out (type 2). The order holds its coupon and its gift.
 
 /** A SKU whose stock is being replenished: its orders answer code 700. */
 export const RESTOCKING_SKU_ID = 520103
@@ -53,19 +54,19 @@ export const buyHandlers: RequestHandler[] = [
       if (tier === null) return refused('阶梯价格不存在')
       unit = tier
     }
-    let price = unit * count
+
+    // A paid gift sells its own SKU, one at a time, at the gift price.
+    const giftId = typeof body.giftId === 'string' && body.giftId !== '' ? body.giftId : null
+    if (giftId !== null) {
+      const gift = giftsOf(account).find((g) => g.id === giftId && g.giftType !== 0)
+      if (!gift || gift.giftPrice === null) return refused('礼包不存在或已领取')
+      if (gift.skuId !== String(sku.id) || count !== 1) return refused('礼包商品不符')
+      unit = cents(gift.giftPrice)
+    }
 
     const collectId = typeof body.collectId === 'string' ? body.collectId : ''
-    if (collectId !== '') {
-      const alert = couponAccount(account).alerts.find((a) => a.collectId === collectId)
-      if (!alert || !isUsable(alert) || alert.applyOrder === 1) return refused('优惠券不可用')
-      if (alert.couponType === 3 && alert.thresholdPrice > 0 && price < cents(alert.thresholdPrice)) {
-        return refused('未达到满减门槛')
-      }
-      if (alert.couponType === 2) price = Math.round((price * alert.couponNumber) / 100)
-      if (alert.couponType === 3) price -= cents(alert.couponNumber)
-      if (alert.couponType !== 1) price = Math.max(1, price)
-    }
+    const priced = withAlertCoupon(account, collectId, unit * count, 2)
+    if (typeof priced === 'string') return refused(priced)
 
     const activityAmount = typeof body.activityAmount === 'number' ? body.activityAmount : 0
     const order = createOrder({
@@ -73,12 +74,16 @@ export const buyHandlers: RequestHandler[] = [
       skuId: sku.id,
       cloudDeviceCategoryId: body.cloudDeviceCategoryId ?? null,
       count,
-      priceCents: price,
+      priceCents: priced.cents,
       collectId,
       activityAmount,
       buyMachineOrSeconds: typeof body.buyMachineOrSeconds === 'number' ? body.buyMachineOrSeconds : null,
       ladderId,
+      couponCents: priced.couponCents,
+      couponGiftDays: priced.giftDays,
+      ...(giftId !== null ? { giftId } : {}),
     })
+    holdForOrder(account, order.orderNo, { collectId, giftId })
     return ok({ orderNo: order.orderNo, orderId: order.id, price: order.priceCents / 100, timout: order.timeoutSeconds, type: 0 })
   }),
 ]

@@ -34,7 +34,7 @@ describe('coupon lists of the main account', () => {
   it('counts only the SKU-bound coupons of the asked SKU', async () => {
     const general = await fetchCanUseCouponCount(-1, 1)
     expect(general).toBeGreaterThan(0)
-    expect(await fetchCanUseCouponCount(skuIdOf(11, 1), 1)).toBe(general + 1)
+    expect(await fetchCanUseCouponCount(skuIdOf(11, 3), 1)).toBe(general + 1)
   })
 })
 

@@ -5,6 +5,7 @@ import {
   couponAccount,
   couponAlertJson,
   couponsStore,
+  isHeld,
   isUsable,
   promotionsOn,
   transferJson,
@@ -54,12 +55,12 @@ export const couponsHandlers: RequestHandler[] = [
     return HttpResponse.json({ data: rows, total: held.length, code: 200, msg: '查询成功' })
   }),
 
-  // Every unused coupon, expired ones included: the renew page sorts them out itself.
+  // Every unused coupon, expired ones included: the renew page sorts them out itself (one an unpaid order holds is not offered).
   http.get(api('couponsUser/allList'), async ({ request }) => {
     const a = await accountOf(request)
     if (!a) return signedOut()
     const now = Date.now()
-    const rows = couponAccount(a).coupons.filter((c) => !c.used).sort(byEnd).map((c) => userCouponJson(c, now))
+    const rows = couponAccount(a).coupons.filter((c) => !c.used && !isHeld(c, now)).sort(byEnd).map((c) => userCouponJson(c, now))
     return HttpResponse.json({ data: rows, total: rows.length, code: 200, msg: '查询成功' })
   }),
 
@@ -130,7 +131,7 @@ export const couponsHandlers: RequestHandler[] = [
     const skuId = has('skuId') ? String(f.skuId) : ''
     const list = couponAccount(a).alerts.filter(
       (x) =>
-        (!has('useStatus') || String(f.useStatus) !== '0' || !x.used) &&
+        (!has('useStatus') || String(f.useStatus) !== '0' || (!x.used && !isHeld(x, now))) &&
         (!has('isEndTime') || String(f.isEndTime) !== '0' || x.endsAt > now) &&
         (!has('isReminder') || String(f.isReminder) !== '0' || (!x.reminded && promotionsOn())) &&
         (scene === null || x.applyOrder === 3 || x.applyOrder === scene) &&

@@ -3,7 +3,7 @@ import { api, fail, ok, tokenOf } from '../envelope'
 import { accountOfRequest, deviceAccount } from '../devicesStore'
 import { addGuidedOrder, cents, hasUsedNovice, markNoviceUsed, NOVICE_OFFER, NOVICE_SKUS, PAY_TIMEOUT_SECONDS } from '../guidedStore'
 import { findSimSku } from '../catalogStore'
-import { couponAccount, isUsable } from '../couponsStore'
+import { couponAccount, holdForOrder, isUsable } from '../couponsStore'
 import { record } from './foundation'
 import { isSimToken, type SimAccount } from '../sessionStore'
 
@@ -58,6 +58,7 @@ export const guidedHandlers: RequestHandler[] = [
     if (reduced === null) return fail(500, '优惠券不可用')
     const price = Math.max(0, cents(reduced))
     const order = addGuidedOrder({ owner: account.mobile, kind: 'buy', skuId, amount, couponUserId, price })
+    holdForOrder(account, order.orderNo, { couponUserId })
     return ok({ orderNo: order.orderNo, orderId: order.id, price, timout: PAY_TIMEOUT_SECONDS, type: 0, msg: '下单成功' }, '下单成功')
   })),
 

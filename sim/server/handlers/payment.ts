@@ -2,9 +2,10 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { settings } from '@/foundation/config/settings'
 import { api, fail, ok, tokenOf } from '../envelope'
 import { accountOfRequest, addBoughtPhones, deviceAccount, findPhone } from '../devicesStore'
-import { catalogTree, findSimSku, packageTitleOf, skuJson } from '../catalogStore'
+import { findSimSku, orderGoodsOf, packageTitleOf } from '../catalogStore'
+import { releaseHeldBy, useHeldBy } from '../couponsStore'
 import { findOrder, findOrderByNo, secondsLeft, type SimOrder } from '../ordersStore'
-import { findGuidedOrder, findGuidedOrderByNo, NOVICE_SKUS, PAY_TIMEOUT_SECONDS, type SimGuidedOrder } from '../guidedStore'
+import { findGuidedOrder, findGuidedOrderByNo, NOVICE_SKUS, PAY_TIMEOUT_SECONDS, parseTime, type SimGuidedOrder } from '../guidedStore'
 import { defineSlice } from '../store'
 import { findAccount, isSimToken, type SimAccount } from '../sessionStore'
 import { record } from './foundation'
@@ -51,6 +52,8 @@ interface PayableOrder {
   count: number
   /** The phones a renewal extends instead of new phones. */
   renewPhoneIds?: string[]
+  /** Days a day-gift coupon adds to each phone. */
+  giftDays: number
   state(now: number): PayState
   markPaid(now: number): void
   markCancelled(): void
@@ -74,32 +77,15 @@ function isoWithOffset(ms: number): string {
   return `${formatTime(ms).replace(' ', 'T')}.${String(d.getMilliseconds()).padStart(3, '0')}${zone}`
 }
 
-function parseTime(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : Date.now()
-}
-
 /** What an order's goods are, from the catalog (or the novice offer). */
 function goodsOf(skuId: number): Record<string, unknown> {
   const sku = findSimSku(skuId)
   if (!sku) {
     const novice = NOVICE_SKUS[String(skuId)]
-    return { name: novice?.name ?? '云手机', spuId: null, unitPrice: novice?.price ?? 0, basePrice: novice?.price ?? 0, supplierName: '青枫云手机 体验线路', cpuCore: '8', memory: '4', disk: '64', optImgUrl: '' }
+    return { name: novice?.name ?? '云手机', spuId: null, unitPrice: novice?.price ?? 0, basePrice: novice?.price ?? 0, supplierName: '安卓10 青枫云手机', cpuCore: '8', memory: '4', disk: '64', optImgUrl: '' }
   }
-  const json = skuJson(sku)
-  const line = catalogTree().find((l) => l.supplierCode === sku.line)
-  const [cpuCore, memory, disk] = (/^(\d+)核\/(\d+)G内存\/(\d+)G存储$/.exec(String(json.description)) ?? []).slice(1)
-  return {
-    name: json.skuName,
-    spuId: json.spuId,
-    unitPrice: sku.lowPrice,
-    basePrice: sku.basePrice,
-    supplierName: `${String(line?.supplierName ?? '')} ${String(json.nickName ?? '')}`.trim(),
-    cpuCore: cpuCore ?? null,
-    memory: memory ?? null,
-    disk: disk ?? null,
-    optImgUrl: json.coverUrl,
-  }
+  const g = orderGoodsOf(sku)
+  return { ...g, unitPrice: sku.lowPrice, basePrice: sku.basePrice, optImgUrl: g.coverUrl }
 }
 
 const STATUS_CODE: Record<PayState, number> = { unpaid: 0, paid: 1, cancelled: -1, timedOut: 4 }
@@ -114,6 +100,11 @@ interface OrderFacts {
   count: number
   price: number
   orderType: string
+  /** What a coupon took off; without it the whole reduction is the coupon's. */
+  couponCents?: number
+  couponGiftDays?: number
+  /** A renewal's phones: their names and their end before and after it. */
+  renewed?: { id: string; name: string; before: number; after: number }[]
 }
 
 function orderJson(f: OrderFacts, state: PayState, now: number): Record<string, unknown> {
@@ -123,6 +114,8 @@ function orderJson(f: OrderFacts, state: PayState, now: number): Record<string, 
   const payType = paymentStore.payTypeOf[f.orderNo] ?? null
   const paidAt = paymentStore.paidAt[f.orderNo]
   const left = state === 'unpaid' ? Math.max(0, f.timeoutSeconds - Math.floor((now - f.createdAt) / 1000)) : 0
+  const reduction = Math.max(0, cents(full - f.price))
+  const byCoupon = f.couponCents === undefined ? reduction : Math.min(reduction, f.couponCents / 100)
   return {
     createTime: formatTime(f.createdAt),
     id: f.id,
@@ -142,11 +135,11 @@ function orderJson(f: OrderFacts, state: PayState, now: number): Record<string, 
     optImgUrl: g.optImgUrl,
     name: g.name,
     singlePrice: unit,
-    couponPrice: Math.max(0, cents(full - f.price)),
+    couponPrice: reduction,
     unitPrice: unit,
     upOldPrice: null,
     ordersDetailList: [{ totalPrice: f.price, price: unit, originalPrice: Number(g.basePrice), goodsCount: f.count, id: f.id * 10 + 1 }],
-    userProductOrdesVos: [],
+    userProductOrdesVos: (f.renewed ?? []).map((r) => ({ id: r.id, name: r.name, endTime: isoWithOffset(r.before), laterEndTime: formatTime(r.after) })),
     accelerateOrder: null,
     timout: left,
     payType,
@@ -155,9 +148,9 @@ function orderJson(f: OrderFacts, state: PayState, now: number): Record<string, 
     upgradingNum: null,
     price: full,
     originalPrice: cents(Number(g.basePrice) * f.count),
-    couponReductionPrice: Math.max(0, cents(full - f.price)),
-    activityReductionPrice: 0,
-    couponGiftDays: 0,
+    couponReductionPrice: byCoupon,
+    activityReductionPrice: cents(reduction - byCoupon),
+    couponGiftDays: f.couponGiftDays ?? 0,
     activityGiftDays: 0,
     couponNumber: 0,
     activityNumber: 0,
@@ -181,6 +174,7 @@ function fromBuyOrder(o: SimOrder): PayableOrder {
     skuId: o.skuId,
     count: o.count,
     renewPhoneIds: o.renewPhoneIds,
+    giftDays: o.couponGiftDays ?? 0,
     state: (now) => (o.status !== 'unpaid' ? o.status : secondsLeft(o, now) === 0 ? 'timedOut' : 'unpaid'),
     markPaid: (now) => {
       o.status = 'paid'
@@ -190,7 +184,19 @@ function fromBuyOrder(o: SimOrder): PayableOrder {
       o.status = 'cancelled'
     },
     json(now) {
-      const f = { id: o.id, orderNo: o.orderNo, createdAt: o.createdAt, timeoutSeconds: o.timeoutSeconds, skuId: o.skuId, count: o.count, price: o.priceCents / 100, orderType: o.renewPhoneIds ? 'renewal' : 'buy' }
+      const f: OrderFacts = {
+        id: o.id,
+        orderNo: o.orderNo,
+        createdAt: o.createdAt,
+        timeoutSeconds: o.timeoutSeconds,
+        skuId: o.skuId,
+        count: o.count,
+        price: o.priceCents / 100,
+        orderType: o.renewPhoneIds ? 'renewal' : 'buy',
+        couponCents: o.couponCents ?? 0,
+        couponGiftDays: o.couponGiftDays ?? 0,
+        renewed: o.renewed ?? (o.status === 'unpaid' ? renewalPreview(o, now) : undefined),
+      }
       return orderJson(f, this.state(now), now)
     },
   }
@@ -206,6 +212,7 @@ function fromGuidedOrder(o: SimGuidedOrder): PayableOrder {
     owner: o.owner,
     skuId: o.skuId,
     count: o.amount,
+    giftDays: 0,
     state,
     markPaid: (now) => {
       o.status = 1
@@ -237,21 +244,51 @@ export function lookupOrder(by: { id?: unknown; orderNo?: unknown }): PayableOrd
   return guided ? fromGuidedOrder(guided) : undefined
 }
 
+const DAY_MS = 86_400_000
+
+/** The end a renewed phone reaches: the SKU's days and the coupon's, from its end or from now when it has run out. */
+const renewedEnd = (expiresAt: number, days: number, now: number) => Math.max(expiresAt, now) + days * DAY_MS
+
+/** An unpaid renewal's phones as they would stand after it. */
+function renewalPreview(o: SimOrder, now: number): SimOrder['renewed'] {
+  const sku = findSimSku(o.skuId)
+  const account = findAccount(o.mobile)
+  if (!o.renewPhoneIds || !sku || !account) return undefined
+  const acc = deviceAccount(account)
+  return o.renewPhoneIds.flatMap((id) => {
+    const phone = findPhone(acc, id)
+    return phone ? [{ id, name: phone.name, before: phone.expiresAt, after: renewedEnd(phone.expiresAt, sku.days + (o.couponGiftDays ?? 0), now) }] : []
+  })
+}
+
 /** A paid order of a catalog SKU puts its phones on the buyer's phone list. */
 function deliverPhones(order: PayableOrder, now: number): void {
   const sku = findSimSku(order.skuId)
   const account = findAccount(order.owner)
-  if (!sku || !account || order.count < 1) return
-  if (order.renewPhoneIds) {
-    // A renewal extends the phones it was ordered for.
-    const acc = deviceAccount(account)
-    for (const id of order.renewPhoneIds) {
-      const phone = findPhone(acc, id)
-      if (phone) phone.expiresAt = Math.max(phone.expiresAt, now) + sku.days * 86_400_000
-    }
+  if (!account || order.count < 1) return
+  const novice = NOVICE_SKUS[String(order.skuId)]
+  if (!sku) {
+    // A novice edition is a trial phone on the own line for its trial length.
+    if (novice) addBoughtPhones(deviceAccount(account), { line: 'vlmyun', count: order.count, days: novice.seconds / 86_400, name: novice.name, userId: account.id }, now)
     return
   }
-  addBoughtPhones(deviceAccount(account), { line: sku.line, count: order.count, days: sku.days, name: packageTitleOf(sku), userId: account.id }, now)
+  const days = sku.days + order.giftDays
+  if (order.renewPhoneIds) {
+    // A renewal extends the phones it was ordered for, and keeps what it did for the order's detail.
+    const acc = deviceAccount(account)
+    const renewed: NonNullable<SimOrder['renewed']> = []
+    for (const id of order.renewPhoneIds) {
+      const phone = findPhone(acc, id)
+      if (!phone) continue
+      const before = phone.expiresAt
+      phone.expiresAt = renewedEnd(before, days, now)
+      renewed.push({ id, name: phone.name, before, after: phone.expiresAt })
+    }
+    const o = findOrder(order.id)
+    if (o) o.renewed = renewed
+    return
+  }
+  addBoughtPhones(deviceAccount(account), { line: sku.line, count: order.count, days, name: packageTitleOf(sku), userId: account.id }, now)
 }
 
 /**
@@ -266,6 +303,7 @@ export function settleSimPayment(payText: string, now = Date.now()): boolean {
     if (!order || order.state(now) !== 'unpaid') return false
     order.markPaid(now)
     delete paymentStore.issued[token]
+    useHeldBy(order.owner, order.orderNo)
     deliverPhones(order, now)
     return true
   }
@@ -441,6 +479,7 @@ export const paymentHandlers: RequestHandler[] = [
     if (state === 'cancelled') return fail(500, '订单已取消')
     if (state === 'timedOut') return fail(500, '订单已超时关闭')
     order.markCancelled()
+    releaseHeldBy(order.owner, order.orderNo)
     return ok(null, '取消成功')
   })),
 ]

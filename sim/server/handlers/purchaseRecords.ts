@@ -1,5 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api, fail } from '../envelope'
+import { findSimSku, orderGoodsOf, type SimSku } from '../catalogStore'
 import { accountOfRequest } from '../devicesStore'
 import { createOrder, ordersStore } from '../ordersStore'
 import { guidedStore } from '../guidedStore'
@@ -11,7 +12,9 @@ import { record } from './foundation'
 // The purchase records: order/list over the orders of both order stores, with
 // a few past orders seeded for the main account the first time it asks.
 
+/** The 30-day and 90-day SKUs of 青枫 标准型. */
 const SEED_SKU = 110103
+const SEED_QUARTER_SKU = 110104
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 
@@ -38,7 +41,9 @@ interface PastFacts {
   orderType: string
   orderStatus: number
   at: number
-  name: string
+  sku: SimSku
+  /** Another name than the SKU's (an upgrade names its new configuration). */
+  name?: string
   count: number
   unitPrice: number
   totalPrice: number
@@ -48,30 +53,32 @@ interface PastFacts {
 }
 
 function pastJson(f: PastFacts): Record<string, unknown> {
+  const goods = orderGoodsOf(f.sku)
+  const name = f.name ?? goods.name
   return {
     createTime: formatTime(f.at),
     id: f.id,
     orderNo: `VM${f.id}`,
-    skuId: SEED_SKU,
-    spuId: 1101,
+    skuId: f.sku.id,
+    spuId: goods.spuId,
     paymentTime: f.orderStatus === 2 ? formatTime(f.at + 60_000) : null,
     orderStatus: f.orderStatus,
     payStatus: f.orderStatus === 2 ? 1 : 0,
     totalPrice: f.totalPrice,
     orderType: f.orderType,
-    title: f.name,
+    title: name,
     goodsCount: f.count,
     optImgUrl: null,
-    name: f.name,
+    name,
     singlePrice: f.unitPrice,
     couponPrice: f.couponPrice,
     unitPrice: f.unitPrice,
     timout: 0,
     payType: f.payType,
-    supplierName: 'Android10 青枫线路',
-    memory: '4',
-    cpuCore: '8',
-    disk: '64',
+    supplierName: goods.supplierName,
+    memory: goods.memory,
+    cpuCore: goods.cpuCore,
+    disk: goods.disk,
     activityFreeNumber: 0,
     activityFreeSeconds: 0,
     isApp: f.isApp,
@@ -84,19 +91,26 @@ function seedFor(mobile: string, now: number): void {
   if (mobile !== DEMO.main) return
   const buy = (count: number, priceCents: number) =>
     createOrder({ mobile, skuId: SEED_SKU, cloudDeviceCategoryId: 11, count, priceCents, collectId: '', activityAmount: 0, buyMachineOrSeconds: null, ladderId: null }, now)
-  buy(1, 2970)
-  const paid = buy(2, 5480)
+  const month = findSimSku(SEED_SKU)!
+  const quarter = findSimSku(SEED_QUARTER_SKU)!
+  const monthCents = Math.round(month.lowPrice * 100)
+  buy(1, monthCents)
+  const paid = buy(2, 2 * monthCents)
   paid.status = 'paid'
   paid.createdAt = now - 3 * DAY
-  const closed = buy(1, 2970)
+  const closed = buy(1, monthCents)
   closed.status = 'cancelled'
   closed.createdAt = now - 5 * DAY
+  // Prices as the catalog has them; the offline order had 15 yuan off.
+  const m = month.lowPrice
+  const q = quarter.lowPrice
+  const yuan = (x: number) => Math.round(x * 100) / 100
   const past: PastFacts[] = [
-    { id: 7_200_011, orderType: 'renewal', orderStatus: 2, at: now - 9 * DAY, name: '标准版月卡', count: 1, unitPrice: 29.9, totalPrice: 29.9, couponPrice: null, payType: 2, isApp: 1 },
-    { id: 7_200_012, orderType: 'offline_buy', orderStatus: 2, at: now - 20 * DAY, name: '标准版季卡', count: 5, unitPrice: 79, totalPrice: 380, couponPrice: 15, payType: null, isApp: 0 },
-    { id: 7_200_013, orderType: 'offline_renew', orderStatus: 2, at: now - 31 * DAY, name: '标准版月卡', count: 3, unitPrice: 29.9, totalPrice: 89.7, couponPrice: 0, payType: null, isApp: 0 },
-    { id: 7_200_014, orderType: 'upgrade', orderStatus: 2, at: now - 40 * DAY, name: '升级 8核/8G内存/128G存储', count: 1, unitPrice: 10, totalPrice: 10, couponPrice: null, payType: 1, isApp: 1 },
-    { id: 7_200_015, orderType: 'renewal', orderStatus: -1, at: now - 45 * DAY, name: '标准版月卡', count: 1, unitPrice: 29.9, totalPrice: 29.9, couponPrice: null, payType: 2, isApp: 1 },
+    { id: 7_200_011, orderType: 'renewal', orderStatus: 2, at: now - 9 * DAY, sku: month, count: 1, unitPrice: m, totalPrice: m, couponPrice: null, payType: 2, isApp: 1 },
+    { id: 7_200_012, orderType: 'offline_buy', orderStatus: 2, at: now - 20 * DAY, sku: quarter, count: 5, unitPrice: q, totalPrice: yuan(5 * q - 15), couponPrice: 15, payType: null, isApp: 0 },
+    { id: 7_200_013, orderType: 'offline_renew', orderStatus: 2, at: now - 31 * DAY, sku: month, count: 3, unitPrice: m, totalPrice: yuan(3 * m), couponPrice: 0, payType: null, isApp: 0 },
+    { id: 7_200_014, orderType: 'upgrade', orderStatus: 2, at: now - 40 * DAY, sku: month, name: '升级 8核/8G内存/128G存储', count: 1, unitPrice: 10, totalPrice: 10, couponPrice: null, payType: 1, isApp: 1 },
+    { id: 7_200_015, orderType: 'renewal', orderStatus: -1, at: now - 45 * DAY, sku: month, count: 1, unitPrice: m, totalPrice: m, couponPrice: null, payType: 2, isApp: 1 },
   ]
   for (const f of past) purchaseRecordsStore.past.push({ owner: mobile, json: pastJson(f) })
 }

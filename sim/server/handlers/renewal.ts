@@ -2,11 +2,13 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api, fail, jsonBody, ok } from '../envelope'
 import { catalogStore, findSimSku, skuJson } from '../catalogStore'
 import { accountOfRequest, addBoughtPhones, deviceAccount, findPhone, formatTime } from '../devicesStore'
+import { holdForOrder, withAlertCoupon } from '../couponsStore'
 import { createOrder, ORDER_TIMEOUT_SECONDS } from '../ordersStore'
 import { findExchangeCode, plainCode, redeem, redeemedOf, renewalStore, type SimBatchEntry } from '../renewalStore'
 import { record } from './foundation'
 
-// Renewal goods and renewal orders, and the exchange codes: redeeming for new
+// Renewal goods and renewal orders (priced with their alert coupon, which the
+// order holds; a day-gift coupon adds its days when the order is paid), and the exchange codes: redeeming for new
 // phones or for renewal time, the redeemed codes and a batch's outcome.
 
 const signedOut = () => fail(401, '登录状态已过期，请重新登录', { outType: 0 })
@@ -46,18 +48,24 @@ export const renewalHandlers: RequestHandler[] = [
     const tier = ladderId ? tiers.find((t) => t.ladderId === ladderId) : undefined
     if (ladderId && !tier) return fail(500, '阶梯价格不存在')
     const unit = tier ? tier.discountsPrice : sku.lowPrice
+    const collectId = typeof body.collectId === 'string' ? body.collectId : ''
+    const priced = withAlertCoupon(a, collectId, cents(unit) * ids.length, 1)
+    if (typeof priced === 'string') return fail(500, priced)
     const order = createOrder({
       mobile: a.mobile,
       skuId: sku.id,
       cloudDeviceCategoryId: sku.configId,
       count: ids.length,
-      priceCents: cents(unit) * ids.length,
-      collectId: typeof body.collectId === 'string' ? body.collectId : '',
+      priceCents: priced.cents,
+      collectId,
       activityAmount: typeof body.activityAmount === 'number' ? body.activityAmount : 0,
       buyMachineOrSeconds: 2,
       ladderId,
       renewPhoneIds: ids.map(String),
+      couponCents: priced.couponCents,
+      couponGiftDays: priced.giftDays,
     })
+    holdForOrder(a, order.orderNo, { collectId })
     return ok({ orderNo: order.orderNo, orderId: order.id, price: order.priceCents / 100, timout: ORDER_TIMEOUT_SECONDS, type: 0 }, '下单成功')
   }),
 

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api, fail, jsonBody, ok } from '../envelope'
 import { CATALOG_IMAGE_HOST } from '../catalogStore'
-import { couponAccount } from '../couponsStore'
+import { couponAccount, holdForOrder, isUsable } from '../couponsStore'
 import { accountOfRequest, deviceAccount, findPhone, SCREEN_HOST, secondsLeft, type SimDeviceAccount, type SimDeviceType, type SimPhone } from '../devicesStore'
 import { createOrder } from '../ordersStore'
 import type { SimAccount } from '../sessionStore'
@@ -175,7 +175,7 @@ function quote(acc: SimDeviceAccount, body: Record<string, unknown>, now: number
 
 function couponPriceOf(a: SimAccount, id: unknown): number {
   if (id === null || id === undefined || id === 0) return 0
-  const c = couponAccount(a).coupons.find((x) => String(x.id) === String(id) && !x.used)
+  const c = couponAccount(a).coupons.find((x) => String(x.id) === String(id) && isUsable(x))
   return c?.couponPrice ?? 0
 }
 
@@ -232,7 +232,8 @@ export const upgradeHandlers: RequestHandler[] = [
   http.post(api('order/batch/upgrade'), signedIn((a, acc, body) => {
     const q = quote(acc, body, Date.now())
     if (typeof q === 'string') return fail(500, q)
-    const price = Math.max(0, Math.round((q.total - couponPriceOf(a, body.couponUserId)) * 100) / 100)
+    const couponPrice = couponPriceOf(a, body.couponUserId)
+    const price = Math.max(0, Math.round((q.total - couponPrice) * 100) / 100)
     const order = createOrder({
       mobile: a.mobile,
       skuId: 0,
@@ -243,7 +244,9 @@ export const upgradeHandlers: RequestHandler[] = [
       activityAmount: 0,
       buyMachineOrSeconds: null,
       ladderId: null,
+      couponCents: Math.round(Math.min(couponPrice, q.total) * 100),
     })
+    if (couponPrice > 0) holdForOrder(a, order.orderNo, { couponUserId: body.couponUserId })
     upgradeStore.batches.push({ orderNo: order.orderNo, mobile: a.mobile, phoneIds: q.phones.map((p) => p.id), categoryId: q.to.categoryId, applied: false })
     return ok({ orderNo: order.orderNo, orderId: order.id, price, timout: order.timeoutSeconds, type: 0, msg: null }, '下单成功')
   })),

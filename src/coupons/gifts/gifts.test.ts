@@ -15,7 +15,7 @@ import { giftPriceText, paidCountdownText } from './texts'
 
 setUpPageTests()
 
-const PAID = { id: 'G1', giftType: 1, giftPrice: 9.9, skuId: '110101', categoryId: '11', giftText: '月卡', sysNewbieGiftText: { giftText: '月卡' } }
+const PAID = { id: 'G1', giftType: 1, giftPrice: 9.9, skuId: '110103', categoryId: '11', giftText: '月卡', sysNewbieGiftText: { giftText: '月卡' } }
 const FREE = { id: 'G2', giftType: 0, tasteTime: 2, giftText: '体验' }
 
 function frame(): GiftFrame & { rebuilds: number } {
@@ -121,7 +121,7 @@ describe('the newbie gifts', () => {
     resetClickGuard()
     const sent = answer('post', 'v2/order/submitBuyActivity', () => ({ code: 200, data: { orderId: 77, orderNo: 'N1' } }))
     await buyPaidGift(f, f.newbieGifts[0] as NewbieGift)
-    expect(sent.map((r) => r.body)).toEqual([{ skuId: '110101', amount: 1, cloudDeviceCategoryId: '11', giftId: 'G1' }])
+    expect(sent.map((r) => r.body)).toEqual([{ skuId: '110103', amount: 1, cloudDeviceCategoryId: '11', giftId: 'G1' }])
     expect(f.newbieGifts).toHaveLength(0)
     expect(navigator.entries.at(-1)!.def.name).toBe('PayOrderPage')
     expect(navigator.entries.at(-1)!.props).toEqual({ orderId: 77, payType: 0, source: '', paidGift: 1 })
