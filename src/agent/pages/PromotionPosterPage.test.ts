@@ -8,8 +8,9 @@ import { Channels } from '@/foundation/host/channels'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
 import { setGalleryBackend, setViewRenderer } from '@/foundation/platform/gallery'
 import { navigator } from '@/foundation/navigation/stack'
-import { readPreference } from '@/foundation/platform/preferences'
-import { dialog, mountStack, settle, tracked } from '@/session/components/testKit'
+import { placeholderPage } from '@/foundation/navigation/page'
+import { readPreference, setPreference } from '@/foundation/platform/preferences'
+import { dialog, mountStack, names, settle, tracked } from '@/session/components/testKit'
 import { signInMain } from '@/devices/groups/testKit'
 import { promotionLink } from '@/invites/settings'
 import { asset } from '../assets'
@@ -105,5 +106,28 @@ describe('PromotionPosterPage', () => {
     simServer.use(http.get(api('user/info'), () => HttpResponse.json({ code: 500, msg: '系统繁忙' })))
     await open(PromotionPosterPage)
     expect(inTop('[data-test="body"]')).toBeNull()
+  })
+})
+
+describe('PromotionPosterPage and the back key', () => {
+  const BELOW = placeholderPage('PromotionAgentPage')
+  const unknownUser = () => simServer.use(http.get(api('user/info'), () => HttpResponse.json({ code: 500, msg: '系统繁忙' })))
+
+  it.each([
+    { visit: 'first visit, the guide over the page', before: async () => {}, steps: [['PromotionAgentPage', 'PromotionPosterPage'], ['PromotionAgentPage']], mask: false },
+    { visit: 'guide dismissed before', before: () => setPreference('agent_mask', false), steps: [['PromotionAgentPage']], mask: false },
+    // The guide waits for the user, so while there is none back leaves at once.
+    { visit: 'user not loaded', before: async () => unknownUser(), steps: [['PromotionAgentPage']], mask: null },
+  ])('$visit: each back step', async ({ before, steps, mask }) => {
+    await before()
+    void navigator.push(BELOW)
+    await open(PromotionPosterPage)
+    for (const expected of steps) {
+      await navigator.back()
+      await settle()
+      expect(names()).toEqual(expected)
+      expect(inTop('[data-test="guide"]')).toBeNull()
+    }
+    expect(await readPreference('agent_mask')).toBe(mask)
   })
 })

@@ -143,6 +143,21 @@ describe('PurchaseRecordsPage list', () => {
     expect(cards()).toHaveLength(2)
   })
 
+  it('closes the order type pop-over by the back key, filters unchanged; a second back leaves the page', async () => {
+    await open(pageOf(2))
+    const menu = () => body().querySelector('[data-test="type-menu"]')
+    body().querySelector<HTMLElement>('[data-test="type-button"]')!.click()
+    await settle()
+    expect(menu()).not.toBeNull()
+    await navigator.back()
+    await settle()
+    expect([menu(), names(), list.queries.length]).toEqual([null, ['Opener', 'PurchaseRecordsPage'], 1])
+    expect(body().querySelector('[data-test="type-button"]')?.textContent?.trim()).toBe('全部')
+    await navigator.back()
+    await settle()
+    expect(names()).toEqual(['Opener'])
+  })
+
   it('reloads from the first page with the current filters on "updateRecord"', async () => {
     await open(pageOf(20))
     byText('待付款').click()

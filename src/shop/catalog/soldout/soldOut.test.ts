@@ -98,6 +98,22 @@ describe('the restock contact form', () => {
     expect(restockContactTypeCode(kind)).toBe(code)
   })
 
+  it('the back key closes the kind menu first, keeping the kind and text, then the form', async () => {
+    showRestockContactDialog(host, 42, { count: 1 })
+    await settle()
+    await fillForm('微信号', 'wx-1')
+    await tap(form().querySelector('[data-kind]'))
+    const menu = () => form().querySelector('[role="menu"]')
+    expect(menu()).not.toBeNull()
+    await navigator.back()
+    await settle()
+    expect([menu(), names()]).toEqual([null, ['Home', 'BuyingPage', 'RestockContactDialog']])
+    expect([form().querySelector('[data-kind]')!.textContent, form().querySelector<HTMLInputElement>('[data-contact]')!.value]).toEqual(['微信号', 'wx-1'])
+    await navigator.back()
+    await settle()
+    expect(names()).toEqual(['Home', 'BuyingPage'])
+  })
+
   it('the amount is the count at the moment of sending', async () => {
     const sent = answer('post', 'user/info/submit', () => ({ code: 200, msg: '提交成功', data: null }))
     const holder = { count: 3 }
