@@ -80,6 +80,15 @@ describe('showConfirmDialog', () => {
   })
 })
 
+describe('the confirm dialog\'s text', () => {
+  it('keeps clear of the box\'s sides when the caller gives no padding', async () => {
+    showConfirmDialog('重启预计3分钟，重启过程中云手机内应用\n运行会中断，确定要重启吗？', vi.fn(), vi.fn(), { title: '确认重启' })
+    await nextTick()
+    const message = document.body.querySelector('.confirm-dialog .message') as HTMLElement
+    expect([message.style.paddingLeft, message.style.paddingRight]).toEqual(['calc(12 * var(--dw))', 'calc(12 * var(--dw))'])
+  })
+})
+
 describe('showTipDialog', () => {
   it('shows 提示 with the message and closes on 确定', async () => {
     showTipDialog('操作过于频繁')

@@ -13,7 +13,9 @@ import { removePreference, setConsentFlag, setStringPreference } from '@/foundat
 import { agreementAccepted, setAgreementAccepted } from '@/session/agreement'
 import { body, mountStack, names, settle, tracked, type } from '@/session/components/testKit'
 import { useAppState } from '../AppState'
+import { CLEARANCE, COUPON_BAR, coverTop, RENEW_FLOAT } from '../home/bottomRoom'
 import { useHomePageStore } from '../home/homePageStore'
+import { usePopupStore } from '../popups/popupStore'
 import CloudPhoneListPage from './CloudPhoneListPage.vue'
 
 // Node cannot load the widgets' style sheets.
@@ -193,6 +195,35 @@ describe('banners', () => {
     button('去使用', tab())!.click()
     await settle()
     expect(navigator.entries.map((e) => [e.def.name, e.props])).toEqual([[pageName, props]])
+  })
+})
+
+describe('the room at the end of the list', () => {
+  // In design height units, as the tab's content gives it to its scrolling views.
+  const room = () => {
+    const value = tab().querySelector<HTMLElement>('.content')!.style.getPropertyValue('--list-bottom-room')
+    return Number(/^calc\((\d+(?:\.\d+)?) \* var\(--dh\)\)$/.exec(value)?.[1] ?? NaN)
+  }
+
+  it('follows the coupon bar and the floating renew button: the last row can scroll out from under the higher one shown', async () => {
+    await signIn([phone(1, 'a')])
+    await openTab()
+    const home = useHomePageStore()
+    const popups = usePopupStore()
+    const steps: [string, boolean, number][] = [
+      ['1', false, coverTop(COUPON_BAR) + CLEARANCE],
+      ['1', true, coverTop(RENEW_FLOAT) + CLEARANCE],
+      ['0', true, coverTop(RENEW_FLOAT) + CLEARANCE],
+      ['0', false, 0],
+    ]
+    for (const [flag, float, want] of steps) {
+      home.couponBannerFlag = flag
+      popups.renewFloatVisible = float
+      await settle()
+      expect(view('CouponBanner') !== null).toBe(flag === '1')
+      expect(view('RenewFloatButton') !== null).toBe(float)
+      expect(room()).toBe(want)
+    }
   })
 })
 

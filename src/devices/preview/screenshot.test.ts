@@ -49,10 +49,25 @@ describe('screenshots', () => {
     expect(grid.attributes('src')).toBe(preview.attributes('src'))
   })
 
-  it('a picture that fails to load shows the error picture', async () => {
-    const card = mount(DeviceGridCard, { props: { phone: phone('haimayun', null, URL), screenHeight: 200, showTips: false } })
+  // The error picture is a small wide drawing: stretched or cropped to a tall tile it shows only fragments.
+  const cards = {
+    grid: (p: UserProduct) => mount(DeviceGridCard, { props: { phone: p, screenHeight: 200, showTips: false } }),
+    preview: (p: UserProduct) => mount(DevicePreviewCard, { props: { phone: p, index: 0, count: 1 } }),
+  }
+  const fitOf = (img: { element: Element }) => (img.element as HTMLImageElement).style.objectFit
+
+  it.each(Object.entries(cards))('on the %s card a picture that fails to load shows the error picture at its own size', async (_, make) => {
+    const card = make(phone('haimayun', null, URL))
+    expect(fitOf(card.find('img.screenshot'))).toBe('fill')
     await card.find('img.screenshot').trigger('error')
     expect(card.find('img.screenshot').attributes('src')).toMatch(/error_vlm\.svg$/)
+    expect(fitOf(card.find('img.screenshot'))).toBe('none')
+  })
+
+  it.each(Object.entries(cards))('on the %s card an undecodable screenshot shows the error picture at its own size', (_, make) => {
+    const img = make(phone('baiduyun', null, 'not base64!')).find('img.screenshot')
+    expect(img.attributes('data-kind')).toBe('error')
+    expect(fitOf(img)).toBe('none')
   })
 
   it.each([16, 17])('status %s shows its state instead of the screenshot on both cards', (status) => {
