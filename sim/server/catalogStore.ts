@@ -1,4 +1,4 @@
-import { formatTime, SIM_REGIONS, type SimLine } from './devicesStore'
+import { formatTime, SIM_REGIONS, type SimDeviceType, type SimLine } from './devicesStore'
 import { defineSlice } from './store'
 
 // The simulated goods catalog: per supplier line its packages, per package its
@@ -199,6 +199,21 @@ export function orderGoodsOf(sku: SimSku): { name: string; spuId: number; suppli
   }
 }
 
+/** The device type the phones of a SKU run as: its configuration, named as the SKU names begin ("青枫 标准型"). */
+export function deviceTypeOfSku(sku: SimSku): SimDeviceType {
+  const c = configOf(sku.configId)
+  return { line: sku.line, categoryId: c.id, nickName: `${lineOf(sku.line).short} ${c.name}`, spuId: String(sku.packageId), skuId: sku.id, productId: sku.packageId }
+}
+
+/** "青枫 标准型、青枫 畅玩型": the packages of a list of SPU ids, as coupon records name their goods. */
+export function packageNamesOf(spuIds: string): string {
+  return spuIds
+    .split(',')
+    .map((id) => PACKAGES.find((p) => String(p.id) === id.trim())?.nickName)
+    .filter((name): name is string => name !== undefined)
+    .join('、')
+}
+
 /** What the catalog trees carry besides the plain records. */
 export interface TreeExtras {
   /** Quantity ladders on the 7-day and longer SKUs. */
@@ -235,23 +250,55 @@ function ladderJson(s: SimSku): Record<string, unknown>[] {
   return out
 }
 
-function buyActivityJson(s: SimSku): Record<string, unknown> | null {
-  const now = Date.now()
+interface BuyActivity {
+  /** A gift of phones (every `minCount` bought) rather than of time (per phone). */
+  devices: boolean
+  minCount: number
+  /** Phones, or seconds per phone. */
+  presented: number
+  startsAt: number
+  endsAt: number
+}
+
+/** The buy activity of a SKU: the 30-day SKUs of odd configurations give phones, the 90-day ones time. */
+function buyActivityOf(s: SimSku, now: number): BuyActivity | null {
   const devices = s.days === 30 && s.configId % 2 === 1
   const time = s.days === 90
   if (!devices && !time) return null
   const expired = s.configId === 31
   return {
+    devices,
+    minCount: devices ? 10 : 5,
+    presented: devices ? 1 : 3 * DAY,
+    startsAt: now - (expired ? 40 : 3) * DAY * 1000,
+    endsAt: now + (expired ? -10 : 27) * DAY * 1000,
+  }
+}
+
+/**
+ * Seconds a renewal of `count` phones of the SKU adds to each phone by the
+ * SKU's activity: a gift of time, inside its window, from its least count.
+ */
+export function renewalGiftSecondsOf(s: SimSku, count: number, now = Date.now()): number {
+  const a = buyActivityOf(s, now)
+  return a && !a.devices && count >= a.minCount && a.startsAt < now && now < a.endsAt ? a.presented : 0
+}
+
+function buyActivityJson(s: SimSku): Record<string, unknown> | null {
+  const now = Date.now()
+  const a = buyActivityOf(s, now)
+  if (!a) return null
+  return {
     id: 9000 + (s.id % 1000),
     skuId: s.id,
     isBuyActivityStart: 0,
     isBuyApp: 0,
-    buyAppStartDate: formatTime(now - (expired ? 40 : 3) * DAY * 1000),
-    buyAppEndDate: formatTime(now + (expired ? -10 : 27) * DAY * 1000),
-    buyAppBuyAmount: devices ? 10 : 5,
-    buyAppSlogan: devices ? '买10送1' : '买5台送3天',
-    buyAppPresentedNumber: devices ? 1 : 3 * DAY,
-    buyAppMachineOrSeconds: devices ? 1 : 2,
+    buyAppStartDate: formatTime(a.startsAt),
+    buyAppEndDate: formatTime(a.endsAt),
+    buyAppBuyAmount: a.minCount,
+    buyAppSlogan: a.devices ? '买10送1' : '买5台送3天',
+    buyAppPresentedNumber: a.presented,
+    buyAppMachineOrSeconds: a.devices ? 1 : 2,
     formatTime: '',
     title: '',
     isRenewalActivityStart: 1,

@@ -1,5 +1,5 @@
-import { findSimSku, skuIdOf } from './catalogStore'
-import { formatTime } from './devicesStore'
+import { findSimSku, packageNamesOf, skuIdOf } from './catalogStore'
+import { formatTime, POPUP_COUPON_SPU_IDS, POPUP_COUPON_VALID_DAYS, POPUP_COUPONS } from './devicesStore'
 import { findGuidedOrderByNo, isGuidedOrderOpen } from './guidedStore'
 import { findOrderByNo, isOrderOpen } from './ordersStore'
 import { DEMO, findAccount, type SimAccount } from './sessionStore'
@@ -8,7 +8,8 @@ import { defineSlice } from './store'
 // The coupons of each account: the coupons it holds (amount, rate and
 // goods-bound coupons with thresholds and expiry dates, some used or expired),
 // the coupon alerts of the alert settings (days, rate and amount coupons for
-// purchase, renewal or both) and the coupons it gave to other accounts.
+// purchase, renewal or both; the renewal pop-ups' coupons join them when
+// claimed) and the coupons it gave to other accounts.
 
 const DAY_MS = 86_400_000
 
@@ -84,6 +85,9 @@ export const couponsStore = defineSlice(() => ({
   accounts: {} as Record<string, SimCouponAccount>,
   nextCouponId: 52_001,
   nextTransferId: 1,
+  nextCollectId: 9_201,
+  /** Pop-up coupon ids each account has claimed, by phone number: each can be claimed once. */
+  claimedPopupCoupons: {} as Record<string, string[]>,
 }))
 
 type CouponSeed = [
@@ -283,6 +287,44 @@ export function releaseHeldBy(mobile: string, orderNo: string): void {
   for (const [id, by] of Object.entries(gifts)) if (by === orderNo) delete gifts[id]
 }
 
+const POPUP_COUPON_LIST = [...POPUP_COUPONS.trial, ...POPUP_COUPONS.rented]
+
+/**
+ * Claims coupons of the renewal pop-ups: each not claimed before becomes a
+ * renewal coupon alert of the account with the kind, value and name the
+ * pop-up showed, for the rule's days. The claimed alerts, or why nothing was claimed.
+ */
+export function claimPopupCoupons(a: Pick<SimAccount, 'mobile' | 'id'>, ids: string[], now = Date.now()): SimCouponAlert[] | string {
+  if (ids.length === 0) return '请选择优惠券'
+  const coupons = ids.map((id) => POPUP_COUPON_LIST.find((c) => String(c.id) === id))
+  if (coupons.some((c) => c === undefined)) return '优惠券不存在'
+  const claimed = (couponsStore.claimedPopupCoupons[a.mobile] ??= [])
+  const fresh = [...new Set(coupons as (typeof POPUP_COUPON_LIST)[number][])].filter((c) => !claimed.includes(String(c.id)))
+  if (fresh.length === 0) return '您已领取过该优惠券'
+  const acc = couponAccount(a)
+  const added = fresh.map((c): SimCouponAlert => ({
+    collectId: `C${couponsStore.nextCollectId++}`,
+    couponId: String(c.id),
+    couponType: c.type,
+    couponNumber: c.number,
+    couponName: c.name,
+    thresholdPrice: 0,
+    applyOrder: 1,
+    skuIds: '',
+    spuNames: packageNamesOf(POPUP_COUPON_SPU_IDS),
+    notSpuNames: '',
+    validDays: POPUP_COUPON_VALID_DAYS,
+    createdAt: now,
+    endsAt: now + POPUP_COUPON_VALID_DAYS * DAY_MS,
+    used: false,
+    // The user took it from the pop-up: no arrival notice for it.
+    reminded: true,
+  }))
+  claimed.push(...added.map((x) => x.couponId))
+  acc.alerts.push(...added)
+  return added
+}
+
 const pad3 = (n: number) => String(n).padStart(3, '0')
 
 /** "2025-03-07T09:05:00.000", as the transfer records send their time. */
@@ -429,7 +471,8 @@ export function activityPictures(): Record<string, unknown>[] {
       playbackTime: 3,
       playbackImgUrl: null,
       popUpUrl: null,
-      bannerImgUrl: pictureData('续费满30天加赠3天', '#3dbbff', '#2f6bf9'),
+      // What the 90-day packages' activity gives on a renewal.
+      bannerImgUrl: pictureData('90天续费 满5台送3天', '#3dbbff', '#2f6bf9'),
       activityId: 'A2',
       activityTypeId: 0,
       pictureCode: 'RENEW25',

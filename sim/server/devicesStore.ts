@@ -244,6 +244,10 @@ export const POPUP_COUPONS = {
   ],
 } as const
 
+/** The packages the pop-up coupons apply to, and the days a claimed one lasts. */
+export const POPUP_COUPON_SPU_IDS = '1101,1201'
+export const POPUP_COUPON_VALID_DAYS = 7
+
 function popupRules(now: number): Record<string, unknown>[] {
   const coupon = ({ id, name, type, number }: (typeof POPUP_COUPONS)['trial' | 'rented'][number]) => ({
     id: String(id),
@@ -251,7 +255,7 @@ function popupRules(now: number): Record<string, unknown>[] {
     couponType: type,
     couponNumber: number,
     isFilter: 0,
-    spuIds: '1101,1201',
+    spuIds: POPUP_COUPON_SPU_IDS,
     skuIds: '',
     mark: '续费专享',
     isStart: 1,
@@ -265,7 +269,7 @@ function popupRules(now: number): Record<string, unknown>[] {
     isEnabled: 1,
     insufficientTimeMinutes: 4320,
     dailyPopupLimit: 3,
-    couponValidDays: 7,
+    couponValidDays: POPUP_COUPON_VALID_DAYS,
     userClaimLimit: 1,
     userDeviceCount: 1,
     maxDeviceLimit: 10,
@@ -709,6 +713,8 @@ interface PhoneSpec {
   left: number
   status?: number
   type?: number
+  /** The device type itself, for phones of a type the line's list does not start with. */
+  deviceType?: SimDeviceType
   authType?: 0 | 1 | 2
   isAuthorizedOperate?: number
   hasRoot?: number
@@ -724,12 +730,24 @@ interface PhoneSpec {
   owner?: string
 }
 
+/** What a paid order, a claimed gift or a free trial puts on the phone list. */
+export interface NewPhones {
+  line: SimLine
+  count: number
+  /** Rental period in days (a fraction for hours). */
+  days: number
+  name: string
+  userId: string
+  /** The bought SKU's device type; the line's first type without it. */
+  type?: SimDeviceType
+  /** 0 for a trial phone. */
+  userDeviceType?: number
+  /** 4 for a phone an activity gives. */
+  accessType?: number
+}
+
 /** Phones of a paid order: running on the line, in its default group, named after the package. */
-export function addBoughtPhones(
-  acc: SimDeviceAccount,
-  order: { line: SimLine; count: number; days: number; name: string; userId: string },
-  now = Date.now(),
-): SimPhone[] {
+export function addBoughtPhones(acc: SimDeviceAccount, order: NewPhones, now = Date.now()): SimPhone[] {
   const group = defaultGroupOf(acc, order.line)?.id ?? acc.groups[0]?.id ?? 0
   const firstId = Math.max(0, ...acc.phones.map((p) => p.id)) + 1
   const taken = acc.phones.filter((p) => p.name.startsWith(order.name)).length
@@ -737,7 +755,10 @@ export function addBoughtPhones(
     name: `${order.name}-${String(taken + i + 1).padStart(2, '0')}`,
     line: order.line,
     group,
-    left: order.days * DAY,
+    left: Math.round(order.days * DAY),
+    deviceType: order.type,
+    userDeviceType: order.userDeviceType,
+    accessType: order.accessType,
   }))
   const phones = makePhones(specs, firstId, order.userId, now)
   acc.phones.push(...phones)
@@ -756,7 +777,7 @@ function makePhones(specs: PhoneSpec[], firstId: number, userId: string, now: nu
       expiresAt: now + s.left * 1000,
       status: s.status ?? (s.left > 0 ? 1 : 2),
       line: s.line,
-      type: typeOf(s.line, s.type ?? 0),
+      type: s.deviceType ?? typeOf(s.line, s.type ?? 0),
       code: 'VM' + String(52000000 + id),
       groupId: s.group,
       authType: s.authType ?? 0,

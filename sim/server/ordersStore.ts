@@ -34,6 +34,8 @@ export interface SimOrder {
   couponCents?: number
   /** Days a day-gift coupon adds to every phone of the order. */
   couponGiftDays?: number
+  /** Seconds the renewal activity adds to every phone of the order. */
+  activityGiftSeconds?: number
   /** The newbie gift the order buys. */
   giftId?: string
   /** A paid renewal's phones with their end before and after it (ms). */

@@ -1,11 +1,12 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
-import { accountOfRequest } from '../devicesStore'
+import { accountOfRequest, addBoughtPhones, deviceAccount } from '../devicesStore'
 import { api, fail, jsonBody, ok } from '../envelope'
 import { activitiesOf, activityPictures, giftJson, giftsOf, takeGift } from '../couponsStore'
 import { record } from './foundation'
 
 // The activities and their pictures (the same for everyone, signed in or not)
-// and the newbie gifts of the signed-in account.
+// and the newbie gifts of the signed-in account; a collected free gift is a
+// trial phone for the gift's hours.
 
 const signedOut = () => fail(401, '登录状态已过期，请重新登录', { outType: 0 })
 
@@ -38,6 +39,7 @@ export const activitiesHandlers: RequestHandler[] = [
     const gift = giftsOf(a).find((g) => g.id === id)
     if (!gift || gift.giftType !== 0) return fail(500, '礼包不存在或已领取')
     takeGift(a, id)
+    addBoughtPhones(deviceAccount(a), { line: 'vlmyun', count: 1, days: (gift.tasteTime ?? 0) / 24, name: gift.giftText, userId: a.id, userDeviceType: 0, accessType: 4 })
     return ok(true, '领取成功')
   }),
 ]

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api, fail, ok } from '../envelope'
-import { devicesOfRequest, phoneListReply, SIM_DEVICE_TYPES, SIM_REGIONS, type SimDeviceType } from '../devicesStore'
+import { devicesOfRequest, phoneListReply, SIM_DEVICE_TYPES, SIM_REGIONS, type SimDeviceAccount, type SimDeviceType } from '../devicesStore'
 import { record } from './foundation'
 
 // The device picker's goods tree (series → versions → device types), the
@@ -51,8 +51,10 @@ function goodsType(t: SimDeviceType, level: number): Record<string, unknown> {
 }
 
 /** Series by line, each line's versions by spu in type order; the last version is the highest. */
-function goodsTree(): Record<string, unknown>[] {
+function goodsTree(acc: SimDeviceAccount): Record<string, unknown>[] {
   const types = [...SIM_DEVICE_TYPES, ...UNRENTED_TYPES]
+  // Phones bought since run as their SKU's configuration: the tree holds those types too.
+  for (const p of acc.phones) if (!types.some((t) => t.categoryId === p.type.categoryId)) types.push(p.type)
   const lines = [...new Set(types.map((t) => t.line))]
   return lines.map((line, i) => {
     const ofLine = types.filter((t) => t.line === line)
@@ -76,8 +78,9 @@ function goodsTree(): Record<string, unknown>[] {
 export const devicePickerHandlers: RequestHandler[] = [
   http.get(api('goods/type/supperAllList'), async ({ request }) => {
     await record(request)
-    if (!devicesOfRequest(request)) return signedOut()
-    const data = goodsTree()
+    const acc = devicesOfRequest(request)
+    if (!acc) return signedOut()
+    const data = goodsTree(acc)
     return HttpResponse.json({ data, total: data.length, code: 200, msg: '查询成功' })
   }),
   http.get(api('userProduct/listByCategoryId'), async ({ request }) => {

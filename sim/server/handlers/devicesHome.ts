@@ -1,19 +1,15 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api, fail, jsonBody, ok } from '../envelope'
+import { claimPopupCoupons } from '../couponsStore'
 import { accountOfRequest, deviceAccount, formatTime, phoneListReply, secondsLeft, type SimDeviceAccount } from '../devicesStore'
-import { defineSlice } from '../store'
 import { record } from './foundation'
 
 // The cloud-phone tab's pop-ups and notices: phones under maintenance, the
-// renewal offer's phones and its order and the offer coupons (the rolling
-// notices are served with the user centre's handlers).
+// renewal offer's phones and its order, and claiming the offer coupons, which
+// then count among the account's coupons (the rolling notices are served
+// with the user centre's handlers).
 
 const signedOut = () => fail(401, '登录状态已过期，请重新登录', { outType: 0 })
-
-export const homeSim = defineSlice(() => ({
-  /** Claimed offer coupons by account number: coupon ids. */
-  claimedCoupons: {} as Record<string, string[]>,
-}))
 
 async function accountOf(request: Request) {
   await record(request)
@@ -49,10 +45,7 @@ export const devicesHomeHandlers: RequestHandler[] = [
     if (!a) return signedOut()
     const body = await jsonBody(request)
     const ids = (Array.isArray(body.couponIds) ? body.couponIds : []).map(String).filter((id) => id !== '')
-    const claimed = (homeSim.claimedCoupons[a.mobile] ??= [])
-    const fresh = ids.filter((id) => !claimed.includes(id))
-    if (fresh.length === 0) return fail(500, ids.length === 0 ? '请选择优惠券' : '您已领取过该优惠券')
-    claimed.push(...fresh)
-    return ok(null, '领取成功')
+    const claimed = claimPopupCoupons(a, ids)
+    return typeof claimed === 'string' ? fail(500, claimed) : ok(null, '领取成功')
   }),
 ]

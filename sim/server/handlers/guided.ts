@@ -1,15 +1,17 @@
 import { http, type RequestHandler } from 'msw'
 import { api, fail, ok, tokenOf } from '../envelope'
-import { accountOfRequest, deviceAccount } from '../devicesStore'
+import { accountOfRequest, addBoughtPhones, deviceAccount } from '../devicesStore'
 import { addGuidedOrder, cents, hasUsedNovice, markNoviceUsed, NOVICE_OFFER, NOVICE_SKUS, PAY_TIMEOUT_SECONDS } from '../guidedStore'
 import { findSimSku } from '../catalogStore'
 import { couponAccount, holdForOrder, isUsable } from '../couponsStore'
 import { record } from './foundation'
+import { paymentStore } from './payment'
 import { isSimToken, type SimAccount } from '../sessionStore'
 
-// The guided buy order and the novice programme: the status, the free trial,
-// the offer and the novice order. The package is offered once per account and
-// only until the first phone.
+// The guided buy order and the novice programme: the status, the free trial
+// (a free order, done at once, that puts a trial phone of the standard
+// edition on the list), the offer and the novice order. The package is
+// offered once per account and only until the first phone.
 
 const signedOut = () => fail(401, '登录状态已过期，请重新登录', { outType: 0 })
 
@@ -81,7 +83,11 @@ export const guidedHandlers: RequestHandler[] = [
 
   http.get(api('order/free'), signedIn((account) => {
     if (!noviceOpen(account)) return fail(500, '您已领取过免费试用')
-    addGuidedOrder({ owner: account.mobile, kind: 'free', skuId: NOVICE_OFFER.standardSkuId, amount: 1, couponUserId: null, price: 0 })
+    const order = addGuidedOrder({ owner: account.mobile, kind: 'free', skuId: NOVICE_OFFER.standardSkuId, amount: 1, couponUserId: null, price: 0 })
+    order.status = 1
+    paymentStore.paidAt[order.orderNo] = Date.now()
+    const edition = NOVICE_SKUS[NOVICE_OFFER.standardSkuId]
+    addBoughtPhones(deviceAccount(account), { line: 'vlmyun', count: 1, days: edition.seconds / 86_400, name: edition.name, userId: account.id, userDeviceType: 0, accessType: 4 })
     markNoviceUsed(account.mobile)
     return ok(null, '领取成功')
   })),

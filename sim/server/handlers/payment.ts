@@ -2,7 +2,7 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { settings } from '@/foundation/config/settings'
 import { api, fail, ok, tokenOf } from '../envelope'
 import { accountOfRequest, addBoughtPhones, deviceAccount, findPhone } from '../devicesStore'
-import { findSimSku, orderGoodsOf, packageTitleOf } from '../catalogStore'
+import { deviceTypeOfSku, findSimSku, orderGoodsOf, packageTitleOf } from '../catalogStore'
 import { releaseHeldBy, useHeldBy } from '../couponsStore'
 import { findOrder, findOrderByNo, secondsLeft, type SimOrder } from '../ordersStore'
 import { findGuidedOrder, findGuidedOrderByNo, NOVICE_SKUS, PAY_TIMEOUT_SECONDS, parseTime, type SimGuidedOrder } from '../guidedStore'
@@ -54,6 +54,8 @@ interface PayableOrder {
   renewPhoneIds?: string[]
   /** Days a day-gift coupon adds to each phone. */
   giftDays: number
+  /** Seconds the renewal activity adds to each phone. */
+  activitySeconds: number
   state(now: number): PayState
   markPaid(now: number): void
   markCancelled(): void
@@ -103,6 +105,7 @@ interface OrderFacts {
   /** What a coupon took off; without it the whole reduction is the coupon's. */
   couponCents?: number
   couponGiftDays?: number
+  activityGiftSeconds?: number
   /** A renewal's phones: their names and their end before and after it. */
   renewed?: { id: string; name: string; before: number; after: number }[]
 }
@@ -151,7 +154,7 @@ function orderJson(f: OrderFacts, state: PayState, now: number): Record<string, 
     couponReductionPrice: byCoupon,
     activityReductionPrice: cents(reduction - byCoupon),
     couponGiftDays: f.couponGiftDays ?? 0,
-    activityGiftDays: 0,
+    activityGiftDays: (f.activityGiftSeconds ?? 0) / 86_400,
     couponNumber: 0,
     activityNumber: 0,
     supplierName: g.supplierName,
@@ -161,7 +164,7 @@ function orderJson(f: OrderFacts, state: PayState, now: number): Record<string, 
     activityFreeNumber: 0,
     formatTime: null,
     payTypeName: payType === null ? null : (PAY_TYPE_NAMES[payType] ?? '在线支付'),
-    activityFreeSeconds: 0,
+    activityFreeSeconds: f.activityGiftSeconds ?? 0,
     isApp: 1,
   }
 }
@@ -175,6 +178,7 @@ function fromBuyOrder(o: SimOrder): PayableOrder {
     count: o.count,
     renewPhoneIds: o.renewPhoneIds,
     giftDays: o.couponGiftDays ?? 0,
+    activitySeconds: o.activityGiftSeconds ?? 0,
     state: (now) => (o.status !== 'unpaid' ? o.status : secondsLeft(o, now) === 0 ? 'timedOut' : 'unpaid'),
     markPaid: (now) => {
       o.status = 'paid'
@@ -195,6 +199,7 @@ function fromBuyOrder(o: SimOrder): PayableOrder {
         orderType: o.renewPhoneIds ? 'renewal' : 'buy',
         couponCents: o.couponCents ?? 0,
         couponGiftDays: o.couponGiftDays ?? 0,
+        activityGiftSeconds: o.activityGiftSeconds ?? 0,
         renewed: o.renewed ?? (o.status === 'unpaid' ? renewalPreview(o, now) : undefined),
       }
       return orderJson(f, this.state(now), now)
@@ -213,6 +218,7 @@ function fromGuidedOrder(o: SimGuidedOrder): PayableOrder {
     skuId: o.skuId,
     count: o.amount,
     giftDays: 0,
+    activitySeconds: 0,
     state,
     markPaid: (now) => {
       o.status = 1
@@ -246,8 +252,11 @@ export function lookupOrder(by: { id?: unknown; orderNo?: unknown }): PayableOrd
 
 const DAY_MS = 86_400_000
 
-/** The end a renewed phone reaches: the SKU's days and the coupon's, from its end or from now when it has run out. */
-const renewedEnd = (expiresAt: number, days: number, now: number) => Math.max(expiresAt, now) + days * DAY_MS
+/** The end a renewed phone reaches: the time added (the SKU's, the coupon's and the activity's), from its end or from now when it has run out. */
+const renewedEnd = (expiresAt: number, addedMs: number, now: number) => Math.max(expiresAt, now) + addedMs
+
+/** What a renewal adds to each phone: the SKU's days, a day-gift coupon's days and the activity's seconds. */
+const renewalAddedMs = (days: number, couponDays: number, activitySeconds: number) => (days + couponDays) * DAY_MS + activitySeconds * 1000
 
 /** An unpaid renewal's phones as they would stand after it. */
 function renewalPreview(o: SimOrder, now: number): SimOrder['renewed'] {
@@ -257,7 +266,8 @@ function renewalPreview(o: SimOrder, now: number): SimOrder['renewed'] {
   const acc = deviceAccount(account)
   return o.renewPhoneIds.flatMap((id) => {
     const phone = findPhone(acc, id)
-    return phone ? [{ id, name: phone.name, before: phone.expiresAt, after: renewedEnd(phone.expiresAt, sku.days + (o.couponGiftDays ?? 0), now) }] : []
+    const added = renewalAddedMs(sku.days, o.couponGiftDays ?? 0, o.activityGiftSeconds ?? 0)
+    return phone ? [{ id, name: phone.name, before: phone.expiresAt, after: renewedEnd(phone.expiresAt, added, now) }] : []
   })
 }
 
@@ -272,23 +282,28 @@ function deliverPhones(order: PayableOrder, now: number): void {
     if (novice) addBoughtPhones(deviceAccount(account), { line: 'vlmyun', count: order.count, days: novice.seconds / 86_400, name: novice.name, userId: account.id }, now)
     return
   }
-  const days = sku.days + order.giftDays
   if (order.renewPhoneIds) {
     // A renewal extends the phones it was ordered for, and keeps what it did for the order's detail.
     const acc = deviceAccount(account)
     const renewed: NonNullable<SimOrder['renewed']> = []
+    const added = renewalAddedMs(sku.days, order.giftDays, order.activitySeconds)
     for (const id of order.renewPhoneIds) {
       const phone = findPhone(acc, id)
       if (!phone) continue
       const before = phone.expiresAt
-      phone.expiresAt = renewedEnd(before, days, now)
+      phone.expiresAt = renewedEnd(before, added, now)
       renewed.push({ id, name: phone.name, before, after: phone.expiresAt })
     }
     const o = findOrder(order.id)
     if (o) o.renewed = renewed
     return
   }
-  addBoughtPhones(deviceAccount(account), { line: sku.line, count: order.count, days, name: packageTitleOf(sku), userId: account.id }, now)
+  // New phones run as the bought configuration, for the bought period.
+  addBoughtPhones(
+    deviceAccount(account),
+    { line: sku.line, count: order.count, days: sku.days + order.giftDays, name: packageTitleOf(sku), userId: account.id, type: deviceTypeOfSku(sku) },
+    now,
+  )
 }
 
 /**

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api, fail, jsonBody, ok } from '../envelope'
-import { catalogStore, findSimSku, skuJson } from '../catalogStore'
+import { catalogStore, findSimSku, renewalGiftSecondsOf, skuJson } from '../catalogStore'
 import { accountOfRequest, addBoughtPhones, deviceAccount, findPhone, formatTime } from '../devicesStore'
 import { holdForOrder, withAlertCoupon } from '../couponsStore'
 import { createOrder, ORDER_TIMEOUT_SECONDS } from '../ordersStore'
@@ -8,8 +8,10 @@ import { findExchangeCode, plainCode, redeem, redeemedOf, renewalStore, type Sim
 import { record } from './foundation'
 
 // Renewal goods and renewal orders (priced with their alert coupon, which the
-// order holds; a day-gift coupon adds its days when the order is paid), and the exchange codes: redeeming for new
-// phones or for renewal time, the redeemed codes and a batch's outcome.
+// order holds; a day-gift coupon's days and the package activity's time are
+// added to the phones when the order is paid), and the exchange codes:
+// redeeming for new phones or for renewal time, the redeemed codes and a
+// batch's outcome.
 
 const signedOut = () => fail(401, '登录状态已过期，请重新登录', { outType: 0 })
 const cents = (v: number) => Math.round(v * 100)
@@ -64,6 +66,8 @@ export const renewalHandlers: RequestHandler[] = [
       renewPhoneIds: ids.map(String),
       couponCents: priced.couponCents,
       couponGiftDays: priced.giftDays,
+      // The activity's gift is the server's to give, whatever amount the page sent.
+      activityGiftSeconds: renewalGiftSecondsOf(sku, ids.length),
     })
     holdForOrder(a, order.orderNo, { collectId })
     return ok({ orderNo: order.orderNo, orderId: order.id, price: order.priceCents / 100, timout: ORDER_TIMEOUT_SECONDS, type: 0 }, '下单成功')
