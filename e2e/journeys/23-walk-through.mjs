@@ -603,8 +603,12 @@ export const journeys = {
     await page.locator(`${CONSOLE} .function-menu .cell`).first().waitFor()
     await visit(page, walk, 'cloud-console-lent-authorization', page.locator(`${CONSOLE} .function-menu .cell[data-func="accredit"]`), home)
 
-    // Entering a phone from its row opens the host's control screen.
-    await page.locator(`${TAB} .device-list-view .device-row`, { hasText: '青枫-主力机' }).locator('.name').click()
+    // Entering a phone from its row opens the host's control screen: the first
+    // row, from the list's top, as the list may have been reloaded and moved on return.
+    await page.locator(`${TAB} .device-list-view`).evaluate((e) => e.scrollTo(0, 0)).catch(() => {})
+    const firstRow = page.locator(`${TAB} .device-list-view .device-row .name`).first()
+    await firstRow.waitFor({ timeout: 20000 })
+    await firstRow.click()
     await page.locator('[data-sim-native-screen]').waitFor({ timeout: 10000 })
     await walk.look('cloud-enter-phone')
     await leaveNativeScreen(page)
