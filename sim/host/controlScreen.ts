@@ -1,10 +1,12 @@
 import { Channels as C } from '@/foundation/host/channels'
 import { supplierLineLabel } from '@/devices/records/supplierLines'
+import { resolveWebAddress } from '@/ui_kit/webAddress'
 import type { Answer } from './simHost'
 
 // Stand-ins for the host's native screens on the jump channel: each control
-// screen of a supplier line, and the cloud-disk upload screen. In the browser
-// they show an overlay naming what the host was given; tests read the calls.
+// screen of a supplier line, and the cloud-disk upload screen; and the host's
+// own web page on the web channel. In the browser they show an overlay naming
+// what the host was given (the web page shows the page); tests read the calls.
 
 const LINE_OF_METHOD: Record<string, string> = {
   go2BaiduPhone: 'baiduyun',
@@ -95,8 +97,39 @@ const uploadScreen: Answer = async (args: unknown) => {
   return null
 }
 
+/** The host's own web page: the address full screen under a bar that closes it. */
+const webScreen: Answer = async (args: unknown) => {
+  const url = field(args, 'url')
+  const { simHost } = await import('./simHost')
+  simHost.log.push(`web screen ${url}`)
+  if (!showsOverlays() || !url) return null
+  document.querySelector('[data-sim-native-screen]')?.remove()
+  const root = document.createElement('div')
+  root.dataset.simNativeScreen = ''
+  root.dataset.method = 'web'
+  root.style.cssText = 'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;font:15px/1.5 system-ui,sans-serif'
+  const bar = document.createElement('div')
+  bar.style.cssText = 'display:flex;align-items:center;gap:12px;height:48px;padding:0 12px;border-bottom:1px solid #eee;color:#333'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '退出'
+  close.style.cssText = 'padding:4px 12px;border:1px solid #ddd;border-radius:14px;background:none;color:#333;font-size:14px'
+  close.onclick = () => root.remove()
+  const label = document.createElement('span')
+  label.style.cssText = 'overflow:hidden;font-size:12px;color:#999;white-space:nowrap;text-overflow:ellipsis'
+  label.textContent = url
+  bar.append(close, label)
+  const frame = document.createElement('iframe')
+  frame.src = resolveWebAddress(url)
+  frame.style.cssText = 'flex:1;width:100%;border:0'
+  root.append(bar, frame)
+  document.body.append(root)
+  return null
+}
+
 /** Registers the stand-ins as the simulated host's default answers. */
 export function installNativeScreens(def: (channel: string, method: string, answer: Answer) => void): void {
   for (const method of [...Object.keys(LINE_OF_METHOD), 'go2ZjPhone']) def(C.jump, method, controlScreen(method))
   def(C.jump, 'uploadApp', uploadScreen)
+  def(C.web, '', webScreen)
 }

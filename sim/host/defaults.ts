@@ -38,7 +38,6 @@ def(C.initUmeng, 'initSdk', true)
 def(C.privacyConsent, 'registerPlugins', true)
 def(C.qqGroup, '', null)
 def(C.qqLink, '', null)
-def(C.web, '', null)
 def(C.sharedPreferences, 'getBoolean', null)
 
 // SDK facades

@@ -15,6 +15,8 @@ export interface ActivityHome {
   bannerCoupons: Partial<CouponAlert>[]
   couponBannerFlag: string
   readonly isMounted: boolean
+  /** Mounted, and no page stands over the tab's frame. */
+  readonly isUncovered: boolean
 }
 
 /** The tab's splash list and new-coupon list: nothing on screen reads them. */
@@ -67,6 +69,7 @@ export async function loadHomeCoupons(home: ActivityHome): Promise<void> {
     set tipFlag(flag) {
       home.couponBannerFlag = flag
     },
+    isUncovered: () => home.isUncovered,
     rebuild: () => {},
   }
   await loadHomeCouponAlerts(target)

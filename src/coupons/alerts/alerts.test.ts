@@ -69,8 +69,8 @@ describe('the my-coupons page', () => {
   })
 })
 
-function home(tipFlag = ''): CouponHome {
-  return { newCoupons: [], usableCoupons: [], tipFlag, rebuild: vi.fn() }
+function home(tipFlag = '', uncovered = true): CouponHome {
+  return { newCoupons: [], usableCoupons: [], tipFlag, isUncovered: () => uncovered, rebuild: vi.fn() }
 }
 
 describe('the home page coupon alerts', () => {

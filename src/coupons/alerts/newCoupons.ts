@@ -23,6 +23,8 @@ export interface CouponHome {
   usableCoupons: readonly Partial<CouponAlert>[]
   /** "1" the tip bar shows; "0" closed or nothing usable; "" not settled yet. */
   tipFlag: string
+  /** No page stands over the home page: its pop-up would otherwise show over someone else's page. */
+  isUncovered(): boolean
   rebuild(): void
 }
 
@@ -37,7 +39,8 @@ export function showCouponUseTip(home: CouponHome, value: string): void {
 export async function loadHomeCouponAlerts(home: CouponHome): Promise<void> {
   home.newCoupons = (await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, isReminder: 0 })) ?? []
   if (home.newCoupons.length > 0) {
-    showCouponArrivedDialog(home)
+    // A covered home page keeps them untold; it announces them when next it loads uncovered.
+    if (home.isUncovered()) showCouponArrivedDialog(home)
     showCouponUseTip(home, '1')
   }
   loadUsableCouponAlerts(home).catch((e: unknown) => debugPrint('loadUsableCouponAlerts: ', e))

@@ -6,6 +6,7 @@ import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { eventBus, type Subscription } from '@/foundation/http/eventBus'
 import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
+import { useEntry } from '@/foundation/navigation/entry'
 import { definePage, type PageDef } from '@/foundation/navigation/page'
 import { navigator, type Entry, type EntryKind, type EntryOptions } from '@/foundation/navigation/stack'
 import { onLifecycle, type LifecycleState } from '@/foundation/platform/lifecycle'
@@ -197,6 +198,9 @@ function homePageState(id: string) {
     get isMounted() {
       return isMounted.value
     },
+    get isUncovered() {
+      return isMounted.value && (frameEntry === undefined || navigator.topPage() === frameEntry)
+    },
     get lifecycleState() {
       return lifecycleState.value
     },
@@ -211,6 +215,8 @@ function homePageState(id: string) {
 
   let busSubscription: Subscription | null = null
   let stopLifecycle: (() => void) | null = null
+  /** The frame the tab stands in, when it stands in one. */
+  let frameEntry: Entry | undefined
   let sortSheetEntry: Entry | undefined
   let drawerEntry: Entry | undefined
   let newGroupEntry: Entry | undefined
@@ -604,8 +610,9 @@ function homePageState(id: string) {
 
   const liveTab: LiveTab = { id, answerJump }
 
-  /** The page's start-up, once per mounted page. */
-  function start(): void {
+  /** The page's start-up, once per mounted page, in the frame it is mounted in. */
+  function start(frame?: Entry): void {
+    frameEntry = frame
     resetFields()
     isMounted.value = true
     if (!liveTabs.includes(liveTab)) liveTabs.push(liveTab)
@@ -743,7 +750,8 @@ export function useOwnHomePageStore(): HomePageStore {
   // The app's pinia, where the store keeps its state (tests may mount without it).
   const pinia = getCurrentInstance()?.appContext.config.globalProperties.$pinia
   provide(HomePageKey, store)
-  onMounted(() => store.start())
+  const frame = useEntry()
+  onMounted(() => store.start(frame))
   onBeforeUnmount(() => {
     store.release()
     store.$dispose()

@@ -170,3 +170,28 @@ describe('two main frames on the stack', () => {
     expect(asked('userProduct/getMaintenanceDevice')).toBe(0)
   })
 })
+
+describe('a frame covered by a page', () => {
+  it('keeps new coupons untold while covered, and announces them once uncovered', async () => {
+    const fresh = [{ collectId: 'C1', couponType: 3, couponNumber: 5, couponName: '券1', couponTime: '2027-01-31 23:59:59' }]
+    simServer.use(
+      http.post(api('coupon/alert/settings/list'), () => HttpResponse.json({ code: 200, msg: '', data: fresh })),
+    )
+    await pushFrame()
+    for (const e of navigator.entries.filter((x) => x.def.name === 'NewCouponDialog')) navigator.remove(e)
+    await settle()
+
+    // The pay page's back fires "updateCoupon" while the frame is under it.
+    void navigator.push(LoginStandIn)
+    await settle()
+    eventBus.fire('updateCoupon')
+    await settle()
+    expect(names()).toEqual(['MainTabPage', 'LoginStandIn'])
+
+    navigator.pop()
+    await settle()
+    eventBus.fire('updateCoupon')
+    await settle()
+    await vi.waitFor(() => expect(names()).toEqual(['MainTabPage', 'NewCouponDialog']))
+  })
+})
