@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDuration, hoursOfDay, wholeDays } from './durations'
+import { formatDuration, hoursOfDay, remainingLine, remainingText, wholeDays } from './durations'
 
 const H = 3600
 const D = 24 * H
@@ -28,6 +28,21 @@ describe('formatDuration', () => {
     [-2 * D, true, ''],
   ])('%s s (minutes: %s) → %j', (seconds, withMinutes, expected) => {
     expect(formatDuration(seconds, { withMinutes })).toBe(expected)
+  })
+})
+
+describe('the remaining-time line of a phone row never ends empty', () => {
+  it.each([
+    [3 * D + 5 * H, '3天5小时', '剩余3天5小时'],
+    [60, '1分钟', '剩余1分钟'],
+    [59, '不到1分钟', '剩余不到1分钟'],
+    [1, '不到1分钟', '剩余不到1分钟'],
+    [0, '已过期', '已过期'],
+    [-2 * D, '已过期', '已过期'],
+    [undefined, '已过期', '已过期'],
+  ])('%s s → %j, %j', (seconds, text, line) => {
+    expect(remainingText(seconds)).toBe(text)
+    expect(remainingLine(seconds)).toBe(line)
   })
 })
 

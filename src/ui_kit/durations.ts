@@ -28,6 +28,17 @@ export function formatDuration(seconds?: number | null, { withMinutes = false }:
   return text
 }
 
+/** `formatDuration`, or, where that has nothing to show, "不到1分钟" while time is left and "已过期" once none is. */
+export function remainingText(seconds?: number | null, options: FormatDurationOptions = {}): string {
+  return formatDuration(seconds, options) || ((seconds ?? 0) > 0 ? '不到1分钟' : '已过期')
+}
+
+/** The phone rows' remaining-time line: "剩余3天", "剩余不到1分钟", or "已过期" on its own. */
+export function remainingLine(seconds?: number | null, options: FormatDurationOptions = {}): string {
+  const text = remainingText(seconds, options)
+  return text === '已过期' ? text : `剩余${text}`
+}
+
 /** Whole hours below one day (a negative time keeps its sign). */
 export function hoursOfDay(seconds?: number | null): number {
   return (wholeHours(seconds ?? 0) % 24) + 0
