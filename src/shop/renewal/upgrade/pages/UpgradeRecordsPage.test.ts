@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { record } from '@sim/server/handlers/foundation'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { navigator } from '@/foundation/navigation/stack'
 import { body, mountStack, settle } from '@/session/components/testKit'
 import { UpgradeRecordsPage } from '../../pages'
@@ -80,5 +81,13 @@ describe('UpgradeRecordsPage', () => {
     page().querySelector<HTMLElement>('.paging-footer')!.click()
     await settle()
     expect([rows().length, footer()]).toEqual([2, '没有更多数据'])
+  })
+
+  it('signed out, it asks for nothing and shows an ended, empty list', async () => {
+    AppGlobals.isLoggedIn = false
+    answerPages([2])
+    await open()
+    expect(bodiesTo(LOG)).toEqual([])
+    expect([rows().length, footer()]).toEqual([0, '没有更多数据'])
   })
 })
