@@ -389,14 +389,23 @@ function gameJson(line: LineSeed, configId: number, n: number): Record<string, u
   }
 }
 
+/**
+ * A configuration's chip label: its name and the system it runs ("标准型Pro 安卓10").
+ * A custom package's chips stand four to a row, so their configurations
+ * carry their short name alone ("定制16G").
+ */
+function configLabel(configId: number): string {
+  const c = configOf(configId)
+  return packageOfConfig(configId).nickName.includes('定制') ? c.name : `${c.name} ${systemOf(c)}`
+}
+
 function configFields(c: ConfigSeed, line: LineSeed, level: number): Record<string, unknown> {
   return {
     id: c.id,
     mobileLevel: level,
     mobileType: 1,
     supplierId: line.supplierId,
-    // The system the configuration runs, as its chip names it.
-    supplierName: `${c.name} ${systemOf(c)}`,
+    supplierName: configLabel(c.id),
     supplierCode: line.line,
     systemVersion: c.android,
     supplierCodeAcronym: line.acronym,
@@ -576,23 +585,91 @@ export function skuSpecOf(packageId: unknown): Record<string, unknown> | null {
   }
 }
 
-/** A cover picture for the catalog's image addresses. */
+// Each line's colour in its pictures, after its name where the name gives one (青 teal, 银 silver, 金 gold, 红 red, 紫 purple).
+const LINE_COLOURS: Record<SimLine, string> = {
+  vlmyun: '#1FA88E',
+  baiduyun: '#8C9AB0',
+  haimayun: '#D9A400',
+  huaweiyun: '#E0483E',
+  zijieyun: '#7B4CE0',
+  zijieyunweihon: '#3D8BE8',
+  aliyun: '#5C6B86',
+  dorvane: '#5F2FF9',
+}
+
+/** The colour of the line a package or configuration id belongs to; the app's purple for an id of no line. */
+function pictureColour(kind: string, key: string): string {
+  const id = Number(key)
+  const pkg = kind === 'package' ? PACKAGES.find((p) => p.id === id) : PACKAGES.find((p) => p.configs.some((c) => c.id === id))
+  return pkg ? LINE_COLOURS[pkg.line] : '#5F2FF9'
+}
+
+/** A phone drawn at (x, y), `h` high, in the colour: body, screen, camera dot and a few app tiles. */
+function phoneDrawing(x: number, y: number, h: number, colour: string): string {
+  const w = h * 0.5
+  const u = h / 100
+  const tile = (cx: number, cy: number) => `<rect x="${x + cx * u}" y="${y + cy * u}" width="${9 * u}" height="${9 * u}" rx="${2 * u}" fill="#fff" fill-opacity="0.85"/>`
+  return (
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${8 * u}" fill="${colour}"/>` +
+    `<rect x="${x + 3 * u}" y="${y + 9 * u}" width="${w - 6 * u}" height="${h - 18 * u}" rx="${2 * u}" fill="#fff" fill-opacity="0.25"/>` +
+    `<circle cx="${x + w / 2}" cy="${y + 4.5 * u}" r="${1.6 * u}" fill="#fff" fill-opacity="0.8"/>` +
+    `<rect x="${x + w / 2 - 6 * u}" y="${y + h - 5.5 * u}" width="${12 * u}" height="${2 * u}" rx="${1 * u}" fill="#fff" fill-opacity="0.8"/>` +
+    tile(9, 16) + tile(20.5, 16) + tile(32, 16) + tile(9, 28) + tile(20.5, 28) + tile(32, 28)
+  )
+}
+
+// Small white line drawings for the feature and function icons, on a 96 box.
+const ICON_GLYPHS: Record<string, string> = {
+  cpu: '<rect x="30" y="30" width="36" height="36" rx="4" fill="none" stroke="#fff" stroke-width="5"/><rect x="41" y="41" width="14" height="14" fill="#fff"/><path d="M38 22v8M48 22v8M58 22v8M38 66v8M48 66v8M58 66v8M22 38h8M22 48h8M22 58h8M66 38h8M66 48h8M66 58h8" stroke="#fff" stroke-width="4"/>',
+  mem: '<rect x="18" y="34" width="60" height="26" rx="3" fill="none" stroke="#fff" stroke-width="5"/><path d="M30 42v10M42 42v10M54 42v10M66 42v10M26 60v8M70 60v8" stroke="#fff" stroke-width="4"/>',
+  disk: '<ellipse cx="48" cy="30" rx="24" ry="9" fill="none" stroke="#fff" stroke-width="5"/><path d="M24 30v34c0 5 11 9 24 9s24-4 24-9V30M24 47c0 5 11 9 24 9s24-4 24-9" fill="none" stroke="#fff" stroke-width="5"/>',
+  fps: '<path d="M20 66l16-20 12 12 22-28" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/><path d="M60 30h12v12" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/>',
+  '1': '<rect x="22" y="24" width="30" height="48" rx="6" fill="none" stroke="#fff" stroke-width="5"/><rect x="44" y="18" width="30" height="48" rx="6" fill="#fff" fill-opacity="0.9"/>',
+  '2': '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="5"/><path d="M48 34v15l10 7" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+}
+
+// A game pad for the adapted apps' covers.
+const GAME_PAD =
+  '<rect x="16" y="34" width="64" height="32" rx="16" fill="#fff"/>' +
+  '<path d="M32 42v16M24 50h16" stroke="#333" stroke-opacity="0.55" stroke-width="5" stroke-linecap="round"/>' +
+  '<circle cx="60" cy="46" r="4" fill="#333" fill-opacity="0.55"/><circle cx="68" cy="54" r="4" fill="#333" fill-opacity="0.55"/>'
+
+/**
+ * The picture behind a catalog image address, as product pictures look: a
+ * package is a wide banner with its line's phone at the right (its titles
+ * stand at the left), a configuration a phone in its line's colour, an app a
+ * coloured icon with a game pad, a feature or function its line drawing.
+ */
 export function catalogImageSvg(kind: string, key: string): string {
   let hue = 0
   for (const ch of kind + key) hue = (hue * 31 + ch.charCodeAt(0)) % 360
-  // Package pictures are wide banners behind the package's titles: no text of their own.
-  if (kind === 'package')
-    return (
-      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 240" width="690" height="240">` +
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},80%,94%)"/>` +
-      `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,84%)"/></linearGradient></defs>` +
-      `<rect width="690" height="240" rx="24" fill="url(#g)"/>` +
-      `<circle cx="600" cy="40" r="120" fill="#fff" fill-opacity="0.35"/><circle cx="520" cy="230" r="70" fill="#fff" fill-opacity="0.3"/></svg>`
+  // Neighbouring keys ("3", "4") get far-apart colours.
+  hue = (hue * 137) % 360
+  const svg = (w: number, h: number, body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`
+  if (kind === 'package') {
+    // Shown far wider than drawn (346 × 68 on the buy page), so cropped top and bottom: the phone keeps to the middle band.
+    const colour = pictureColour(kind, key)
+    return svg(
+      690,
+      240,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},80%,95%)"/>` +
+        `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,86%)"/></linearGradient></defs>` +
+        `<rect width="690" height="240" rx="24" fill="url(#g)"/>` +
+        `<circle cx="600" cy="40" r="120" fill="#fff" fill-opacity="0.35"/><circle cx="470" cy="230" r="70" fill="#fff" fill-opacity="0.3"/>` +
+        `<g transform="rotate(-6 588 120)">${phoneDrawing(556, 58, 124, colour)}</g>`,
     )
-  const label = kind === 'game' ? (GAMES[Number(key)] ?? key).slice(0, 1) : key.slice(0, 2)
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">` +
-    `<rect width="96" height="96" rx="18" fill="hsl(${hue},65%,58%)"/>` +
-    `<text x="48" y="60" font-size="36" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
+  }
+  if (kind === 'sku') {
+    const colour = pictureColour(kind, key)
+    return svg(96, 96, `<rect width="96" height="96" rx="18" fill="${colour}" fill-opacity="0.14"/>${phoneDrawing(29, 12, 72, colour)}`)
+  }
+  const glyph = kind === 'game' ? GAME_PAD : (ICON_GLYPHS[key] ?? phoneDrawing(31, 14, 68, '#2C2456'))
+  return svg(
+    96,
+    96,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/>` +
+      `<stop offset="1" stop-color="hsl(${(hue + 30) % 360},75%,48%)"/></linearGradient></defs>` +
+      `<rect width="96" height="96" rx="22" fill="url(#g)"/>${glyph}`,
   )
 }

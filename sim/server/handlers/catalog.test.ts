@@ -41,3 +41,72 @@ describe('catalog trees', () => {
     expect(skus.every((s) => s.isGift === 0 || s.id === BATCH_SKU_ID)).toBe(true)
   })
 })
+
+async function tree(): Promise<Json[]> {
+  const res = await fetch(settings.apiBaseUrl + 'goods/v3/goods/allInfoCategory', { headers: { languageId: 'language_zh' } })
+  return ((await res.json()) as { data: Json[] }).data
+}
+
+const packagesOf = (lines: Json[]) => lines.flatMap((l) => l.spus as Json[])
+
+// A custom package's chips stand four to a row on the buy page: (375 − 2 × 16
+// side room − 3 × 6 gaps) / 4, less 4 of padding each side, at text size 14.
+const GRID_CHIP_TEXT_ROOM = (375 - 2 * 16 - 3 * 6) / 4 - 2 * 4
+/** Width of a text at size 14: a Chinese character one em, a Latin letter, digit or space about 0.6. */
+const textWidth = (text: string) => [...text].reduce((w, ch) => w + (ch.charCodeAt(0) > 0x2e7f ? 14 : 8.4), 0)
+
+describe('configuration names', () => {
+  it.each([
+    [1101, ['标准型 安卓10', '标准型Pro 安卓10']],
+    [2201, ['高配型 安卓11', '高配型Pro 安卓11', '高配型Ultra 安卓12']],
+    [1301, ['定制4G', '定制8G', '定制16G']],
+  ])('package %i names its chips %j', async (id, names) => {
+    const pkg = packagesOf(await tree()).find((p) => p.id === id)!
+    expect((pkg.categories as Json[]).map((c) => c.supplierName)).toEqual(names)
+  })
+
+  it('every custom package names its configurations within a grid chip', async () => {
+    const custom = packagesOf(await tree()).filter((p) => String(p.nickName).includes('定制'))
+    expect(custom.length).toBeGreaterThan(0)
+    for (const p of custom)
+      for (const c of p.categories as Json[]) expect(textWidth(String(c.supplierName)), String(c.supplierName)).toBeLessThanOrEqual(GRID_CHIP_TEXT_ROOM)
+  })
+})
+
+describe('catalog pictures', () => {
+  const svgAt = async (url: string) => {
+    const res = await fetch(url)
+    expect(res.headers.get('Content-Type')).toContain('image/svg+xml')
+    return res.text()
+  }
+
+  it('every picture address of the tree answers a drawn picture, not a lettered tile', async () => {
+    const lines = await tree()
+    const urls = new Set<string>()
+    for (const p of packagesOf(lines)) {
+      urls.add(String(p.unselectedImgUrl))
+      for (const c of p.categories as Json[]) {
+        for (const g of c.games as Json[]) urls.add(String(g.coverUrl))
+        for (const s of c.skuList as Json[]) urls.add(String(s.coverUrl))
+      }
+    }
+    for (const key of ['cpu', 'mem', 'disk', 'fps']) urls.add(`https://img.velmora.test/catalog/feature/${key}.svg`)
+    for (const key of ['1', '2']) urls.add(`https://img.velmora.test/catalog/function/${key}.svg`)
+    expect([...urls].map((u) => new URL(u).pathname.split('/')[2]).filter((k, i, all) => all.indexOf(k) === i).sort()).toEqual(['feature', 'function', 'game', 'package', 'sku'])
+    for (const url of urls) {
+      const svg = await svgAt(url)
+      const doc = new DOMParser().parseFromString(svg, 'image/svg+xml')
+      expect(doc.documentElement.tagName, url).toBe('svg')
+      expect(doc.querySelectorAll('text').length, url).toBe(0)
+      expect(doc.querySelectorAll('rect, path, circle, ellipse').length, url).toBeGreaterThanOrEqual(3)
+    }
+  })
+
+  it.each([
+    ['sku/15.svg', '#1FA88E'],
+    ['sku/33.svg', '#D9A400'],
+    ['package/2201.svg', '#8C9AB0'],
+  ])('%s draws its phone in the colour of its line', async (path, colour) => {
+    expect(await svgAt(`https://img.velmora.test/catalog/${path}`)).toContain(`fill="${colour}"`)
+  })
+})
