@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { http, HttpResponse } from 'msw'
+import { simServer } from '@sim/server/node'
+import { api } from '@sim/server/envelope'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
+import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
 import NoticeBar from './NoticeBar.vue'
-import { showNextRollNotice, stopRollNotices, useNoticeStore } from './noticeRotation'
+import { loadRollNotices, showNextRollNotice, stopRollNotices, useNoticeStore } from './noticeRotation'
 import type { RollNotice } from '@/mine/notices/noticesApi'
 
 const notice = (pullId: string, title: string): RollNotice => ({
@@ -36,5 +40,95 @@ describe('NoticeBar', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.find('.title').text()).toBe('续费限时八五折活...')
     expect(w.find('.notice-bar').classes()).not.toContain('faded')
+  })
+})
+
+describe('NoticeBar while the notices load', () => {
+  // The roll list answers only when the test lets it.
+  let release: (() => void)[] = []
+  let reply: unknown[] = []
+  beforeEach(async () => {
+    await setConsentFlag(true)
+    release = []
+    simServer.use(
+      http.get(api('userNotice/rollList'), async () => {
+        await new Promise<void>((go) => release.push(go))
+        return HttpResponse.json({ code: 200, msg: '', data: reply })
+      }),
+    )
+  })
+  const answer = async () => {
+    await vi.waitFor(() => expect(release.length).toBeGreaterThan(0))
+    release.shift()!()
+    await flushPromises()
+    await vi.waitFor(() => expect(useNoticeStore().pendingLoads).toBe(0))
+  }
+  const bar = (w: ReturnType<typeof mount>) => w.find('[data-view="NoticeBar"]')
+  // The requests' header step takes the signed-in flag from the stored token.
+  const signIn = async () => {
+    await setStringPreference('token', 'sim-token')
+    AppGlobals.isLoggedIn = true
+  }
+  const served = (pullId: string, title: string) => ({ id: 1, pullId, title, subtitle: '内容' + pullId, isRead: 0 })
+
+  it('signed in, holds its empty place from the first drawing, so the first notices move nothing under it', async () => {
+    await signIn()
+    const w = mount(NoticeBar)
+    expect(bar(w).exists()).toBe(true)
+    expect(bar(w).classes()).toContain('faded')
+    reply = [served('a', '维护公告')]
+    const load = loadRollNotices()
+    await answer()
+    await load
+    await w.vm.$nextTick()
+    expect(bar(w).exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(bar(w).classes()).not.toContain('faded')
+    expect(w.find('.title').text()).toBe('维护公告')
+  })
+
+  it('signed out, takes no place, loading or not', async () => {
+    AppGlobals.isLoggedIn = false
+    const w = mount(NoticeBar)
+    expect(bar(w).exists()).toBe(false)
+    const load = loadRollNotices()
+    await vi.waitFor(() => expect(release.length).toBe(1))
+    expect(bar(w).exists()).toBe(false)
+    await answer()
+    await load
+  })
+
+  it.each([
+    ['more notices', [served('b', '续费公告')], true],
+    ['none left', [], false],
+  ])('a reload keeps the shown bar in place, faded, until the answer (%s)', async (_, list, stays) => {
+    await signIn()
+    reply = [served('a', '维护公告')]
+    const first = loadRollNotices()
+    await answer()
+    await first
+    await vi.advanceTimersByTimeAsync(1000)
+    const w = mount(NoticeBar)
+    expect(bar(w).classes()).not.toContain('faded')
+
+    reply = list
+    const again = loadRollNotices()
+    await w.vm.$nextTick()
+    expect(bar(w).exists()).toBe(true)
+    // The old notice is gone: nothing to read or tap while it loads.
+    expect(bar(w).classes()).toContain('faded')
+    await answer()
+    await again
+    await w.vm.$nextTick()
+    expect(bar(w).exists()).toBe(stays)
+  })
+
+  it('a failed load gives the place up like an empty answer', async () => {
+    simServer.use(http.get(api('userNotice/rollList'), () => HttpResponse.error()))
+    await signIn()
+    const w = mount(NoticeBar)
+    await loadRollNotices()
+    await flushPromises()
+    expect(bar(w).exists()).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { eventBus } from '@/foundation/http/eventBus'
 import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
@@ -24,7 +24,12 @@ export const useNoticeStore = defineStore('devicesNotices', () => {
   const noticeIndex = ref(-1)
   /** Changed to start the scrolling line again from its beginning. */
   const noticeKey = ref(0)
-  return { notices, noticeVisible, noticeTitle, noticeText, noticePullId, noticeCounter, noticeIndex, noticeKey }
+  /** Loads under way, and whether any has answered yet. */
+  const pendingLoads = ref(0)
+  const answered = ref(false)
+  /** Until the notices are known the bar keeps its place, so their arrival moves nothing under it. */
+  const awaitingNotices = computed(() => pendingLoads.value > 0 || !answered.value)
+  return { notices, noticeVisible, noticeTitle, noticeText, noticePullId, noticeCounter, noticeIndex, noticeKey, pendingLoads, answered, awaitingNotices }
 })
 
 // Every schedule runs its own step (two schedules advance by two notices).
@@ -66,7 +71,13 @@ export function showNextRollNotice(): void {
 export async function loadRollNotices(): Promise<void> {
   const store = useNoticeStore()
   store.notices = []
-  store.notices = (await fetchRollNotices()) ?? []
+  store.pendingLoads++
+  try {
+    store.notices = (await fetchRollNotices()) ?? []
+  } finally {
+    store.pendingLoads--
+    store.answered = true
+  }
   scheduleNextRollNotice()
   debugPrint('rollListData')
 }
