@@ -1,13 +1,21 @@
-// Performance check of the cloud-phone tab with the 2,000-phone account, in
-// Debian's chromium at 4× CPU slowdown. Prints one `name: value unit` line per
-// figure and fails when a figure is over its budget.
+// Performance check of the cloud-phone tab with the 2,000- and the 10,000-phone
+// accounts, in Debian's chromium at 4× CPU slowdown, and of the release build's
+// start against a bare page. Prints one line per figure against its budget and
+// exits non-zero when a figure is over it. The simulated back end answers from
+// Node here (sim/server/remote.ts), so the page's figures are the app's own.
+import { existsSync, writeFileSync } from 'node:fs'
+import { createServer } from 'vite'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { serve } from './server.mjs'
 import { chooseViewMode, openApp, signInByPassword } from './app.mjs'
 
-const LARGE_ACCOUNT = { phone: '13300133000', password: 'Velmora123' }
-const BUDGETS = { first_cards_ms: 1000, scroll_longest_task_ms: 50, search_ms: 16, group_switch_ms: 16, heap_mb: 80 }
+const ACCOUNTS = [
+  { phones: 2000, phone: '13300133000', password: 'Velmora123' },
+  { phones: 10000, phone: '13300133100', password: 'Velmora123' },
+]
+const BUDGETS = { first_cards_ms: 1000, scroll_longest_task_ms: 50, fling_longest_task_ms: 50, search_ms: 16, group_switch_ms: 16, heap_mb: 80 }
+const GROWTH_BUDGET = 3
 const TAB = '[data-tab-page="CloudPhoneListPage"]'
 const CARDS = `${TAB} .device-row, ${TAB} .grid-card, ${TAB} [data-view="DevicePreviewCard"], ${TAB} .preview-card`
 const SEL = {
@@ -16,17 +24,36 @@ const SEL = {
   groupLabel: `${TAB} [data-action="group"]`,
   drawerGroup: '[data-group]',
 }
+const SIM_HOSTS = /^https:\/\/[^/]*\.velmora\.test\//
+const detail = (...args) => process.env.BENCH_DETAIL && console.log(' ', ...args)
 
-const server = await serve('dist-e2e')
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] })
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' })
-const page = await context.newPage()
-if (process.env.BENCH_NO_PICTURES) await context.route(/screen\.velmora\.test/, (r) => r.abort())
-const cdp = await context.newCDPSession(page)
-await cdp.send('Performance.enable')
+/** The simulated back end, loaded in Node through Vite (its aliases and env). */
+async function startOutsideSim() {
+  const vite = await createServer({ mode: 'e2e', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom', logLevel: 'error' })
+  const { answerRemote } = await vite.ssrLoadModule('/sim/server/remote.ts')
+  return { answerRemote, close: () => vite.close() }
+}
 
-// Notes when the phone-list reply reached the page and when the first card painted.
-await page.addInitScript((cards) => {
+/** Answers the simulated hosts' requests of a context from Node, with the CORS a real back end sends. */
+async function routeToSim(context, sim) {
+  await context.route(SIM_HOSTS, async (route) => {
+    const request = route.request()
+    const headers = await request.allHeaders()
+    const cors = {
+      'access-control-allow-origin': headers.origin ?? '*',
+      'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      'access-control-allow-headers': headers['access-control-request-headers'] ?? '*',
+    }
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
+    const reply = await sim.answerRemote({ url: request.url(), method: request.method(), headers, body: request.postDataBuffer() })
+    if (!reply) return route.fulfill({ status: 404, headers: cors, body: '' })
+    return route.fulfill({ status: reply.status, headers: { ...reply.headers, ...cors }, body: Buffer.from(reply.body) })
+  })
+}
+
+/** Notes when the phone-list reply reached the page and when the first card painted. */
+function benchMarks(cards) {
+  window.__simServerOutside = true
   window.__benchCards = cards
   const marks = (window.__bench = { listReplyAt: 0, firstCardAt: 0, longTasks: [] })
   const realFetch = window.fetch
@@ -49,116 +76,175 @@ await page.addInitScript((cards) => {
   }
   if (document.documentElement) watch()
   else document.addEventListener('DOMContentLoaded', watch)
-}, CARDS)
-
-async function scriptMs(action) {
-  const before = await metric('ScriptDuration')
-  await action()
-  // Let the update flush and paint.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-  return ((await metric('ScriptDuration')) - before) * 1000
 }
 
-async function metric(name) {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === name)?.value ?? 0
+async function profiled(cdp, variable, suffix, action) {
+  const path = process.env[variable]
+  if (!path) return action()
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.start')
+  const result = await action()
+  const { profile } = await cdp.send('Profiler.stop')
+  writeFileSync(`${path}-${suffix}.cpuprofile`, JSON.stringify(profile))
+  return result
 }
 
+async function measureAccount(browser, serverUrl, sim, account) {
+  if (process.env.BENCH_ONLY && process.env.BENCH_ONLY !== String(account.phones)) return null
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
+  await routeToSim(context, sim)
+  if (process.env.BENCH_NO_PICTURES) await context.route(/screen\.velmora\.test/, (r) => r.abort())
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.addInitScript(benchMarks, CARDS)
+  const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0
+  const longTasksSince = (t) => page.evaluate((from) => window.__bench.longTasks.filter((x) => x.start >= from).map((x) => [Math.round(x.start - from), Math.round(x.duration)]), t)
 
-async function scrollFor(selector, ms) {
-  const from = await page.evaluate(() => performance.now())
-  const box = await page.locator(selector).first().boundingBox()
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const end = Date.now() + ms
-  let dir = 1
-  while (Date.now() < end) {
-    for (let i = 0; i < 10 && Date.now() < end; i++) {
-      await page.mouse.wheel(0, 120 * dir)
-      await page.waitForTimeout(50)
+  async function scriptMs(action) {
+    const before = await metric('ScriptDuration')
+    await action()
+    // Let the update flush and paint.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    return ((await metric('ScriptDuration')) - before) * 1000
+  }
+
+  /** Wheels up and down over the scroller for `ms`; the longest task meanwhile. */
+  async function scrollFor(selector, ms) {
+    const from = await page.evaluate(() => performance.now())
+    const box = await page.locator(selector).first().boundingBox()
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const end = Date.now() + ms
+    let dir = 1
+    while (Date.now() < end) {
+      for (let i = 0; i < 10 && Date.now() < end; i++) {
+        await page.mouse.wheel(0, 120 * dir)
+        await page.waitForTimeout(50)
+      }
+      dir = -dir
     }
-    dir = -dir
+    const tasks = await longTasksSince(from)
+    detail(`${selector} long tasks [start, ms]:`, JSON.stringify(tasks))
+    return Math.max(0, ...tasks.map((x) => x[1]))
   }
-  const tasks = await page.evaluate((t) => window.__bench.longTasks.filter((x) => x.start >= t).map((x) => [Math.round(x.start - t), Math.round(x.duration)]), from)
-  if (process.env.BENCH_DETAIL) console.log('  long tasks [start, ms]:', JSON.stringify(tasks))
-  return Math.max(0, ...tasks.map((x) => x[1]))
+
+  /** A fling from the top of the list to its end (a smooth scroll over the whole list); the longest task meanwhile. */
+  async function fling(selector) {
+    await page.locator(selector).first().evaluate((e) => e.scrollTo({ top: 0 }))
+    await page.waitForTimeout(300)
+    const from = await page.evaluate(() => performance.now())
+    const reached = await page.locator(selector).first().evaluate(
+      (e) =>
+        new Promise((resolve) => {
+          // Decelerating over 2 s, as a hard fling does; the end is looked up each frame, as rows may grow the list.
+          const started = performance.now()
+          const step = () => {
+            const t = Math.min(1, (performance.now() - started) / 2000)
+            const end = e.scrollHeight - e.clientHeight
+            e.scrollTop = end * (1 - (1 - t) ** 3)
+            if (t === 1 && e.scrollTop >= e.scrollHeight - e.clientHeight - 2) resolve(true)
+            else if (performance.now() - started > 15000) resolve(`stopped at ${e.scrollTop} of ${e.scrollHeight - e.clientHeight}`)
+            else requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    if (reached !== true) throw new Error(`the fling did not reach the end of the list: ${reached}`)
+    await page.waitForTimeout(300)
+    const tasks = await longTasksSince(from)
+    detail('fling long tasks [start, ms]:', JSON.stringify(tasks))
+    return Math.max(0, ...tasks.map((x) => x[1]))
+  }
+
+  const results = {}
+  const key = String(account.phones)
+  try {
+    await openApp(page, serverUrl)
+    await signInByPassword(page, account.phone, account.password)
+    // A cold start signed in: the tab loads the list and paints its first cards.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await profiled(cdp, 'BENCH_PROFILE_LOAD', `load-${key}`, async () => {
+      await page.reload()
+      await page.waitForFunction(() => window.__bench.firstCardAt > 0, null, { timeout: 60000 })
+    })
+    results.first_cards_ms = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.listReplyAt)
+
+    await chooseViewMode(page, '列表模式')
+    await page.waitForSelector(`${TAB} .device-row`)
+    detail('elements in list mode:', await page.evaluate(() => document.getElementsByTagName('*').length))
+    const listTask = await profiled(cdp, 'BENCH_PROFILE_LIST', `list-${key}`, () => scrollFor(SEL.scroller.list, 5000))
+    if (process.env.BENCH_TRACE_FLING) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE_FLING}-${key}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    results.fling_longest_task_ms = await profiled(cdp, 'BENCH_PROFILE_FLING', `fling-${key}`, () => fling(SEL.scroller.list))
+    if (process.env.BENCH_TRACE_FLING) await browser.stopTracing()
+    await chooseViewMode(page, '九宫格')
+    await page.waitForSelector(`${TAB} .grid-card`)
+    const gridTask = await profiled(cdp, 'BENCH_PROFILE_GRID', `grid-${key}`, () => scrollFor(SEL.scroller.grid, 5000))
+    detail(`list scroll ${listTask.toFixed(1)} ms, grid scroll ${gridTask.toFixed(1)} ms`)
+    results.scroll_longest_task_ms = Math.max(listTask, gridTask)
+
+    await chooseViewMode(page, '列表模式')
+    await page.locator(`${TAB} [data-action="batch-menu"]`).click()
+    await page.locator('[data-menu="batch"]').getByRole('menuitem', { name: '搜索云手机' }).click()
+    const search = page.locator(SEL.search)
+    await search.waitFor()
+    await search.focus()
+    results.search_ms = await scriptMs(() => page.keyboard.type('1'))
+    await page.locator(TAB).getByRole('button', { name: '取消' }).click()
+
+    await page.locator(SEL.groupLabel).click()
+    const group = page.locator(SEL.drawerGroup).nth(2)
+    await group.waitFor()
+    await group.scrollIntoViewIfNeeded()
+    // The tap is dispatched in the page: a locator click first runs the driver's
+    // own hit tests there (3–7 ms of script), which are not the app's.
+    const groupEntry = await group.elementHandle()
+    const chosen = (await group.textContent()).trim()
+    results.group_switch_ms = await scriptMs(() => groupEntry.evaluate((el) => el.click()))
+    const shown = (await page.locator(`${SEL.groupLabel} .group-name`).textContent()).trim()
+    if (shown !== chosen) throw new Error(`the group switch did not take: "${shown}" is shown, not "${chosen}"`)
+
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
+    await cdp.send('HeapProfiler.collectGarbage')
+    results.heap_mb = (await metric('JSHeapUsedSize')) / 1024 / 1024
+  } finally {
+    await context.close()
+  }
+  return results
 }
 
-const results = {}
+const sim = await startOutsideSim()
+const server = await serve('dist-e2e')
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] })
+const byAccount = {}
+let startup = null
 try {
-  await openApp(page, server.url)
-  await signInByPassword(page, LARGE_ACCOUNT.phone, LARGE_ACCOUNT.password)
-  // A cold start signed in: the tab loads the list and paints its first cards.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  if (process.env.BENCH_PROFILE_LOAD) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
-  await page.reload()
-  await page.waitForFunction(() => window.__bench.firstCardAt > 0, null, { timeout: 30000 })
-  if (process.env.BENCH_PROFILE_LOAD) {
-    const { profile } = await cdp.send('Profiler.stop')
-    const { writeFileSync } = await import('node:fs')
-    writeFileSync(process.env.BENCH_PROFILE_LOAD, JSON.stringify(profile))
+  for (const account of ACCOUNTS) byAccount[account.phones] = await measureAccount(browser, server.url, sim, account)
+  if (process.env.BENCH_ONLY) process.exit(0)
+  if (existsSync(new URL('./bench-startup.mjs', import.meta.url)) && !process.env.BENCH_NO_STARTUP) {
+    const { measureStartup } = await import('./bench-startup.mjs')
+    startup = await measureStartup({ browser, log: detail })
   }
-  results.first_cards_ms = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.listReplyAt)
-
-  await chooseViewMode(page, '列表模式')
-  await page.waitForSelector(`${TAB} .device-row`)
-  if (process.env.BENCH_DETAIL) console.log('  elements in list mode:', await page.evaluate(() => document.getElementsByTagName('*').length))
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
-  if (process.env.BENCH_PROFILE_LIST) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
-  const listTask = await scrollFor(SEL.scroller.list, 5000)
-  if (process.env.BENCH_PROFILE_LIST) {
-    const { profile } = await cdp.send('Profiler.stop')
-    const { writeFileSync } = await import('node:fs')
-    writeFileSync(process.env.BENCH_PROFILE_LIST, JSON.stringify(profile))
-  }
-  if (process.env.BENCH_TRACE) await browser.stopTracing()
-  await chooseViewMode(page, '九宫格')
-  await page.waitForSelector(`${TAB} .grid-card`)
-  if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
-  if (process.env.BENCH_TRACE_GRID) await browser.startTracing(page, { path: process.env.BENCH_TRACE_GRID, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
-  const gridTask = await scrollFor(SEL.scroller.grid, 5000)
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop')
-    const { writeFileSync } = await import('node:fs')
-    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile))
-  }
-  if (process.env.BENCH_TRACE_GRID) await browser.stopTracing()
-  if (process.env.BENCH_DETAIL) console.log(`  list scroll ${listTask.toFixed(1)} ms, grid scroll ${gridTask.toFixed(1)} ms`)
-  results.scroll_longest_task_ms = Math.max(listTask, gridTask)
-
-  await chooseViewMode(page, '列表模式')
-  await page.locator(`${TAB} [data-action="batch-menu"]`).click()
-  await page.locator('[data-menu="batch"]').getByRole('menuitem', { name: '搜索云手机' }).click()
-  const search = page.locator(SEL.search)
-  await search.waitFor()
-  await search.focus()
-  results.search_ms = await scriptMs(() => page.keyboard.type('1'))
-  await page.locator(TAB).getByRole('button', { name: '取消' }).click()
-
-  await page.locator(SEL.groupLabel).click()
-  const group = page.locator(SEL.drawerGroup).nth(2)
-  await group.waitFor()
-  await group.scrollIntoViewIfNeeded()
-  // The tap is dispatched in the page: a locator click first runs the driver's
-  // own hit tests there (3–7 ms of script), which are not the app's.
-  const groupEntry = await group.elementHandle()
-  const chosen = (await group.textContent()).trim()
-  results.group_switch_ms = await scriptMs(() => groupEntry.evaluate((el) => el.click()))
-  const shown = (await page.locator(`${SEL.groupLabel} .group-name`).textContent()).trim()
-  if (shown !== chosen) throw new Error(`the group switch did not take: "${shown}" is shown, not "${chosen}"`)
-
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
-  await cdp.send('HeapProfiler.collectGarbage')
-  results.heap_mb = (await metric('JSHeapUsedSize')) / 1024 / 1024
 } finally {
   await browser.close()
   server.close()
+  await sim.close()
 }
 
 let over = 0
-for (const [name, value] of Object.entries(results)) {
-  const unit = name.endsWith('_mb') ? 'MB' : 'ms'
-  const ok = value <= BUDGETS[name]
+const line = (name, value, unit, budget) => {
+  const ok = value <= budget
   if (!ok) over++
-  console.log(`${name}: ${value.toFixed(1)} ${unit}${ok ? '' : `  (over the budget of ${BUDGETS[name]} ${unit})`}`)
+  console.log(`${name}: ${value.toFixed(unit === '×' ? 2 : 1)} ${unit} (budget ${budget} ${unit})${ok ? '' : '  OVER'}`)
+}
+const [small, large] = ACCOUNTS.map((a) => byAccount[a.phones])
+for (const name of Object.keys(BUDGETS)) {
+  const unit = name.endsWith('_mb') ? 'MB' : 'ms'
+  for (const account of ACCOUNTS) line(`${name} [${account.phones} phones]`, byAccount[account.phones][name], unit, BUDGETS[name])
+  console.log(`  growth 2,000 → 10,000: ${small[name] > 0 ? `${(large[name] / small[name]).toFixed(2)}×` : '— (nothing at 2,000)'}`)
+}
+line('first_cards_ms growth 2,000 → 10,000', large.first_cards_ms / small.first_cards_ms, '×', GROWTH_BUDGET)
+if (startup) {
+  line('startup_fcp_ratio (release / bare page)', startup.fcpRatio, '×', 1.2)
+  line('startup_dialog_ratio (release / bare page)', startup.dialogRatio, '×', 1.2)
 }
 process.exit(over ? 1 : 0)

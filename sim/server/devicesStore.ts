@@ -9,6 +9,8 @@ import { defineSlice } from './store'
 
 /** The large account of the performance check (2,000 phones, ~20 groups). */
 export const LARGE_ACCOUNT_MOBILE = '13300133000'
+/** The benchmark's second large account: 10,000 phones in 60 groups. */
+export const HUGE_ACCOUNT_MOBILE = '13300133100'
 
 export type SimLine = 'vlmyun' | 'baiduyun' | 'haimayun' | 'huaweiyun' | 'zijieyun' | 'zijieyunweihon' | 'aliyun' | 'dorvane'
 
@@ -880,20 +882,36 @@ function seedSecond(userId: string, now: number): SimDeviceAccount {
   return { phones: makePhones(specs, 20001, userId, now), groups }
 }
 
-function seedLarge(userId: string, now: number): SimDeviceAccount {
+interface LargeSeed {
+  phones: number
+  /** Custom groups ("工作室…") besides the lines' default groups and the authorization group. */
+  studios: number
+  firstPhoneId: number
+  /** The first group id; the custom groups follow from +19, the authorization group at +39 (or after the studios). */
+  firstGroupId: number
+  studioName: (i: number) => string
+}
+
+const LARGE: LargeSeed = { phones: 2000, studios: 12, firstPhoneId: 300001, firstGroupId: 701, studioName: (i) => `工作室${String.fromCharCode(65 + i)}` }
+const HUGE: LargeSeed = { phones: 10000, studios: 52, firstPhoneId: 400001, firstGroupId: 2001, studioName: (i) => `工作室${String(i + 1).padStart(2, '0')}` }
+
+/** A business account: phones over all seven lines, in the lines' groups, studios and one authorization group. */
+function seedLarge(userId: string, now: number, seed: LargeSeed): SimDeviceAccount {
   const rnd = random(20250101)
   const created = formatTime(now - 200 * DAY * 1000)
-  const groups = lineGroups(701, created)
+  const groups = lineGroups(seed.firstGroupId, created)
   const weights: [SimLine, number][] = [
     ['vlmyun', 0.4], ['huaweiyun', 0.15], ['zijieyun', 0.12], ['baiduyun', 0.12], ['zijieyunweihon', 0.08], ['haimayun', 0.08], ['aliyun', 0.05],
   ]
   const customLines: SimLine[] = ['vlmyun', 'vlmyun', 'vlmyun', 'vlmyun', 'huaweiyun', 'huaweiyun', 'zijieyun', 'zijieyun', 'baiduyun', 'baiduyun', 'haimayun', 'zijieyunweihon']
-  customLines.forEach((line, i) =>
-    groups.push({ id: 720 + i, name: `工作室${String.fromCharCode(65 + i)}`, supplierCode: line, isDefault: 1, createTime: created, sort: 8 + i }),
-  )
-  groups.push({ id: 740, name: '授权分组*合作方', supplierCode: 'vlmyun', isDefault: 1, createTime: created, sort: 20 })
+  for (let i = 0; i < seed.studios; i++) {
+    const line = customLines[i % customLines.length]
+    groups.push({ id: seed.firstGroupId + 19 + i, name: seed.studioName(i), supplierCode: line, isDefault: 1, createTime: created, sort: 8 + i })
+  }
+  const authGroupId = seed.firstGroupId + Math.max(39, 20 + seed.studios)
+  groups.push({ id: authGroupId, name: '授权分组*合作方', supplierCode: 'vlmyun', isDefault: 1, createTime: created, sort: 8 + seed.studios })
   const specs: PhoneSpec[] = []
-  for (let n = 0; n < 2000; n++) {
+  for (let n = 0; n < seed.phones; n++) {
     let r = rnd()
     let line: SimLine = 'vlmyun'
     for (const [l, w] of weights) {
@@ -909,9 +927,9 @@ function seedLarge(userId: string, now: number): SimDeviceAccount {
     const left = Math.floor(rnd() * 180 * DAY) - (roll < 0.04 ? 200 * DAY : 0)
     const authorized = line === 'vlmyun' && roll > 0.97
     specs.push({
-      name: `企业机-${String(n + 1).padStart(4, '0')}`,
+      name: `企业机-${String(n + 1).padStart(seed.phones > 9999 ? 5 : 4, '0')}`,
       line,
-      group: authorized ? 740 : group.id,
+      group: authorized ? authGroupId : group.id,
       left,
       status: roll < 0.02 ? 17 : roll < 0.03 ? 16 : undefined,
       type: Math.floor(rnd() * 2),
@@ -923,14 +941,15 @@ function seedLarge(userId: string, now: number): SimDeviceAccount {
       owner: authorized ? '1001' : undefined,
     })
   }
-  return { phones: makePhones(specs, 300001, userId, now), groups }
+  return { phones: makePhones(specs, seed.firstPhoneId, userId, now), groups }
 }
 
 function seedFor(mobile: string, userId: string): SimDeviceAccount {
   const now = Date.now()
   if (mobile === DEMO.main) return seedMain(userId, now)
   if (mobile === DEMO.second) return seedSecond(userId, now)
-  if (mobile === LARGE_ACCOUNT_MOBILE) return seedLarge(userId, now)
+  if (mobile === LARGE_ACCOUNT_MOBILE) return seedLarge(userId, now, LARGE)
+  if (mobile === HUGE_ACCOUNT_MOBILE) return seedLarge(userId, now, HUGE)
   // Any other account starts with no phones and the lines' default groups.
   return { phones: [], groups: lineGroups(newGroupId() * 10, formatTime(now)) }
 }

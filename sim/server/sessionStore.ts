@@ -81,6 +81,7 @@ function seedAccounts(): SimAccount[] {
     account(5, { mobile: DEMO.newDevice, userNick: '新设备验证用户', newDeviceCheck: true }),
     account(6, { mobile: DEMO.email, userNick: '邮箱用户', email: 'user@velmora.cn', isCheckEmail: 1 }),
     account(99, { mobile: '13300133000', userNick: '企业账号', createTime: '2024-03-18 09:30:00' }),
+    account(98, { mobile: '13300133100', userNick: '大企业账号', createTime: '2023-11-02 10:00:00' }),
   ]
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
-import { devicesStore, LARGE_ACCOUNT_MOBILE } from '@sim/server/devicesStore'
+import { devicesStore, HUGE_ACCOUNT_MOBILE, LARGE_ACCOUNT_MOBILE } from '@sim/server/devicesStore'
 import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
 import { isBase64Screenshot, REPLACING_SCREEN } from '../records/supplierLines'
@@ -59,10 +59,18 @@ describe('the seeded back end', () => {
     expect(new Set(phones.map((p) => p.authType))).toEqual(new Set([0, 1, 2]))
   })
 
-  it('serves 2,000 phones to the large account', async () => {
-    await setStringPreference('token', issueToken(findAccount(LARGE_ACCOUNT_MOBILE)!))
-    expect(await fetchUserProducts()).toHaveLength(2000)
-    expect((await fetchMobileGroups())!.length).toBeGreaterThanOrEqual(20)
+  it.each([
+    [LARGE_ACCOUNT_MOBILE, 2000, 21],
+    [HUGE_ACCOUNT_MOBILE, 10000, 61],
+  ])('serves the large account %s its phones over all seven lines, each in a group of its line', async (mobile, phones, groups) => {
+    await setStringPreference('token', issueToken(findAccount(mobile)!))
+    const list = (await fetchUserProducts())!
+    const groupList = (await fetchMobileGroups())!
+    expect([list.length, groupList.length]).toEqual([phones, groups])
+    expect(new Set(list.map((p) => p.id)).size).toBe(phones)
+    expect(new Set(list.map((p) => p.supplierCode)).size).toBe(7)
+    const lineOf = new Map(groupList.map((g) => [g.id, g.supplierCode]))
+    expect(list.filter((p) => lineOf.get(p.groupId!) !== p.supplierCode)).toEqual([])
   })
 
   it('renames a phone through the query and the name sticks', async () => {
