@@ -213,7 +213,7 @@ async function measureAccount(browser, serverUrl, sim, account) {
 }
 
 const sim = await startOutsideSim()
-const server = await serve('dist-e2e')
+const server = await serve(process.env.BENCH_DIST ?? 'dist-e2e')
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] })
 const byAccount = {}
 let startup = null
