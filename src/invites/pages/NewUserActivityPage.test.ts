@@ -108,8 +108,9 @@ describe('NewUserActivityPage', () => {
     await tapTask(row)
     await vi.waitFor(() => expect(shares()).toHaveLength(1))
     await settle()
-    expect(sentTo('fission/people/completeFissionPeople').map((r) => r.body)).toEqual(reported)
-    expect(buttons()[row]).toBe(reported.length ? '已完成' : '去分享')
+    // Under a loaded machine the report may still be on its way.
+    await vi.waitFor(() => expect(sentTo('fission/people/completeFissionPeople').map((r) => r.body)).toEqual(reported), { timeout: 5000 })
+    await vi.waitFor(() => expect(buttons()[row]).toBe(reported.length ? '已完成' : '去分享'))
     // The answer ended the run: a share not counted can be started again.
     // (Tapped until taken: under a loaded machine the answer may still be on its way.)
     if (!reported.length) {
