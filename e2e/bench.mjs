@@ -16,6 +16,7 @@ const ACCOUNTS = [
 ]
 const BUDGETS = { first_cards_ms: 1000, scroll_longest_task_ms: 50, fling_longest_task_ms: 50, search_ms: 16, group_switch_ms: 16, heap_mb: 80 }
 const GROWTH_BUDGET = 3
+const LOAD_ROUNDS = 3
 const TAB = '[data-tab-page="CloudPhoneListPage"]'
 const CARDS = `${TAB} .device-row, ${TAB} .grid-card, ${TAB} [data-view="DevicePreviewCard"], ${TAB} .preview-card`
 const SEL = {
@@ -163,11 +164,20 @@ async function measureAccount(browser, serverUrl, sim, account) {
     await signInByPassword(page, account.phone, account.password)
     // A cold start signed in: the tab loads the list and paints its first cards.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await profiled(cdp, 'BENCH_PROFILE_LOAD', `load-${key}`, async () => {
-      await page.reload()
-      await page.waitForFunction(() => window.__bench.firstCardAt > 0, null, { timeout: 60000 })
-    })
-    results.first_cards_ms = await page.evaluate(() => window.__bench.firstCardAt - window.__bench.listReplyAt)
+    // The median of three cold starts: one load alone varies by a tenth or more.
+    const loads = []
+    for (let round = 0; round < LOAD_ROUNDS; round++) {
+      if (process.env.BENCH_TRACE_LOAD && round === 0) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE_LOAD}-${key}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+      await profiled(cdp, round === 0 ? 'BENCH_PROFILE_LOAD' : 'BENCH_PROFILE_NONE', `load-${key}`, async () => {
+        await page.reload()
+        await page.waitForFunction(() => window.__bench.firstCardAt > 0, null, { timeout: 60000 })
+      })
+      if (process.env.BENCH_TRACE_LOAD && round === 0) await browser.stopTracing()
+      loads.push(await page.evaluate(() => window.__bench.firstCardAt - window.__bench.listReplyAt))
+      detail('load: long tasks [start after the list reply, ms]:', JSON.stringify(await page.evaluate(() => window.__bench.longTasks.filter((t) => t.start + t.duration >= window.__bench.listReplyAt - 1000 && t.start <= window.__bench.firstCardAt).map((t) => [Math.round(t.start - window.__bench.listReplyAt), Math.round(t.duration)]))))
+    }
+    detail('first cards of each load:', loads.map(Math.round).join(', '))
+    results.first_cards_ms = loads.sort((a, b) => a - b)[Math.floor(loads.length / 2)]
 
     await chooseViewMode(page, '列表模式')
     await page.waitForSelector(`${TAB} .device-row`)

@@ -68,10 +68,27 @@ export function list<T>(m: JsonMap, key: string, read: (v: unknown) => T | null)
   return out
 }
 
+// The two readers every record uses are written out: a list of thousands of
+// records reads them tens of thousands of times, and a shared closure over the
+// type test costs a call per read.
+function strictText(m: JsonMap, key: string): string | null {
+  const v = m[key]
+  if (v === undefined || v === null) return null
+  if (typeof v !== 'string') throw new JsonTypeError(key, 'a text')
+  return v
+}
+
+function strictInteger(m: JsonMap, key: string): number | null {
+  const v = m[key]
+  if (v === undefined || v === null) return null
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'an integer')
+  return v
+}
+
 /** Strict readers: a present value of the wrong type throws JsonTypeError. */
 export const strict = {
-  text: strictField(isText, 'a text'),
-  integer: strictField(isInteger, 'an integer'),
+  text: strictText,
+  integer: strictInteger,
   real: strictField(isReal, 'a number'),
   boolean: strictField(isBool, 'a boolean'),
   map(m: JsonMap, key: string): JsonMap | null {
