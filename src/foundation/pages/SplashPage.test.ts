@@ -18,6 +18,9 @@ import {
   type PrefBackend,
 } from '../platform/preferences'
 import { SplashPage } from '../pages'
+// A picture tap loads the sign-in code: in the app a local chunk, there at
+// once; here its first load compiles for a second, so it comes with the file.
+import '../host/bridges'
 
 // The frame is another area's page: a plain stand-in keeps its start-up work out of these tests.
 vi.mock('../pages', async (importOriginal) => {

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { AppConfig } from '../config/AppConfig'
 import { AppGlobals } from '../config/AppGlobals'
 import { readInstallChannel, withTimeout } from '../config/installChannel'
-import { checkOneClickLoginEnv } from '../host/bridges'
 import { Channels, MethodChannel } from '../host/channels'
 import { debugPrint } from '../log/console'
 import { navigator, type Entry } from '../navigation/stack'
@@ -187,8 +186,11 @@ export class SplashFlow implements SplashAdPage {
     debugPrint('aasssss')
     this.stopCountdown()
     if (!AppGlobals.isLoggedIn) {
-      // The splash page stays below the login entry.
-      checkOneClickLoginEnv().catch((e: unknown) => debugPrint('login entry: ', e))
+      // The splash page stays below the login entry. The sign-in code is not
+      // part of the first screen: it loads with the first tap that needs it.
+      import('../host/bridges')
+        .then((m) => m.checkOneClickLoginEnv())
+        .catch((e: unknown) => debugPrint('login entry: ', e))
       return
     }
     if (!this.openFrame()) return
