@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 
 // A window over a long list of rows of one fixed height. A fixed set of slots
 // shows the rows in view; as the list scrolls, each slot takes the next row
@@ -58,11 +58,16 @@ function firstRowMover(first: Ref<number>, margin: number): (next: number) => vo
 }
 
 /**
- * Calls `update` on every scroll of the scroller and keeps `viewport` at its
- * height. The height comes from a resize observer, so a scroll step reads
- * nothing but the scroll position.
+ * Calls `scrolled` on every scroll of the scroller and `update` when its size
+ * changes, keeping `viewport` at its height. The height comes from a resize
+ * observer, so a scroll step reads nothing but the scroll position.
  */
-function followScroller(scroller: Ref<HTMLElement | null>, viewport: Ref<number>, update: () => void): void {
+function followScroller(
+  scroller: Ref<HTMLElement | null>,
+  viewport: Ref<number>,
+  update: () => void,
+  scrolled: () => void = update,
+): void {
   let observer: ResizeObserver | null = null
   const resized = () => {
     viewport.value = scroller.value?.clientHeight ?? 0
@@ -70,14 +75,14 @@ function followScroller(scroller: Ref<HTMLElement | null>, viewport: Ref<number>
   }
   onMounted(() => {
     resized()
-    scroller.value?.addEventListener('scroll', update, { passive: true })
+    scroller.value?.addEventListener('scroll', scrolled, { passive: true })
     if (typeof ResizeObserver !== 'undefined' && scroller.value) {
       observer = new ResizeObserver(resized)
       observer.observe(scroller.value)
     }
   })
   onBeforeUnmount(() => {
-    scroller.value?.removeEventListener('scroll', update)
+    scroller.value?.removeEventListener('scroll', scrolled)
     observer?.disconnect()
   })
 }
@@ -144,6 +149,45 @@ export interface MeasuredSlot extends RowSlot {
 }
 
 /**
+ * The rows' start offsets (offsets[n] is the end) and each key's row, for
+ * one list of keys. Built once per list; a measured row moves the offsets
+ * below it in place, so a measurement costs no map look-ups per row.
+ */
+export class RowOffsets {
+  readonly offsets: Float64Array
+  private readonly index = new Map<string, number>()
+
+  constructor(
+    readonly keys: readonly string[],
+    heightOf: (key: string) => number,
+  ) {
+    this.offsets = new Float64Array(keys.length + 1)
+    for (let i = 0; i < keys.length; i++) {
+      this.index.set(keys[i], i)
+      this.offsets[i + 1] = this.offsets[i] + heightOf(keys[i])
+    }
+  }
+
+  /** The row of a key; undefined when the list does not hold it. */
+  rowOf(key: string): number | undefined {
+    return this.index.get(key)
+  }
+
+  /** Moves the offsets for rows that grew or shrank (row → change in pixels), in one pass. */
+  resize(changes: ReadonlyMap<number, number>): void {
+    if (changes.size === 0) return
+    const sorted = [...changes].sort((a, b) => a[0] - b[0])
+    const o = this.offsets
+    let shift = 0
+    let next = 0
+    for (let i = sorted[0][0]; i < this.keys.length; i++) {
+      if (next < sorted.length && sorted[next][0] === i) shift += sorted[next++][1]
+      o[i + 1] += shift
+    }
+  }
+}
+
+/**
  * As useRowWindow, for rows whose heights differ: each row is measured once it
  * is shown, and a row above the view that turns out taller or shorter moves
  * the scroll position by as much, so what is in view stays put.
@@ -152,74 +196,131 @@ export function useMeasuredRowWindow(scroller: Ref<HTMLElement | null>, options:
   const margin = options.margin ?? 2
   const heights = new Map<string, number>()
   let estimate = options.estimate
-  let measuredAny = false
+  const heightOf = (key: string) => heights.get(key) ?? estimate
+  // Bumped when offsets move in place; a new estimate rebuilds them.
   const version = ref(0)
+  const rebuilds = ref(0)
   const first = ref(0)
   const viewport = ref(0)
 
-  const offsets = computed(() => {
-    void version.value
-    const keys = options.keys.value
-    const out = new Float64Array(keys.length + 1)
-    for (let i = 0; i < keys.length; i++) out[i + 1] = out[i] + (heights.get(keys[i]) ?? estimate)
-    return out
+  const layout = computed(() => {
+    void rebuilds.value
+    return new RowOffsets(options.keys.value, heightOf)
   })
+  const offsets = () => {
+    void version.value
+    return layout.value.offsets
+  }
 
-  const moveTo = firstRowMover(first, margin)
-  const update = () => {
+  const firstFor = (scrollTop: number) => Math.max(0, rowAt(offsets(), scrollTop - options.startMargin.value) - margin)
+  // Rows, counted from the first one in view, that cover the view whatever their heights.
+  const viewRows = () => Math.ceil(viewport.value / options.minHeight)
+
+  // Scrolling patches the slots in a task after the frame, which also lays
+  // them out, so the frame that scrolls only paints. After a jump (a fling)
+  // only the rows in view take their slots; the margin rows follow in a task
+  // of their own. Until then those slots keep the rows they had, which lie
+  // outside the new window and so out of view too.
+  const inView = shallowRef<readonly [number, number] | null>(null)
+  let later: ReturnType<typeof setTimeout> | null = null
+  const cancel = () => {
+    if (later !== null) clearTimeout(later)
+    later = null
+  }
+  onBeforeUnmount(cancel)
+  // The scroll position the window last followed: a scroll not followed yet is for `follow`.
+  let followedTop = 0
+  const follow = () => {
+    later = null
     const el = scroller.value
-    if (el) moveTo(Math.max(0, rowAt(offsets.value, el.scrollTop - options.startMargin.value) - margin))
+    if (!el) return
+    followedTop = el.scrollTop
+    const next = firstFor(followedTop)
+    if (next === first.value && inView.value === null) return
+    const jump = Math.abs(next - first.value) > margin
+    if (jump) {
+      const top = rowAt(offsets(), followedTop - options.startMargin.value)
+      inView.value = [top, top + viewRows()]
+      later = setTimeout(follow)
+    } else inView.value = null
+    first.value = next
+    // Lay the patched rows out in this task, not in the next frame.
+    void nextTick(() => el.scrollHeight)
+  }
+  const scrolled = () => {
+    later ??= setTimeout(follow)
+  }
+  // After a change of the list, the header, the view or a height, a first row
+  // within the margin follows with the next patch; a longer move is shown at once.
+  const update = () => {
+    if (!scroller.value) return
+    const next = firstFor(followedTop)
+    if (Math.abs(next - first.value) <= margin) {
+      if (next !== first.value) scrolled()
+      return
+    }
+    cancel()
+    inView.value = null
+    first.value = next
   }
 
   const slotCount = computed(() => Math.ceil(viewport.value / options.minHeight) + 1 + 2 * margin)
-  const slots = computed<MeasuredSlot[]>(() => {
+  const slots = computed<MeasuredSlot[]>((previous) => {
     const keys = options.keys.value
-    const o = offsets.value
-    return rowSlots(first.value, keys.length, slotCount.value).map((s) => ({
-      ...s,
-      top: s.row === null ? 0 : o[s.row],
-      key: s.row === null ? null : keys[s.row],
-    }))
+    const o = offsets()
+    const shown = inView.value
+    return rowSlots(first.value, keys.length, slotCount.value).map((s) => {
+      let row = s.row
+      const kept = previous?.[s.slot]?.row ?? null
+      const keep = kept !== null && kept < keys.length && kept % slotCount.value === s.slot
+      if (shown && row !== null && (row < shown[0] || row > shown[1]) && keep) row = kept
+      return { slot: s.slot, row, top: row === null ? 0 : o[row], key: row === null ? null : keys[row] }
+    })
   })
-  const totalHeight = computed(() => offsets.value[options.keys.value.length])
+  const totalHeight = computed(() => offsets()[options.keys.value.length])
 
   // Each slot is observed again whenever it takes another row: the observer's
   // first report gives the new row's height after layout, with no extra read.
   const shownKey = new WeakMap<Element, string | null>()
-  const observer =
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver((entries) => {
-          const el = scroller.value
-          const anchor = el ? el.scrollTop - options.startMargin.value : 0
-          const keys = options.keys.value
-          const o = offsets.value
-          const index = new Map<string, number>()
-          let moved = 0
-          let changed = false
-          for (const entry of entries) {
-            const key = (entry.target as HTMLElement).dataset.rowKey
-            if (!key) continue
-            const h = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight
-            if (h <= 0) continue
-            if (!measuredAny) {
-              measuredAny = true
-              estimate = h
-              changed = true
-            }
-            const before = heights.get(key) ?? estimate
-            heights.set(key, h)
-            // Most rows are as high as the estimate: nothing moves, so nothing is laid out again.
-            if (h === before) continue
-            changed = true
-            if (index.size === 0) keys.forEach((k, i) => index.set(k, i))
-            const row = index.get(key)
-            if (row !== undefined && o[row] < anchor) moved += h - before
-          }
-          if (!changed) return
-          version.value++
-          if (el && moved !== 0) el.scrollTop += moved
-        })
+  let measuredAny = false
+  const measured = (entries: ResizeObserverEntry[]) => {
+    const el = scroller.value
+    const anchor = el ? el.scrollTop - options.startMargin.value : 0
+    const rows = layout.value
+    const changes = new Map<number, number>()
+    let moved = 0
+    let newEstimate = false
+    for (const entry of entries) {
+      const key = (entry.target as HTMLElement).dataset.rowKey
+      if (!key) continue
+      const h = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight
+      if (h <= 0) continue
+      if (!measuredAny) {
+        measuredAny = true
+        newEstimate = h !== estimate
+        estimate = h
+      }
+      const before = heightOf(key)
+      heights.set(key, h)
+      // Most rows are as high as the estimate: nothing moves, so nothing is laid out again.
+      if (h === before) continue
+      const row = rows.rowOf(key)
+      if (row === undefined) continue
+      changes.set(row, (changes.get(row) ?? 0) + h - before)
+      if (rows.offsets[row] < anchor) moved += h - before
+    }
+    if (newEstimate) rebuilds.value++
+    else if (changes.size > 0) {
+      rows.resize(changes)
+      version.value++
+    } else return
+    if (el && moved !== 0) {
+      el.scrollTop += moved
+      // The window already follows the rows that moved.
+      followedTop += moved
+    }
+  }
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measured)
 
   /** The ref of a slot's element. */
   function slotRef(el: unknown, key: string | null): void {
@@ -230,9 +331,9 @@ export function useMeasuredRowWindow(scroller: Ref<HTMLElement | null>, options:
     if (key !== null) observer.observe(el)
   }
 
-  followScroller(scroller, viewport, update)
+  followScroller(scroller, viewport, update, scrolled)
   onBeforeUnmount(() => observer?.disconnect())
-  watch([options.startMargin, () => options.keys.value.length, version], update)
+  watch([options.startMargin, () => options.keys.value.length, version, rebuilds], update)
 
   return { slots, totalHeight, slotRef }
 }
