@@ -103,8 +103,8 @@ describe('UpgradeDevicePickerPage choice', () => {
     tile(90_200).click()
     await settle()
     byText('确定').click()
-    await settle()
-    expect(names().at(-1)).toBe('UpgradePage')
+    // The upgrade page loads its code on first use, which can take more than one settle under load.
+    await vi.waitFor(() => expect(names().at(-1)).toBe('UpgradePage'), { timeout: 5000 })
     expect((navigator.top()!.props.devices as unknown[]).length).toBe(200)
   })
 
