@@ -13,6 +13,9 @@ import { dismissPresenter } from '@/ui_kit/presenter'
 import { resetClickGuard } from '@/ui_kit/clickGuard'
 import { AppConfig } from '@/foundation/config/AppConfig'
 import { appPinia, resetAppGlobals } from '@/foundation/config/AppGlobals'
+// The app-wide store loads its requests on first use. Loaded here, so that no test
+// waits on that import (a first import hangs while a test holds Math.random).
+import '@/devices/state/appStateIo'
 
 // A page's first mount loads and compiles its chunk, which takes seconds while
 // the whole suite runs in parallel: give every wait at least 15 s before it

@@ -64,19 +64,17 @@ function startupMarks(selector) {
     const box = el.getBoundingClientRect()
     return box.width > 0 && box.height > 0
   }
-  const watch = () => {
-    const obs = new MutationObserver(() => {
-      if (marks.dialog || !shown()) return
-      obs.disconnect()
-      requestAnimationFrame(() => {
-        marks.dialog = performance.now()
-        check()
-      })
+  // The document itself is watched: it exists before its root element, and a
+  // page that renders in its module scripts has its dialog before DOMContentLoaded.
+  const obs = new MutationObserver(() => {
+    if (marks.dialog || !shown()) return
+    obs.disconnect()
+    requestAnimationFrame(() => {
+      marks.dialog = performance.now()
+      check()
     })
-    obs.observe(document.documentElement, { childList: true, subtree: true, attributes: true })
-  }
-  if (document.documentElement) watch()
-  else document.addEventListener('DOMContentLoaded', watch)
+  })
+  obs.observe(document, { childList: true, subtree: true, attributes: true })
 }
 
 async function loadOnce(browser, url, kind) {

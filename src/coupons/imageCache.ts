@@ -3,7 +3,6 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { debugPrint } from '@/foundation/log/console'
 import { md5Hex } from '@/foundation/platform/crypto'
 import { childOf, deleteFile, directoryIn, ensureDirectory, listEntries, pathExists, type FsRef } from '@/foundation/platform/files'
-import { ImageCacheManager } from '@/foundation/platform/imageCache'
 
 // The picture cache of the splash and activity pictures: one folder in the
 // app's temporary directory, one file per picture address, named by the MD5
@@ -78,6 +77,8 @@ export async function precache(url: string): Promise<void> {
     const file = childOf(dir, md5Hex(url))
     debugPrint('缓存地址： ', dir.location)
     if (await pathExists(file)) return
+    // The download client loads with the first download: looking a picture up (the splash) needs none.
+    const { ImageCacheManager } = await import('@/foundation/platform/imageCache')
     const response = await ImageCacheManager.instance.http.get<ArrayBuffer>(url, { responseType: 'arraybuffer' })
     partial = childOf(dir, md5Hex(url) + PARTIAL_SUFFIX)
     await pictureFiles.write(partial, new Uint8Array(response.data))

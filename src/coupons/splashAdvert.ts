@@ -1,7 +1,6 @@
 import { withTimeout } from '@/foundation/config/installChannel'
 import { settings } from '@/foundation/config/settings'
 import { Channels, MethodChannel } from '@/foundation/host/channels'
-import { ApiClient, apiUrl } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap, textForm } from '@/foundation/models/json'
 import { getPreference, type PrefValue } from '@/foundation/platform/preferences'
@@ -103,6 +102,8 @@ export interface SplashAdPage {
 
 /** The decoded reply of the switch, or null when the request failed. */
 export async function fetchAdSwitch(): Promise<unknown> {
+  // The HTTP stack is not part of the first screen: it loads with the start's first request.
+  const { ApiClient, apiUrl } = await import('@/foundation/http')
   const result = await ApiClient.request(apiUrl('userProduct/adButton'), null, null, { extra: { silent: true } })
   return result.success ? result.data : null
 }

@@ -7,14 +7,14 @@ import { PopupFrequencyLimiter } from '@/ui_kit/PopupFrequencyLimiter'
 import type { ProxyProfit } from '@/agent/proxyProfit'
 import type { SavedAccount } from '@/session/accounts'
 import type { UserInfo } from '@/session/userInfo'
-import { fetchNoviceStatus } from '@/shop/catalog/guided/api'
-import { fetchMobileGroups, fetchOperatingButtons, fetchUserProducts } from './api/devicesApi'
 import { ALL_DEVICES_GROUP_NAME, defaultGroup, type MobileGroup } from './records/mobileGroup'
 import type { UserProduct } from './records/userProduct'
 import { AUTH_GROUP_MARK, countedGroupName, isRenewalReminderDue, isUnder72Hours, sameId, sortDevices } from './rules'
-import * as shots from './state/screenshots'
 
 type Listener = () => void
+
+let ioModule: Promise<typeof import('./state/appStateIo')> | undefined
+const io = () => (ioModule ??= import('./state/appStateIo'))
 
 /** One entry of a phone's function menu. */
 export interface FunctionMenuEntry {
@@ -81,6 +81,8 @@ export function createPreviewPager(initialPage = 0): PreviewPager {
 // selected group's list, `devices` and the lists derived from it stay the
 // same objects; views follow `revision`, which every notification bumps.
 export const useAppState = defineStore('appState', () => {
+  // Loaded as the store is made, so the first reload does not wait for it.
+  void io()
   const userInfo = shallowRef<UserInfo | null>(null)
   const proxyUser = shallowRef<unknown>(null)
   const proxyProfit = shallowRef<ProxyProfit | null>(null)
@@ -242,7 +244,7 @@ export const useAppState = defineStore('appState', () => {
    */
   async function loadGroups(list: UserProduct[] | null): Promise<void> {
     if (list === null) return
-    setGroups((await fetchMobileGroups()) ?? [])
+    setGroups((await (await io()).fetchMobileGroups()) ?? [])
     const all = groups.value
     all.unshift({ ...defaultGroup(), name: `${ALL_DEVICES_GROUP_NAME}(${list.length})`, devices: list })
     buildGroups(list)
@@ -325,7 +327,7 @@ export const useAppState = defineStore('appState', () => {
   // ---- server flags ----
 
   async function loadMenuFlags(): Promise<void> {
-    const flags = await fetchOperatingButtons()
+    const flags = await (await io()).fetchOperatingButtons()
     const menu = functionMenu.value
     if (!Array.isArray(flags) || flags.length !== menu.length) return
     menu.forEach((entry, i) => (entry.show = flags[i] === 1))
@@ -333,17 +335,17 @@ export const useAppState = defineStore('appState', () => {
   }
 
   async function loadNewUserCard(): Promise<void> {
-    const status = await fetchNoviceStatus()
+    const status = await (await io()).fetchNoviceStatus()
     debugPrint('newUserCard -> ', status ?? 'null')
     if (typeof status === 'number' && Number.isInteger(status)) newUserCard.value = status
   }
 
   // ---- screenshots ----
 
-  const loadScreenshots = (force: boolean) => shots.loadScreenshots(store, force)
-  const loadPreviewScreenshots = (force: boolean) => shots.loadPreviewScreenshots(store, force)
-  const loadScreenshot = (phone: UserProduct, force: boolean) => shots.loadScreenshot(store, phone, force)
-  const loadBatchScreenshots = (force: boolean) => shots.loadBatchScreenshots(store, force)
+  const loadScreenshots = async (force: boolean) => (await io()).loadScreenshots(store, force)
+  const loadPreviewScreenshots = async (force: boolean) => (await io()).loadPreviewScreenshots(store, force)
+  const loadScreenshot = async (phone: UserProduct, force: boolean) => (await io()).loadScreenshot(store, phone, force)
+  const loadBatchScreenshots = async (force: boolean) => (await io()).loadBatchScreenshots(store, force)
 
   // ---- the reload ----
 
@@ -360,7 +362,7 @@ export const useAppState = defineStore('appState', () => {
       if (!token) return
       setViewMode((await getStringPreference(PRE_MODE_KEY)) ?? DEFAULT_VIEW_MODE)
       await loadNewUserCard()
-      const list = await fetchUserProducts()
+      const list = await (await io()).fetchUserProducts()
       if (list === null) return
       setDevices(list)
       const user = userInfo.value

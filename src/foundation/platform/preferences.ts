@@ -1,5 +1,8 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+// The store's browser implementation goes in the first chunk, so a start in a
+// browser reads its first preference without waiting for one more chunk.
+import '@capacitor/preferences/dist/esm/web'
 
 // Typed preferences over a string store. Each value is stored with its type so
 // that an integer reads back as an integer and a boolean as a boolean.
