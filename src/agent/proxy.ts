@@ -1,25 +1,9 @@
 import { AppGlobals } from '@/foundation/config/AppGlobals'
-import { addSecretKeys, ApiClient, apiUrl } from '@/foundation/http'
+import { ApiClient, apiUrl } from '@/foundation/http'
 import { isMap } from '@/foundation/models/json'
 import { getStringPreference } from '@/foundation/platform/preferences'
 import type { AppState } from '@/devices/AppState'
 import { readProxyUserResponse, type ProxyUser } from './models/proxyUser'
-
-// The payout account, the holder's name and the identity fields of the agent
-// record and of the withdrawal requests never reach a log or console line.
-addSecretKeys(
-  'proxyZfb',
-  'proxyUserName',
-  'zfbNo',
-  'zfbName',
-  'realName',
-  'idCardNo',
-  'idCardFront',
-  'idCardReverse',
-  'userPassword',
-  'loginToken',
-  'pcLoginToken',
-)
 
 /** GET proxy/part: enrols the signed-in user in the promotion programme. Callers do not look at the reply. */
 export async function requestProxyPart(): Promise<unknown> {

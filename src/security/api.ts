@@ -1,4 +1,4 @@
-import { addSecretEndpoint, ApiClient, apiUrl, envelopeOf, type ApiResponse, type HttpMethod } from '@/foundation/http'
+import { ApiClient, apiUrl, envelopeOf, type ApiResponse, type HttpMethod } from '@/foundation/http'
 import { readLoginActivity, readLoginDevice, readRecordList, type LoginActivity, type LoginDevice } from './models/loginDevice'
 
 // The requests of account security. Keys travel in the query unless a body is
@@ -47,9 +47,6 @@ export const sendCancellationEmailCode = (email: string): CodeRequest => (captch
 
 // ---- phone change ----
 
-// A passed check answers with the grant of the phone change as its bare `data`.
-addSecretEndpoint('userProduct/check/old/mobile', { replyData: true })
-addSecretEndpoint('userProduct/check/old/email', { replyData: true })
 
 export function checkOldMobile(mobile: string, code: string): Promise<ApiResponse | null> {
   return send('userProduct/check/old/mobile', 'get', { query: { mobile, code } })

@@ -3,7 +3,7 @@ export { ApiClient, apiUrl, LANGUAGE_ZH_HEADER, JSON_CONTENT_TYPE, type HttpMeth
 export { apiResult, NO_REPLY_CODE, TIMEOUT_CODE, REFUSED_EVENT_CODE, type ApiResult } from './ApiResult'
 export { readApiResponse, writeApiResponse, envelopeOf, checkResultCode, type ApiResponse } from './ApiResponse'
 export { Reply, PagedReply, type ReplyFields, type PagedReplyFields } from './replies'
-export { maskSecrets, maskUrl, isSecretKey, addSecretKeys, addSecretKeyParts, addSecretEndpoint, MASK, type MaskOptions } from './mask'
+export { maskSecrets, maskUrl, isSecretKey, MASK, type MaskOptions } from './mask'
 export { pathSegment, serializeQuery } from './query'
 export { setForcedOfflineHandler, type ForcedOfflineHandler } from './forcedOffline'
 export { onKickedOffline } from './ResponseInterceptor'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addSecretEndpoint, addSecretKeyParts, addSecretKeys, isSecretKey, MASK, maskReplyBody, maskRequestBody, maskSecrets, maskText, maskUrl } from './mask'
+import { isSecretKey, MASK, maskReplyBody, maskRequestBody, maskSecrets, maskText, maskUrl } from './mask'
 
 describe('isSecretKey', () => {
   it.each([
@@ -69,10 +69,10 @@ describe('maskSecrets', () => {
     form.append('file', new Blob(['x']), 'a.png')
     expect(maskSecrets(form)).toEqual({ securityCode: MASK, file: '[file]' })
     // Header names may come back in either case.
-    const headers = maskSecrets(new Headers({ Authorization: 'tok', deviceToken: 'd' })) as Record<string, unknown>
+    const headers = maskSecrets(new Headers({ Authorization: 'tok', deviceName: 'd' })) as Record<string, unknown>
     expect(Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]))).toEqual({
       authorization: MASK,
-      devicetoken: 'd',
+      devicename: 'd',
     })
   })
 
@@ -118,42 +118,51 @@ describe('maskText', () => {
   })
 })
 
-describe('extending the key lists', () => {
-  it('adds exact keys and key fragments', () => {
-    expect(isSecretKey('alipayAccount')).toBe(false)
-    addSecretKeys('alipayAccount')
-    addSecretKeyParts('Credential')
-    expect(isSecretKey('ALIPAYACCOUNT')).toBe(true)
-    expect(isSecretKey('connectCredentials')).toBe(true)
-    expect(maskSecrets({ alipayAccount: 'a@b', bankName: 'x' })).toEqual({ alipayAccount: MASK, bankName: 'x' })
+describe('every area\'s secrets, whichever modules have loaded', () => {
+  // This file loads no area: each of these must be masked all the same.
+  it.each([
+    ['the payout account', 'zfbNo'],
+    ['the identity papers', 'idCardFront'],
+    ['a pay string', 'orderStr'],
+    ['a pay address', 'url'],
+    ['an exchange code', 'exchangeCode'],
+    ['renewal codes', 'renewCodes'],
+    ['a connect key', 'cloudPhoneAesKey'],
+    ['any key holding "secret"', 'vendorSecretKey'],
+    ['any key holding "token"', 'streamToken'],
+  ])('%s (%s)', (_case, key) => {
+    expect(isSecretKey(key)).toBe(true)
+    expect(maskSecrets({ [key]: 'x', bankName: 'y' })).toEqual({ [key]: MASK, bankName: 'y' })
+  })
+
+  it('leaves ordinary keys readable', () => {
+    expect(['bankName', 'alipayAccountType', 'page', 'msg'].filter(isSecretKey)).toEqual([])
   })
 })
 
 describe('secrets under no key of their own', () => {
-  addSecretEndpoint('test/redeem', { body: true })
-  addSecretEndpoint('/test/grant', { replyData: true })
   const API = 'https://h.test/api/'
 
   it.each([
-    ['a bare list of codes', 'test/redeem', ['CODE-1', 'CODE-2'], MASK],
-    ['a JSON text body', 'test/redeem?x=1', '["CODE-1"]', MASK],
-    ['another endpoint, masked by key only', 'test/redeem/list', { code: 'C1', page: 1 }, { code: MASK, page: 1 }],
-    ['an endpoint that only ends alike', 'other-test/redeem', ['CODE-1'], ['CODE-1']],
+    ['a bare list of codes', 'productCode/exchangeBuy', ['CODE-1', 'CODE-2'], MASK],
+    ['a JSON text body', 'productCode/exchangeBuy?x=1', '["CODE-1"]', MASK],
+    ['another endpoint, masked by key only', 'productCode/exchangeBuy/list', { code: 'C1', page: 1 }, { code: MASK, page: 1 }],
+    ['an endpoint that only ends alike', 'xproductCode/exchangeBuy', ['CODE-1'], ['CODE-1']],
   ])('request body: %s', (_case, path, body, shown) => {
     expect(maskRequestBody(API + path, body)).toEqual(shown)
   })
 
   it.each([
-    ['the grant as bare data', 'test/grant', { code: 200, msg: 'ok', data: 'AUTH-GRANT-1' }, { code: 200, msg: 'ok', data: MASK }],
-    ['a leading slash in the path ("//" on the wire)', '/test/grant', { code: 200, data: { x: 1 } }, { code: 200, data: MASK }],
-    ['a reply without data', 'test/grant', { code: 500, msg: '验证码错误', data: null }, { code: 500, msg: '验证码错误', data: null }],
-    ['a reply that is no envelope', 'test/grant', 'AUTH-GRANT-1', MASK],
-    ['another endpoint keeps its data', 'test/other', { code: 200, data: 'shown' }, { code: 200, data: 'shown' }],
+    ['the grant as bare data', 'userProduct/check/old/mobile', { code: 200, msg: 'ok', data: 'AUTH-GRANT-1' }, { code: 200, msg: 'ok', data: MASK }],
+    ['a leading slash in the path ("//" on the wire)', '/userProduct/check/old/email', { code: 200, data: { x: 1 } }, { code: 200, data: MASK }],
+    ['a reply without data', 'userProduct/check/old/mobile', { code: 500, msg: '验证码错误', data: null }, { code: 500, msg: '验证码错误', data: null }],
+    ['a reply that is no envelope', 'userProduct/check/old/mobile', 'AUTH-GRANT-1', MASK],
+    ['another endpoint keeps its data', 'userProduct/check/other', { code: 200, data: 'shown' }, { code: 200, data: 'shown' }],
   ])('reply: %s', (_case, path, body, shown) => {
     expect(maskReplyBody(API + path, body)).toEqual(shown)
   })
 
   it('masks the data of a reply that came as JSON text', () => {
-    expect(JSON.parse(maskReplyBody(API + 'test/grant', '{"code":200,"data":"AUTH-GRANT-1"}') as string)).toEqual({ code: 200, data: MASK })
+    expect(JSON.parse(maskReplyBody(API + 'userProduct/check/old/mobile', '{"code":200,"data":"AUTH-GRANT-1"}') as string)).toEqual({ code: 200, data: MASK })
   })
 })

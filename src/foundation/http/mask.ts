@@ -1,47 +1,41 @@
-// Masking of secrets before anything reaches a console or log line. The key
-// lists are the one place that decides what counts as a secret; areas with
-// secrets of their own (payout accounts, connect credentials) add to them with
-// addSecretKeys / addSecretKeyParts. Keys compare case-insensitively.
+// Masking of secrets before anything reaches a console or log line. The lists
+// below are the one place that decides what counts as a secret, every area's
+// included, so a line is masked alike whichever modules have loaded. Keys
+// compare case-insensitively.
 
 /** What a secret value is replaced by (fixed length, so the length is not shown). */
 export const MASK = '******'
 
-const secretKeys = new Set<string>(
-  ['Authorization', 'token', 'code', 'captchaCode', 'securityCode', 'authCode', 'unbindCode', 'idCard', 'openid'].map(
-    (k) => k.toLowerCase(),
-  ),
+const secretKeys: ReadonlySet<string> = new Set<string>(
+  [
+    // session and verification
+    'Authorization', 'token', 'code', 'captchaCode', 'securityCode', 'authCode', 'unbindCode', 'idCard', 'openid',
+    // the agent's payout account, its holder and identity papers
+    'proxyZfb', 'proxyUserName', 'zfbNo', 'zfbName', 'realName', 'idCardNo', 'idCardFront', 'idCardReverse',
+    'userPassword', 'loginToken', 'pcLoginToken',
+    // pay strings and signed pay requests
+    'url', 'sign', 'prepayid', 'noncestr', 'orderStr',
+    // exchange and renewal codes
+    'exchangeCode', 'productCode', 'renewCodes',
+    // a phone's connect credentials
+    'aes_key', 'ticket', 'accessKey', 'accessKeyId', 'cloudPhoneAesKey', 'cloudPhoneTicket',
+  ].map((k) => k.toLowerCase()),
 )
 
 // A key containing any of these is a secret.
-const secretKeyParts: string[] = ['password', 'pwd']
-
-/** Adds exact keys (any case) that count as secrets. */
-export function addSecretKeys(...keys: string[]): void {
-  for (const k of keys) secretKeys.add(k.toLowerCase())
-}
-
-/** Adds key fragments: any key containing one of them counts as a secret. */
-export function addSecretKeyParts(...parts: string[]): void {
-  for (const p of parts) {
-    const lower = p.toLowerCase()
-    if (lower !== '' && !secretKeyParts.includes(lower)) secretKeyParts.push(lower)
-  }
-}
+const secretKeyParts: readonly string[] = ['password', 'pwd', 'token', 'secret']
 
 // Endpoints whose secret is under no key of its own: a request body that is a
 // bare list of codes, or a reply whose `data` is itself a grant or pay string.
-// Kept as paths after the API base ("productCode/exchangeBuy").
-const secretBodyEndpoints = new Set<string>()
-const secretReplyDataEndpoints = new Set<string>()
+// Paths after the API base.
+const secretBodyEndpoints: ReadonlySet<string> = new Set(['productCode/exchangeBuy'])
+const secretReplyDataEndpoints: ReadonlySet<string> = new Set([
+  'novice/orderPay',
+  'userProduct/check/old/mobile',
+  'userProduct/check/old/email',
+])
 
-/** Marks an endpoint's whole request body, or its reply's `data`, as a secret. */
-export function addSecretEndpoint(path: string, parts: { body?: boolean; replyData?: boolean }): void {
-  const p = path.replace(/^\/+/, '')
-  if (parts.body) secretBodyEndpoints.add(p)
-  if (parts.replyData) secretReplyDataEndpoints.add(p)
-}
-
-function isEndpoint(url: string, endpoints: Set<string>): boolean {
+function isEndpoint(url: string, endpoints: ReadonlySet<string>): boolean {
   if (endpoints.size === 0) return false
   const cut = url.search(/[?#]/)
   const path = cut < 0 ? url : url.slice(0, cut)

@@ -1,16 +1,12 @@
 import { ApiClient, apiUrl, checkResultCode, envelopeOf, type ApiResult, type HttpMethod } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
-import { addSecretKeyParts, addSecretKeys, maskSecrets } from '@/foundation/http/mask'
+import { maskSecrets } from '@/foundation/http/mask'
 import { isMap, type JsonMap } from '@/foundation/models/json'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { readStreamSession, readVendorCredentials, type StreamSession, type VendorCredentials } from './connectRecords'
 
 // The connect request of each supplier line, and the two checks around
 // entering a phone. None is silent: the loading overlay shows while each runs.
-
-// The connect replies carry the vendors' credentials: no log line shows them.
-addSecretKeyParts('token', 'secret')
-addSecretKeys('aes_key', 'ticket', 'accessKey', 'accessKeyId', 'cloudPhoneAesKey', 'cloudPhoneTicket')
 
 /** A value as it may appear on the debug console. */
 export const maskedForLog = (v: unknown): unknown => maskSecrets(v)

@@ -1,4 +1,4 @@
-import { addSecretKeys, ApiClient, apiUrl, checkResultCode, envelopeOf, eventBus, PagedReply, pathSegment } from '@/foundation/http'
+import { ApiClient, apiUrl, checkResultCode, envelopeOf, eventBus, PagedReply, pathSegment } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { Order } from '@/foundation/tracking/tracking'
 import { integer, isMap, JsonTypeError, strict, text } from '@/foundation/models/json'
@@ -7,9 +7,6 @@ import { PayTypeCode, readOrderInfo, readOrderState, readPayTypeListReply, write
 // The payment and order endpoints. None throws to a page: a failed, refused or
 // unreadable reply gives null (false where the function says so), and the HTTP
 // client has already shown the server's message.
-
-// Signed pay strings travel as `url` (and WeChat's parameters inside it): keep them out of every log line.
-addSecretKeys('url', 'sign', 'prepayid', 'noncestr', 'orderStr')
 
 function readOrNull<T>(what: string, read: () => T): T | null {
   try {

@@ -1,11 +1,8 @@
-import { addSecretEndpoint, ApiClient, apiUrl, envelopeOf } from '@/foundation/http'
+import { ApiClient, apiUrl, envelopeOf } from '@/foundation/http'
 import { isMap } from '@/foundation/models/json'
 
 // The novice package's own pay endpoints, and the confirmation that asks
 // them whether the order went through.
-
-// Its `data` is the signed pay string itself (WeChat's parameters or Alipay's order string).
-addSecretEndpoint('novice/orderPay', { replyData: true })
 
 /** Pay types of `novice/orderPay`. */
 export const NOVICE_WECHAT = 1

@@ -1,4 +1,4 @@
-import { addSecretEndpoint, addSecretKeys, ApiClient, apiUrl, checkResultCode, envelopeOf, LANGUAGE_ZH_HEADER, type ApiResponse } from '@/foundation/http'
+import { ApiClient, apiUrl, checkResultCode, envelopeOf, LANGUAGE_ZH_HEADER, type ApiResponse } from '@/foundation/http'
 import { isMap, list, type JsonMap } from '@/foundation/models/json'
 import type { UserProduct } from '@/devices/records/userProduct'
 import { readOrderSubmitResult, type OrderSubmitResult } from '@/shop/catalog/models/OrderSubmitResult'
@@ -6,11 +6,6 @@ import { readExchangeCodePageReply, readExchangeRecordPageReply, type ExchangeBa
 import { readRenewalSku, type RenewalSku } from './models/RenewalSku'
 
 // Requests of renewal and exchange codes. None throws to a page.
-
-// An exchange code is as good as the goods it redeems: none reaches a log line,
-// whether under its keys or as the bare list the new-phone exchange sends.
-addSecretKeys('exchangeCode', 'productCode', 'renewCodes')
-addSecretEndpoint('productCode/exchangeBuy', { body: true })
 
 /** Page size of the exchange records. */
 export const EXCHANGE_PAGE_SIZE = 20
