@@ -1,11 +1,15 @@
 import type { HostMethodHandler, HostTransport } from '@/foundation/host/transport'
 import { HostCallError } from '@/foundation/host/transport'
+import { drawFault } from '../faults'
 import { defaultAnswers } from './defaults'
+import { faultTarget, isSdkCall, PLAIN_CALL_KINDS, SDK_CALL_KINDS, sdkFaultAnswer } from './sdkFaults'
 import { sendRoute } from './navigation'
 
 // The simulated host: answers every channel the client calls with a plausible
 // value, records every call, and can be scripted from tests and from the
-// browser console (window.__simHost).
+// browser console (window.__simHost). With the fault switches on
+// (window.__simFaults), an unscripted call may reject, and an SDK call may
+// answer as that SDK does when it fails or the user cancels.
 
 export interface HostCall {
   channel: string
@@ -51,9 +55,17 @@ export class SimHost implements HostTransport {
     const call: HostCall = { channel, method, args, at: Date.now() }
     this.calls.push(call)
     const k = key(channel, method)
-    const a = this.answers.has(k) ? this.answers.get(k) : defaultAnswers.get(k)
-    if (a === undefined && !this.answers.has(k) && !defaultAnswers.has(k)) {
+    const scripted = this.answers.has(k)
+    let a = scripted ? this.answers.get(k) : defaultAnswers.get(k)
+    if (a === undefined && !scripted && !defaultAnswers.has(k)) {
       throw new HostCallError(channel, method, `MissingPluginException(No implementation found for method ${method} on channel ${channel})`)
+    }
+    // A scripted answer is never faulted, so a test's script stays what it says.
+    if (!scripted) {
+      const sdkCall = isSdkCall(channel, method)
+      const fault = drawFault(faultTarget(channel, method), sdkCall ? SDK_CALL_KINDS : PLAIN_CALL_KINDS)
+      if (fault === 'channelReject') throw new HostCallError(channel, method, `PlatformException(error, ${method} failed)`)
+      if (fault !== null) a = sdkFaultAnswer(channel, method, fault)
     }
     if (a === FAIL) throw new HostCallError(channel, method, `PlatformException(error, ${method} failed)`)
     if (a === NEVER) return new Promise(() => {})

@@ -1,5 +1,6 @@
 import { formatTime } from './devicesStore'
 import { defineSlice } from './store'
+import { recordEffect } from './effects'
 
 // Orders of the guided buy page and of the novice programme, and who has had
 // the novice package (or the free trial): it is offered once per account.
@@ -48,6 +49,7 @@ export function addGuidedOrder(fields: Omit<SimGuidedOrder, 'id' | 'orderNo' | '
   const id = guidedStore.nextOrderId++
   const order: SimGuidedOrder = { ...fields, id, orderNo: `VM${now}${id % 1000}`, status: 0, createTime: formatTime(now) }
   guidedStore.orders.push(order)
+  recordEffect('order', `${order.kind} order ${order.orderNo}`)
   return order
 }
 

@@ -1,4 +1,5 @@
 import { defineSlice } from './store'
+import { recordEffect } from './effects'
 
 // Buy orders as the order submit creates them: unpaid until the pay pages pay
 // them, or time out after ORDER_TIMEOUT_SECONDS.
@@ -66,6 +67,7 @@ export function createOrder(o: NewOrder, now = Date.now()): SimOrder {
     status: 'unpaid',
   }
   ordersStore.orders.push(order)
+  recordEffect('order', `order ${order.orderNo}`)
   return order
 }
 

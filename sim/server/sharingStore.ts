@@ -11,6 +11,7 @@ import {
   type SimPhone,
 } from './devicesStore'
 import { defineSlice } from './store'
+import { recordEffect } from './effects'
 
 // The simulated back end's authorizations and transfers of cloud phones. An
 // authorization marks the owner's phone as authorized out (authType 1) and puts
@@ -282,6 +283,7 @@ export function authorize(a: SimAccount, ask: AuthorizeAsk, now = Date.now()): s
     p.authorizedId = Number(receiver.id)
     newRecord({ ...recordOfPhone(p, a.id, receiver.id, now), createdAt: now, endsAt, authedProductId: copyId })
   }
+  recordEffect('transfer', `authorize ${phones.length} phone(s) to ${receiver.id}`)
   return null
 }
 
@@ -394,6 +396,7 @@ export function transfer(a: SimAccount, ask: TransferAsk, now = Date.now()): { s
     createdAt: now,
     shiftMobile: ask.mobile.trim(),
   })
+  recordEffect('transfer', `transfer ${moved.length} phone(s) to ${receiver.id}, ${shiftNo}`)
   return { shiftNo }
 }
 

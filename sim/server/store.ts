@@ -1,6 +1,8 @@
 // The simulated back end's in-memory state. Each area adds its own slice with
 // seed data; resetStore() puts every slice back to its seed (tests).
 
+import { resetEffects } from './effects'
+
 type Slice = { reset(): void }
 const slices: Slice[] = []
 
@@ -18,6 +20,7 @@ export function defineSlice<T extends object>(seed: () => T): T {
 
 export function resetStore(): void {
   for (const s of slices) s.reset()
+  resetEffects()
 }
 
 /** Every request the simulated back end received (method, URL, headers, body), newest last. */

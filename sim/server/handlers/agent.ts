@@ -5,6 +5,7 @@ import { agentOf, agentStore, SIM_AGENT_CONFIG, SIM_EDIT_LIMIT, SIM_MATERIALS, s
 import { userRecord, type SimAccount } from '../sessionStore'
 import { record } from './foundation'
 import { promotionEnrolled } from './web'
+import { recordEffect } from '../effects'
 
 // The agent programme: the agent record and profit summary, the withdrawal
 // data and agent application, withdrawals, and the record lists.
@@ -192,6 +193,7 @@ export const agentHandlers: RequestHandler[] = [
       remark: null,
     })
     agent.balance.unshift({ id, balanceType: 2, recordType: 4, withdrawalAmount: yuan(amount), createTime: simStamp(now), remark: '提现至支付宝' })
+    recordEffect('withdrawal', `withdrawal TX${id} of ${yuan(amount)}`)
     return ok(null, '申请成功')
   }),
 

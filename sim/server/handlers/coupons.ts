@@ -15,6 +15,7 @@ import {
 } from '../couponsStore'
 import { findAccount, session } from '../sessionStore'
 import { record } from './foundation'
+import { recordEffect } from '../effects'
 
 // The signed-in account's coupons: the coupon lists, the count usable for a
 // purchase, giving coupons to another account with its records, and the
@@ -109,6 +110,7 @@ export const couponsHandlers: RequestHandler[] = [
         createdAt: now,
       })
     }
+    recordEffect('transfer', `give ${chosen.length} coupon(s) to ${userIdOf(receiver)}`)
     return ok(true, '转赠成功')
   }),
 

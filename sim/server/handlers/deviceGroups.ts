@@ -2,6 +2,7 @@ import { http, type RequestHandler } from 'msw'
 import { api, fail, ok } from '../envelope'
 import { defaultGroupOf, devicesOfRequest, findGroup, findPhone, type SimDeviceAccount, type SimGroup } from '../devicesStore'
 import { record } from './foundation'
+import { recordEffect } from '../effects'
 
 // Managing groups: rename, delete (the group's phones go to their line's
 // default group), the order of the groups and moving phones between groups.
@@ -32,6 +33,7 @@ export const deviceGroupsHandlers: RequestHandler[] = [
     if (group.isDefault === 0) return refused('默认分组不可修改')
     if (isAuthGroup(group)) return refused('授权分组不可修改')
     group.name = name
+    recordEffect('group', `rename group ${group.id}`)
     return ok(null, '修改成功')
   }),
 
@@ -48,6 +50,7 @@ export const deviceGroupsHandlers: RequestHandler[] = [
       if (home) phone.groupId = home.id
     }
     acc.groups.splice(acc.groups.indexOf(group), 1)
+    recordEffect('group', `delete group ${group.id}`)
     return ok(null, '删除成功')
   }),
 
@@ -73,6 +76,7 @@ export const deviceGroupsHandlers: RequestHandler[] = [
     if (phones.length === 0 || phones.some((p) => p === undefined)) return refused('请选择云手机')
     if (phones.some((p) => p!.line !== group.supplierCode)) return refused('只能选择同一线路的云手机')
     for (const p of phones) p!.groupId = group.id
+    recordEffect('group', `move ${phones.length} phone(s) to group ${group.id}`)
     return ok(null)
   }),
 ]

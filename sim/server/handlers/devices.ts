@@ -27,6 +27,7 @@ import {
 } from '../devicesStore'
 import { settlePaidUpgrades } from '../upgradeStore'
 import { record } from './foundation'
+import { recordEffect } from '../effects'
 
 // The phone list, the groups, the function-menu flags,
 // new groups, phone names and the screenshots of every supplier line.
@@ -117,7 +118,9 @@ export const devicesHandlers: RequestHandler[] = [
     const line = lineOfRegion(body.categoryId)
     if (acc.groups.some((g) => g.supplierCode === line && g.name === name)) return fail(500, '分组名称已存在')
     const sort = Math.max(0, ...acc.groups.map((g) => g.sort)) + 1
-    acc.groups.push({ id: newGroupId(), name, supplierCode: line, isDefault: 1, createTime: formatTime(Date.now()), sort })
+    const id = newGroupId()
+    acc.groups.push({ id, name, supplierCode: line, isDefault: 1, createTime: formatTime(Date.now()), sort })
+    recordEffect('group', `create group ${id} on ${line}`)
     return ok(null, '新增成功')
   })),
   http.put(api('userProduct'), withAccount(async (acc, request) => {

@@ -9,6 +9,7 @@ import { findGuidedOrder, findGuidedOrderByNo, NOVICE_SKUS, PAY_TIMEOUT_SECONDS,
 import { defineSlice } from '../store'
 import { findAccount, isSimToken, type SimAccount } from '../sessionStore'
 import { record } from './foundation'
+import { recordEffect } from '../effects'
 
 // Paying orders of both order stores: the pay types, the pay strings (fake
 // signed strings), the order, the paid-order check and cancelling.
@@ -317,6 +318,7 @@ export function settleSimPayment(payText: string, now = Date.now()): boolean {
     const order = lookupOrder({ orderNo: issued.orderNo })
     if (!order || order.state(now) !== 'unpaid') return false
     order.markPaid(now)
+    recordEffect('payment', `order ${order.orderNo}`)
     delete paymentStore.issued[token]
     useHeldBy(order.owner, order.orderNo)
     deliverPhones(order, now)

@@ -5,6 +5,7 @@ import { findGuidedOrder, type SimGuidedOrder } from '../guidedStore'
 import { isSimToken, type SimAccount } from '../sessionStore'
 import { defineSlice } from '../store'
 import { record } from './foundation'
+import { recordEffect } from '../effects'
 
 // The novice package's own pay endpoints. The simulated payment provider
 // confirms a payment as soon as its pay string has been handed out, so the
@@ -75,7 +76,10 @@ export const paymentPagesHandlers: RequestHandler[] = [
   http.post(api('novice/getOrderStatus'), signedIn((account, body) => {
     const order = noviceOrderOf(account, body)
     if (!order) return fail(500, '订单不存在')
-    if (order.status !== 1 && payments.handedOut.includes(order.id)) order.status = 1
+    if (order.status !== 1 && payments.handedOut.includes(order.id)) {
+      order.status = 1
+      recordEffect('payment', `novice order ${order.orderNo}`)
+    }
     return order.status === 1 ? ok(null, '支付成功') : fail(500, '订单未支付')
   })),
 ]

@@ -6,6 +6,7 @@ import { holdForOrder, withAlertCoupon } from '../couponsStore'
 import { createOrder, ORDER_TIMEOUT_SECONDS } from '../ordersStore'
 import { findExchangeCode, plainCode, redeem, redeemedOf, renewalStore, type SimBatchEntry } from '../renewalStore'
 import { record } from './foundation'
+import { recordEffect } from '../effects'
 
 // Renewal goods and renewal orders (priced with their alert coupon, which the
 // order holds; a day-gift coupon's days and the package activity's time are
@@ -100,6 +101,7 @@ export const renewalHandlers: RequestHandler[] = [
     if (valid.length === 0) return fail(500, '兑换码无效或已被使用')
     const phones = addBoughtPhones(deviceAccount(a), { line: 'vlmyun', count: valid.length, days: 30, name: '兑换云机', userId: a.id })
     for (const v of valid) redeem(a.mobile, v.code!, v.typed)
+    recordEffect('exchange', `${valid.length} exchange code(s) for phones`)
     const failed = codes.length - valid.length
     return ok(
       phones.map((p) => ({ skuId: 110103, userProductId: p.id })),
@@ -136,6 +138,8 @@ export const renewalHandlers: RequestHandler[] = [
       }
     })
     renewalStore.batches[batchNo] = entries
+    const redeemed = entries.filter((e) => e.conversionStatus === 1).length
+    if (redeemed > 0) recordEffect('exchange', `${redeemed} renewal code(s), batch ${batchNo}`)
     return ok(batchNo, '提交成功')
   }),
 
