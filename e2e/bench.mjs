@@ -52,17 +52,22 @@ async function routeToSim(context, sim) {
   })
 }
 
-/** Notes when the phone-list reply reached the page and when the first card painted. */
+/**
+ * Notes when the phone-list reply reached the page and when the first card
+ * painted. The reply counts from its last byte (the resource timing's
+ * responseEnd): handing 8 MB from Node to the page is the harness's work, not
+ * the app's. `listHeadersAt` keeps when its headers came, for the detail lines.
+ */
 function benchMarks(cards) {
   window.__simServerOutside = true
   window.__benchCards = cards
-  const marks = (window.__bench = { listReplyAt: 0, firstCardAt: 0, longTasks: [] })
+  const marks = (window.__bench = { listReplyAt: 0, listHeadersAt: 0, firstCardAt: 0, longTasks: [] })
   const realFetch = window.fetch
   window.fetch = async (...args) => {
     const res = await realFetch(...args)
     const url = String(args[0] instanceof Request ? args[0].url : args[0])
     // The pop-up pass loads the list too; the cards come from the latest reply.
-    if (/userProduct\/list(\?|$)/.test(url) && !marks.firstCardAt) marks.listReplyAt = performance.now()
+    if (/userProduct\/list(\?|$)/.test(url) && !marks.firstCardAt) marks.listReplyAt = marks.listHeadersAt = performance.now()
     return res
   }
   new PerformanceObserver((list) => {
@@ -71,7 +76,17 @@ function benchMarks(cards) {
   const watch = () => {
     new MutationObserver((_, obs) => {
       if (!marks.listReplyAt || !document.querySelector(window.__benchCards)) return
-      requestAnimationFrame(() => (marks.firstCardAt = performance.now()))
+      requestAnimationFrame(() => {
+        marks.firstCardAt = performance.now()
+        // The latest list reply that ended before the cards: the one they show.
+        const ends = performance
+          .getEntriesByType('resource')
+          .filter((e) => /userProduct\/list(\?|$)/.test(e.name) && e.responseEnd > 0 && e.responseEnd <= marks.firstCardAt)
+          .map((e) => e.responseEnd)
+        if (ends.length) marks.listReplyAt = Math.max(marks.listHeadersAt, ...ends)
+        // Told through the console: a polling wait would run the harness's script in the window.
+        console.info('__benchFirstCards')
+      })
       obs.disconnect()
     }).observe(document.documentElement, { childList: true, subtree: true })
   }
@@ -169,11 +184,14 @@ async function measureAccount(browser, serverUrl, sim, account) {
     for (let round = 0; round < LOAD_ROUNDS; round++) {
       if (process.env.BENCH_TRACE_LOAD && round === 0) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE_LOAD}-${key}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
       await profiled(cdp, round === 0 ? 'BENCH_PROFILE_LOAD' : 'BENCH_PROFILE_NONE', `load-${key}`, async () => {
+        const painted = page.waitForEvent('console', { predicate: (m) => m.text() === '__benchFirstCards', timeout: 60000 })
         await page.reload()
-        await page.waitForFunction(() => window.__bench.firstCardAt > 0, null, { timeout: 60000 })
+        await painted
       })
       if (process.env.BENCH_TRACE_LOAD && round === 0) await browser.stopTracing()
-      loads.push(await page.evaluate(() => window.__bench.firstCardAt - window.__bench.listReplyAt))
+      const m = await page.evaluate(() => ({ ...window.__bench, longTasks: undefined }))
+      loads.push(m.firstCardAt - m.listReplyAt)
+      detail(`load: first cards ${Math.round(m.firstCardAt - m.listReplyAt)} ms after the reply's last byte, ${Math.round(m.firstCardAt - m.listHeadersAt)} ms after its headers`)
       detail('load: long tasks [start after the list reply, ms]:', JSON.stringify(await page.evaluate(() => window.__bench.longTasks.filter((t) => t.start + t.duration >= window.__bench.listReplyAt - 1000 && t.start <= window.__bench.firstCardAt).map((t) => [Math.round(t.start - window.__bench.listReplyAt), Math.round(t.duration)]))))
     }
     detail('first cards of each load:', loads.map(Math.round).join(', '))

@@ -112,6 +112,45 @@ describe('loadUserInfo', () => {
     expect(Object.keys(userInfoEvents[0].params as object)).toEqual(['user_no', 'birthday', 'gender', 'user_nick', 'registration_time'])
   })
 
+  describe('a reload after the record was loaded', () => {
+    async function loaded(token = 'tk-1') {
+      await setStringPreference('token', token)
+      simServer.use(userInfoReply(SIM_USER))
+      const appState = useAppState(createPinia())
+      await loadUserInfo(appState)
+      expect(appState.userInfo?.userNo).toBe(SIM_USER.userNo)
+      return appState
+    }
+
+    it.each([
+      ['no connection', () => HttpResponse.error()],
+      ['a server error page', () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
+      ['a portal page with status 200', () => new HttpResponse('<html>login</html>', { headers: { 'Content-Type': 'text/html' } })],
+      ['an envelope inside a list', () => HttpResponse.json([{ code: 200, data: SIM_USER }])],
+      ['an error envelope', () => HttpResponse.json({ code: 500, msg: '系统繁忙', data: null })],
+    ])('keeps the record of the same session when it fails: %s', async (_case, reply) => {
+      const appState = await loaded()
+      simServer.use(http.get(api('user/info'), reply))
+      await loadUserInfo(appState)
+      expect(appState.userInfo?.userNo).toBe(SIM_USER.userNo)
+    })
+
+    it('clears it when the server answers without a user', async () => {
+      const appState = await loaded()
+      simServer.use(userInfoReply({ ...SIM_USER, userNo: null }))
+      await loadUserInfo(appState)
+      expect(appState.userInfo).toBeNull()
+    })
+
+    it('clears it when it failed under another account\'s token', async () => {
+      const appState = await loaded('tk-1')
+      await setStringPreference('token', 'tk-2')
+      simServer.use(http.get(api('user/info'), () => HttpResponse.error()))
+      await loadUserInfo(appState)
+      expect(appState.userInfo).toBeNull()
+    })
+  })
+
   it('clears a user held before when the reply has no userNo, and sends no event', async () => {
     await setStringPreference('token', 'tk-1')
     simServer.use(userInfoReply({ ...SIM_USER, userNo: null }))

@@ -131,9 +131,16 @@ export function hasVerifiedEmail(u: UserInfo | null | undefined): boolean {
  * or the reply holds no readable record, whatever its code.
  */
 export async function fetchUserInfo(): Promise<UserInfo | null> {
+  const r = await requestUserInfo()
+  return r === 'failed' ? null : r
+}
+
+/** The record; null when the server answered without one; 'failed' when no answer could be read as the server's. */
+async function requestUserInfo(): Promise<UserInfo | null | 'failed'> {
   const result = await ApiClient.request(apiUrl('user/info'))
-  if (!result.success || !isMap(result.data)) return null
-  return readUserInfo(result.data.data)
+  if (!result.success || !isMap(result.data)) return 'failed'
+  const u = readUserInfo(result.data.data)
+  return u === null && result.data.code !== 200 ? 'failed' : u
 }
 
 /** The same request for pages that tell the two outcomes apart by type: the record, or the text "1". */
@@ -165,9 +172,15 @@ export function signOffAnalyticsProfile(): void {
   }
 }
 
+// The token each record was loaded under: a failed reload keeps a record of the
+// same session, never one of an account signed in before.
+const loadedUnder = new WeakMap<UserInfo, string>()
+
 /**
  * Refreshes the user on the app state. Without a stored token (or with an empty
- * one) the user is cleared and nothing is sent; a failed load clears it too.
+ * one) the user is cleared and nothing is sent. A reply of the server without a
+ * user clears it. A load that failed keeps the record this session loaded (a bad
+ * network must not empty the user's pages) and clears any other.
  */
 export async function loadUserInfo(appState: AppState = AppGlobals.homeController): Promise<void> {
   const token = await getStringPreference('token')
@@ -175,7 +188,14 @@ export async function loadUserInfo(appState: AppState = AppGlobals.homeControlle
     setUserInfo(appState, null)
     return
   }
-  const u = await fetchUserInfo()
+  const r = await requestUserInfo()
+  const shown = appState.userInfo
+  if (r === 'failed' && shown && loadedUnder.get(shown) === token && (await getStringPreference('token')) === token) {
+    appState.notify()
+    return
+  }
+  const u = r === 'failed' ? null : r
+  if (u) loadedUnder.set(u, token)
   setUserInfo(appState, u)
   if (!u) return
   signInAnalyticsProfile(u.userNo ?? '')

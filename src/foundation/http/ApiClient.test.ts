@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { delay, http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
-import { FAIL, simHost } from '@sim/host/simHost'
+import { simHost } from '@sim/host/simHost'
 import { api } from '@sim/server/envelope'
 import { settings } from '@/foundation/config/settings'
 import { AppConfig } from '@/foundation/config/AppConfig'
 import { seen } from '@sim/server/store'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { Channels } from '@/foundation/host/channels'
-import { getStringPreference, setPreference, setStringPreference } from '@/foundation/platform/preferences'
+import { getStringPreference, memoryBackend, setPreference, setPreferencesBackend, setStringPreference } from '@/foundation/platform/preferences'
 import { dismissPresenter, presenter, showToast } from '@/ui_kit/presenter'
 import { ApiClient, apiUrl } from './ApiClient'
 import { eventBus, NetworkErrorEvent } from './eventBus'
@@ -178,7 +178,16 @@ describe('failure mapping', () => {
 describe('held-back requests', () => {
   it.each([
     ['no consent and no token', async () => setPreference('service', false)],
-    ['the header step fails', async () => void simHost.answer(Channels.deviceInfo, '', FAIL)],
+    [
+      'the header step fails',
+      async () => {
+        // With consent, a store that reads but cannot write: storing the header map fails.
+        const store = memoryBackend()
+        setPreferencesBackend(store)
+        await setPreference('service', true)
+        setPreferencesBackend({ ...store, set: async () => Promise.reject(new Error('storage full')) })
+      },
+    ],
   ])('%s: failed 666 at once, never sent, nothing shown or posted', async (_name, setUp) => {
     await setUp()
     const sent = vi.fn()

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { simHost } from '@sim/host/simHost'
+import { FAIL, simHost } from '@sim/host/simHost'
 import { SIM_DEVICE_TEXT } from '@sim/host/defaults'
 import { seen } from '@sim/server/store'
 import { settings } from '@/foundation/config/settings'
@@ -101,6 +101,17 @@ describe('request headers', () => {
     await sentHeaders()
     expect(simHost.callsTo(Channels.network, 'wifiBssid')).toHaveLength(2)
     expect(lowerKeys(seen.at(-1)!.headers).devicemac).toBe('aa:bb:cc:dd:ee:ff')
+  })
+
+  it('still sends the request when the host fails to give the device text or the BSSID', async () => {
+    await setPreference('service', true)
+    await setStringPreference('token', 'tok-abc')
+    simHost.answer(Channels.deviceInfo, '', FAIL).answer(Channels.network, 'wifiBssid', FAIL)
+    const h = await sentHeaders()
+    expect(h).toMatchObject({ authorization: 'tok-abc', gatewayip: '', devicesid: '', bssid: '[]', devicemac: '' })
+    // The BSSID is asked again once the host answers.
+    simHost.answer(Channels.network, 'wifiBssid', 'aa:bb:cc:dd:ee:ff')
+    expect((await sentHeaders()).devicemac).toBe('aa:bb:cc:dd:ee:ff')
   })
 
   it('sends no token or device headers to another host', async () => {

@@ -3,6 +3,7 @@ import { AppGlobals } from '../config/AppGlobals'
 import { Channels, MethodChannel } from '../host/channels'
 import { md5Hex } from '../platform/crypto'
 import { DeviceInfoCache, getDeviceInfo, getWifiBssid } from '../platform/deviceInfo'
+import { debugPrint } from '../log/console'
 import { getPreference, getStringPreference, setStringPreference } from '../platform/preferences'
 import { presenterShowsAnything, showLoadingOverlay } from '@/ui_kit/presenter'
 import { contextOf, isOwnApi, RequestHeldBack } from './interceptors'
@@ -67,8 +68,15 @@ export class HeaderInterceptor {
     await setStringPreference('responseData', JSON.stringify(storableHeaders(headers)))
   }
 
+  // A host that cannot answer (a crashed plug-in) leaves the fields empty: the
+  // request still goes out, instead of every request failing with the plug-in.
   private async deviceTextFields(): Promise<string[]> {
-    const text: unknown = await this.deviceChannel.invokeMethod('', null)
+    let text: unknown = null
+    try {
+      text = await this.deviceChannel.invokeMethod('', null)
+    } catch (e) {
+      debugPrint('device text failed: ', e)
+    }
     const fields = typeof text === 'string' ? text.split('&') : []
     while (fields.length < DEVICE_TEXT_FIELDS) fields.push('')
     return fields
@@ -77,7 +85,8 @@ export class HeaderInterceptor {
   private async addDeviceHeaders(headers: Record<string, unknown>, fields: string[]): Promise<void> {
     const info = await getDeviceInfo(this.deviceInfo)
     if (AppGlobals.deviceName === '') AppGlobals.deviceName = `${info.manufacturer} ${info.model}`
-    if (AppGlobals.deviceMac === '') AppGlobals.deviceMac = await getWifiBssid()
+    // Still empty after a failed answer, so the next request asks again.
+    if (AppGlobals.deviceMac === '') AppGlobals.deviceMac = await getWifiBssid().catch(() => '')
 
     // Read everything after the last wait, so the digest covers exactly what is sent.
     const [gatewayIp, cip, bssidField, devicesId, qTime, appVersion, timeMd5, versionCode] = fields

@@ -284,6 +284,19 @@ describe('ProfilePage', () => {
     expect(presenter.text).toBe('修改成功')
     expect(inPage('ProfilePage', '[data-test="gender-value"]').textContent).toBe('男')
   })
+
+  it('keeps the fields it shows when the reload after a change fails', async () => {
+    serve('get', 'user/info', { code: 200, data: { userNo: 'U1', privacy: 1, gender: 0, birthday: '1990-03-05', address: '北京市北京市东城区' } })
+    void navigator.push(ProfilePage)
+    await settle()
+    simServer.use(http.get(api('user/info'), () => HttpResponse.error()))
+    click('[data-test="gender"]')
+    await settle()
+    click('[data-dialog="GenderSheet"] [data-test="female"]')
+    await settle()
+    expect(inPage('ProfilePage', '[data-test="region-value"]').textContent).toBe('北京市北京市东城区')
+    expect(inPage('ProfilePage', '[data-test="birthday-value"]').textContent).toBe('1990-03-05')
+  })
 })
 
 describe('CloudPhoneManagementPage', () => {
