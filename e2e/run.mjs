@@ -23,6 +23,8 @@ let passed = 0
 let failed = 0
 for (const f of files) {
   const journey = await import(`./journeys/${f}`)
+  // A journey may ask for more than the usual 90 s.
+  const limit = journey.timeLimitMs ?? 90000
   for (const [name, run] of Object.entries(journey.journeys)) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' })
     const page = await context.newPage()
@@ -35,7 +37,7 @@ for (const f of files) {
       let timer
       await Promise.race([
         run({ page, url: server.url, errors, shot: (n) => page.screenshot({ path: `e2e/out/${n}.png` }) }),
-        new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('journey timed out after 90 s')), 90000))),
+        new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`journey timed out after ${limit / 1000} s`)), limit))),
       ]).finally(() => clearTimeout(timer))
       if (errors.length) throw new Error('console errors:\n' + errors.join('\n'))
       passed++
