@@ -16,7 +16,7 @@ const ACCOUNTS = [
 ]
 const BUDGETS = { first_cards_ms: 1000, scroll_longest_task_ms: 50, fling_longest_task_ms: 50, search_ms: 16, group_switch_ms: 16, heap_mb: 80 }
 const GROWTH_BUDGET = 3
-const LOAD_ROUNDS = 3
+const LOAD_ROUNDS = 5
 const TAB = '[data-tab-page="CloudPhoneListPage"]'
 const CARDS = `${TAB} .device-row, ${TAB} .grid-card, ${TAB} [data-view="DevicePreviewCard"], ${TAB} .preview-card`
 const SEL = {
@@ -179,7 +179,8 @@ async function measureAccount(browser, serverUrl, sim, account) {
     await signInByPassword(page, account.phone, account.password)
     // A cold start signed in: the tab loads the list and paints its first cards.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    // The median of three cold starts: one load alone varies by a tenth or more.
+    // The median of five cold starts: one load alone varies by a tenth or more, and one slow
+    // load of three could decide the growth figure.
     const loads = []
     for (let round = 0; round < LOAD_ROUNDS; round++) {
       if (process.env.BENCH_TRACE_LOAD && round === 0) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE_LOAD}-${key}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
