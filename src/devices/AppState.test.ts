@@ -151,6 +151,32 @@ describe('refreshDevices failures', () => {
   })
 })
 
+describe('a failed group list', () => {
+  beforeEach(() => setStringPreference('token', 'tk-1'))
+
+  it.each([
+    ['no reply', () => HttpResponse.error()],
+    ['another code', () => HttpResponse.json({ code: 500, msg: '系统繁忙', data: null })],
+    ['an HTML page', () => new HttpResponse('<html><body>Wi-Fi</body></html>', { headers: { 'Content-Type': 'text/html' } })],
+  ])('%s keeps the groups there were while the phones come', async (_case, reply) => {
+    serveLists([{ id: 1, isMacro: 0, groupId: 7 }, { id: 2, isMacro: 0, groupId: 8 }], [rawGroup(7, 'A', 'vlmyun'), rawGroup(8, 'B', 'vlmyun')])
+    await appState.refreshDevices(false)
+    const before = names()
+    expect(before).toEqual(['所有分组(2)', 'A(1)', 'B(1)'])
+    simServer.use(http.get(api('mobileGroup/list'), reply))
+    await appState.refreshDevices(false)
+    expect(names()).toEqual(before)
+  })
+
+  it('on a first load still shows all phones under "所有分组"', async () => {
+    serveLists([{ id: 1, isMacro: 0, groupId: 7 }], [])
+    simServer.use(http.get(api('mobileGroup/list'), () => HttpResponse.error()))
+    await appState.refreshDevices(false)
+    expect(names()).toEqual(['所有分组(1)'])
+    expect(appState.devices.map((p) => p.id)).toEqual([1])
+  })
+})
+
 describe('groups', () => {
   beforeEach(() => setStringPreference('token', 'tk-1'))
 

@@ -239,12 +239,15 @@ export const useAppState = defineStore('appState', () => {
   /**
    * Rebuilds the groups from the server's groups and a phone list and
    * restores the selection. A keyword filter that is on is applied again to
-   * the fresh phones. Without a list (its request failed) the groups and
-   * phones stay as they are.
+   * the fresh phones. Without a list, or without the groups once there were
+   * some (a request failed), the groups and phones stay as they are.
    */
   async function loadGroups(list: UserProduct[] | null): Promise<void> {
     if (list === null) return
-    setGroups((await (await io()).fetchMobileGroups()) ?? [])
+    const fetched = await (await io()).fetchMobileGroups()
+    // A failed group list keeps the groups there were, as a failed phone list does.
+    if (fetched === null && groups.value.length > 0) return
+    setGroups(fetched ?? [])
     const all = groups.value
     all.unshift({ ...defaultGroup(), name: `${ALL_DEVICES_GROUP_NAME}(${list.length})`, devices: list })
     buildGroups(list)

@@ -1,0 +1,117 @@
+// The fault run: the main journeys under seeded faults, then a final pass with
+// the faults off that must complete every action. Each step is tried a bounded
+// number of times; between tries the journey goes back to the main frame.
+import { mkdirSync } from 'node:fs'
+import { openApp } from '../app.mjs'
+import { report, watchFigures } from './figures.mjs'
+import { backHome, steps } from './steps.mjs'
+
+const TRIES = 3
+
+/** In the page: whether the top entry shows visible text or a picture outside its title bar. */
+function topShows() {
+  const entries = [...document.querySelectorAll('.stack > .stack-page, .stack > .stack-modal')].filter((e) => e.checkVisibility())
+  const top = entries.at(-1)
+  if (!top) return { root: null }
+  let root = top
+  let label = top.dataset.page ?? top.dataset.dialog
+  if (top.dataset.page === 'MainTabPage') {
+    root = [...top.querySelectorAll('.tab-page')].find((e) => e.checkVisibility()) ?? top
+    label = root.querySelector('[data-tab-page]')?.dataset.tabPage ?? label
+  }
+  const seen = (e) => e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !e.closest('.app-title-bar')
+  const inView = (r) => r.width > 1 && r.height > 1 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+  const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+    if (!n.textContent.trim() || !seen(n.parentElement)) continue
+    const range = document.createRange()
+    range.selectNodeContents(n)
+    if ([...range.getClientRects()].some(inView)) return { root: label, shows: true }
+  }
+  for (const e of root.querySelectorAll('img, svg, canvas, video, iframe')) {
+    if (e instanceof HTMLImageElement && !(e.complete && e.naturalWidth > 0)) continue
+    if (seen(e) && inView(e.getBoundingClientRect())) return { root: label, shows: true }
+  }
+  return { root: label, shows: false }
+}
+
+/** Waits until no request is on its way (a held reply included) and no overlay shows, then looks at the top page. */
+async function settleAndLook(page, figures, where) {
+  await page
+    .waitForFunction(() => window.__faultWatch.pending === 0 && performance.now() - window.__faultWatch.lastEnd > 300, null, { timeout: 40_000, polling: 200 })
+    .catch(() => {})
+  await page.waitForFunction(() => !document.querySelector('.presenter-box.is-loading'), null, { timeout: 5000 }).catch(() => {})
+  const seen = await page.evaluate(topShows)
+  if (seen.root && !seen.shows) figures.blankPages.push(`${where}: ${seen.root} shows nothing`)
+}
+
+async function sessionAndAccounts(page) {
+  return page.evaluate(() => {
+    const keys = Object.keys(localStorage)
+    const key = keys.find((k) => k.endsWith('accounts'))
+    const accounts = key ? (localStorage.getItem(key) ?? '') : ''
+    return { keys, signedIn: !document.querySelector('[data-tab-page="MinePage"] button.login'), accounts }
+  })
+}
+
+/** Runs the fault run; the figures and whether every one of them holds. */
+export async function faultRun({ page, url, errors, seed, rate, log = console.log }) {
+  mkdirSync('e2e/out/faults', { recursive: true })
+  const watch = await watchFigures(page)
+  const { figures } = watch
+  const all = steps({ tap: (kind) => watch.tap(kind), seeGroups: (names) => watch.seeGroups(names) })
+  const started = Date.now()
+
+  await openApp(page, url)
+  const switches = await page.evaluate(() => typeof window.__simFaults === 'function')
+  if (!switches) throw new Error('this build has no fault switches (__simFaults): build it with --mode e2e')
+  await page.evaluate((s) => window.__simFaults({ seed: s.seed, rate: s.rate }), { seed, rate })
+
+  for (const step of all) {
+    let ok = false
+    log(`    · ${step.name}`)
+    for (let t = 0; t < TRIES && !ok; t++) {
+      try {
+        await step.run(page)
+        ok = true
+      } catch (e) {
+        log(`    ${step.name}: try ${t + 1} failed: ${String(e.message ?? e).split('\n')[0]}`)
+        await page.screenshot({ path: `e2e/out/faults/${step.name.replace(/\W+/g, '_')}-${t + 1}.png` }).catch(() => {})
+      }
+      await settleAndLook(page, figures, `${step.name} (try ${t + 1})`)
+      await backHome(page).catch((e) => log(`    ${step.name}: ${e.message}`))
+    }
+    if (!ok) figures.gaveUp.push(step.name)
+  }
+  const faulted = await page.evaluate(() => window.__simFaults.log.length)
+  log(`    fault phase: ${Math.round((Date.now() - started) / 1000)} s, ${faulted} faults injected`)
+  // The injected faults are read before the switch goes off (which starts a fresh log).
+  const injected = await page.evaluate(() => window.__simFaults.counts())
+  await page.evaluate(() => window.__simFaults(false))
+  watch.finalPass()
+  const before = await sessionAndAccounts(page)
+
+  for (const step of all) {
+    log(`    · final pass: ${step.name}`)
+    try {
+      await step.run(page)
+      figures.final.passed.push(step.name)
+    } catch (e) {
+      figures.final.failed.push(`${step.name}: ${String(e.message ?? e).split('\n')[0]}`)
+    }
+    await settleAndLook(page, figures, `${step.name} (final pass)`)
+    await backHome(page).catch(() => {})
+  }
+
+  await watch.collect()
+  figures.injected = injected
+  const after = await sessionAndAccounts(page)
+  if (figures.unauthorized === 0 && (!before.signedIn || !after.signedIn)) figures.lost.push('the signed-in session ended with no 401')
+  if (!after.accounts.includes('13800138000')) figures.lost.push('the saved account 13800138000 is gone: ' + JSON.stringify(after))
+  log(`    took ${Math.round((Date.now() - started) / 1000)} s`)
+  const { lines, off } = report(figures)
+  for (const l of lines) log('    ' + l)
+  // The figures above judge the page's errors: console errors the app prints on an injected fault are not the harness's.
+  errors.length = 0
+  return { figures, off }
+}
