@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { simServer } from '@sim/server/node'
+import { api } from '@sim/server/envelope'
 import { makeUserProduct } from '@/devices'
 import { signInMain } from '@/devices/groups/testKit'
 import { presenter } from '@/ui_kit/presenter'
@@ -104,5 +107,32 @@ describe('DevicesToAuthorize', () => {
     expect(p.selection).toHaveLength(1)
     await p.load()
     expect(p.selection).toHaveLength(1)
+  })
+})
+
+describe('DevicesToAuthorize when a load fails', () => {
+  const refuse = (path: string) => simServer.use(http.get(api(path), () => HttpResponse.error(), { once: true }))
+
+  it.each([
+    ['the catalog', 'goods/v3/goods/allInfoCategory'],
+    ['the phones', 'userProduct/list'],
+  ])('a first load without %s is a failure, not an empty list, and a retry loads', async (_what, path) => {
+    const p = new DevicesToAuthorize({ mode: 0, chosenPhones: [] })
+    refuse(path)
+    await p.load()
+    expect(p.loadFailed.value).toBe(true)
+    expect(p.lines.value).toBeNull()
+    serve('get', 'userProduct/list', { code: 200, msg: 'ok', data: PHONES })
+    await p.load()
+    expect(p.loadFailed.value).toBe(false)
+    expect(ids(p.currentConfig!.products)).toEqual([4, 7, 2, 1])
+  })
+
+  it('a reload that fails keeps the phones shown', async () => {
+    const p = await picker()
+    refuse('userProduct/list')
+    await p.load()
+    expect(p.loadFailed.value).toBe(false)
+    expect(ids(p.currentConfig!.products)).toEqual([4, 7, 2, 1])
   })
 })

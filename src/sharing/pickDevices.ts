@@ -100,6 +100,8 @@ export class DevicesToAuthorize {
   sortDescending = false
   /** Bumped on every change the view shows (records are not reactive). */
   readonly revision = ref(0)
+  /** The first load's catalog or phones did not come: a failure, not "no phones". */
+  readonly loadFailed = ref(false)
   private alive = true
 
   constructor(private readonly params: PickerParams) {}
@@ -113,6 +115,7 @@ export class DevicesToAuthorize {
   }
 
   async load(): Promise<void> {
+    this.loadFailed.value = false
     await Promise.all([this.loadGroups(), this.loadCatalog()])
   }
 
@@ -129,12 +132,18 @@ export class DevicesToAuthorize {
 
   private async loadCatalog(): Promise<void> {
     const catalog = await fetchGoodsCatalog()
-    if (!this.alive || !catalog) return
+    if (!this.alive) return
+    // A reload that fails keeps what is shown; a first load that fails says so.
+    const failed = () => {
+      if (this.lines.value === null) this.loadFailed.value = true
+    }
+    if (!catalog) return failed()
+    const phones = await fetchUserProductsForMacro()
+    if (!this.alive) return
+    if (phones === null) return failed()
     const lines = pickLines(catalog)
     // Defaults: the first line, its first series and that series' first configuration.
     this.setCurrent(lines[0] ?? null, lines[0]?.series[0] ?? null)
-    const phones = (await fetchUserProductsForMacro()) ?? []
-    if (!this.alive) return
     const listed = phones.filter(isListed)
     this.chooseStart(lines, listed)
     distribute(lines, listed)

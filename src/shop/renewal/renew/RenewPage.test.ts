@@ -119,6 +119,23 @@ describe('the renew device picker', () => {
     expect(toasts.list).toContain('暂无可续费云机，先去购买吧~')
   })
 
+  it.each([
+    ['the catalog', 'goods/v3/goods/allInfoCategory'],
+    ['the phones', 'userProduct/list'],
+  ])('shows a failure, not "no phones" nor the buy page, when %s did not come; "重试" loads', async (_what, path) => {
+    simServer.use(http.get(api(path), () => HttpResponse.error(), { once: true }))
+    const toasts = recordToasts()
+    void navigator.push(Home)
+    void navigator.push(RenewDevicePickerPage, { mode: 0, source: '我的' })
+    await until(() => top('RenewDevicePickerPage')?.querySelector('[data-test="load-failed"]'))
+    toasts.stop()
+    expect(names()).toEqual(['Home', 'RenewDevicePickerPage'])
+    expect(toasts.list).not.toContain('暂无可续费云机，先去购买吧~')
+    click([...top('RenewDevicePickerPage')!.querySelectorAll('button')].find((b) => b.textContent === '重试'))
+    await until(() => top('RenewDevicePickerPage')?.querySelector('[data-device]'))
+    expect(top('RenewDevicePickerPage')!.querySelector('[data-test="load-failed"]')).toBeNull()
+  })
+
   it('hands the choice back in mode 1, ticked from the opener\'s phones', async () => {
     void navigator.push(Home)
     const result = navigator.push<unknown[]>(RenewDevicePickerPage, { mode: 1, source: '续费', initialDevices: [] })

@@ -68,6 +68,22 @@ describe('UpgradeDevicePickerPage load', () => {
   })
 })
 
+describe('UpgradeDevicePickerPage when a load fails', () => {
+  it.each([
+    ['the catalog', 'goods/v3/goods/allInfoCategory'],
+    ['the phones', 'userProduct/list'],
+  ])('shows a failure instead of loading forever or "no phone", when %s did not come; "重试" loads', async (_what, path) => {
+    simServer.use(http.get(api(path), () => HttpResponse.error(), { once: true }))
+    void navigator.push(Home)
+    void navigator.push(UpgradeDevicePickerPage, { source: '我的' })
+    await vi.waitFor(() => expect(page().querySelector('[data-test="load-failed"]')).not.toBeNull(), { timeout: 5000 })
+    expect(dialog('NoUpgradeablePhoneDialog')).toBeNull()
+    expect(page().textContent).not.toContain('页面加载中...')
+    byText('重试').click()
+    await vi.waitFor(() => expect(shownIds().sort()).toEqual([10001, 10003, 10004, 10005]), { timeout: 5000 })
+  })
+})
+
 describe('UpgradeDevicePickerPage choice', () => {
   it('keeps a batch to one configuration and ticks all of it under "全部"', async () => {
     servePhones(3, 1)
