@@ -34,6 +34,23 @@ async function tapUntil(page, locator, done, { tries = 3, wait = REPLY_MS } = {}
   if (!(await done().catch(() => false))) throw new Error('no outcome after tapping ' + locator)
 }
 
+/** Waits for a control of a page; a "加载失败" on the way is answered with "重试", as a user would. */
+async function whenShown(page, where, target, { retries = 3 } = {}) {
+  const failed = where.locator('[data-test="load-failed"]')
+  const until = Date.now() + REPLY_MS
+  let left = retries
+  while (Date.now() < until) {
+    if (await target.first().isVisible().catch(() => false)) return target.first()
+    if (left > 0 && (await failed.isVisible().catch(() => false))) {
+      left--
+      await failed.getByRole('button', { name: '重试' }).click({ timeout: 5000 }).catch(() => {})
+    }
+    await page.waitForTimeout(250)
+  }
+  // Not there: the tap that follows fails on its own time-out.
+  return target.first()
+}
+
 /** Pulls the list down by touch, as a user refreshes it. */
 export async function pullDown(page, selector) {
   await page.evaluate((sel) => {
@@ -224,7 +241,7 @@ export function steps({ tap, seeGroups }) {
         await cloudTab(page)
         await page.locator(`${TAB} button[aria-label="续费"]`).click()
         const picker = page.locator('[data-page="RenewDevicePickerPage"]')
-        await picker.locator('[data-device]').first().click({ timeout: REPLY_MS })
+        await (await whenShown(page, picker, picker.locator('[data-device]'))).click({ timeout: 10_000 })
         await picker.getByRole('button', { name: '确定' }).click()
         const renew = page.locator('[data-page="RenewPage"]')
         await renew.locator('.coupon-row, .price-row').first().waitFor({ timeout: REPLY_MS })
@@ -241,7 +258,7 @@ export function steps({ tap, seeGroups }) {
         const auth = page.locator('[data-page="AuthorizePage"]')
         await auth.locator('[data-test="pick-phones"]').click()
         const pick = page.locator('[data-page="PickDevicesToAuthorizePage"]')
-        await pick.locator('[data-test="phone"]').first().click({ timeout: REPLY_MS })
+        await (await whenShown(page, pick, pick.locator('[data-test="phone"]'))).click({ timeout: 10_000 })
         await pick.locator('[data-test="confirm"]').click()
         await auth.locator('.chosen', { hasText: '1' }).waitFor()
         await auth.locator('[data-test="receiver"]').fill('13900139000')
