@@ -9,6 +9,8 @@
 //   __simFaults(false)                                  off
 //   __simFaults.log / __simFaults.counts()              what was injected
 
+import { random } from './seeded'
+
 /** Ways a reply of the back end fails (or comes late). */
 export const HTTP_FAULT_KINDS = ['refused', 'timeout', 'http500', 'html', 'empty', 'truncated', 'listEnvelope', 'late'] as const
 /** Ways an answer of the host fails: an SDK that fails or is cancelled, a channel call that rejects. */
@@ -50,17 +52,6 @@ let active: Active | null = null
 /** What was injected since the switches were last set. */
 export const faultLog: FaultRecord[] = []
 
-// A small seeded generator (mulberry32): the same seed gives the same sequence.
-function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const KNOWN: ReadonlySet<string> = new Set<string>([...HTTP_FAULT_KINDS, ...HOST_FAULT_KINDS])
 
@@ -86,7 +77,7 @@ export function setFaults(settings: FaultSettings | null | false): void {
       holdMs: settings.holdMs ?? DEFAULT_HOLD_MS,
       maxLateMs: settings.maxLateMs ?? DEFAULT_MAX_LATE_MS,
     },
-    next: seeded(seed),
+    next: random(seed),
   }
 }
 

@@ -2,38 +2,11 @@
 // the faults off that must complete every action. Each step is tried a bounded
 // number of times; between tries the journey goes back to the main frame.
 import { mkdirSync } from 'node:fs'
-import { openApp } from '../app.mjs'
+import { openApp, topShows } from '../app.mjs'
 import { report, watchFigures } from './figures.mjs'
 import { backHome, steps } from './steps.mjs'
 
 const TRIES = 3
-
-/** In the page: whether the top entry shows visible text or a picture outside its title bar. */
-function topShows() {
-  const entries = [...document.querySelectorAll('.stack > .stack-page, .stack > .stack-modal')].filter((e) => e.checkVisibility())
-  const top = entries.at(-1)
-  if (!top) return { root: null }
-  let root = top
-  let label = top.dataset.page ?? top.dataset.dialog
-  if (top.dataset.page === 'MainTabPage') {
-    root = [...top.querySelectorAll('.tab-page')].find((e) => e.checkVisibility()) ?? top
-    label = root.querySelector('[data-tab-page]')?.dataset.tabPage ?? label
-  }
-  const seen = (e) => e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !e.closest('.app-title-bar')
-  const inView = (r) => r.width > 1 && r.height > 1 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
-  const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-  for (let n = texts.nextNode(); n; n = texts.nextNode()) {
-    if (!n.textContent.trim() || !seen(n.parentElement)) continue
-    const range = document.createRange()
-    range.selectNodeContents(n)
-    if ([...range.getClientRects()].some(inView)) return { root: label, shows: true }
-  }
-  for (const e of root.querySelectorAll('img, svg, canvas, video, iframe')) {
-    if (e instanceof HTMLImageElement && !(e.complete && e.naturalWidth > 0)) continue
-    if (seen(e) && inView(e.getBoundingClientRect())) return { root: label, shows: true }
-  }
-  return { root: label, shows: false }
-}
 
 /** Waits until no request is on its way (a held reply included) and no overlay shows, then looks at the top page. */
 async function settleAndLook(page, figures, where) {

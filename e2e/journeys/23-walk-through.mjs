@@ -3,7 +3,7 @@
 // control of the mine tab and every entry of the cloud-phone tab's menus.
 // Each page is shot for review (e2e/out/walk/…); the walk fails on a page that
 // shows nothing and on a web view that shows the app itself or nothing.
-import { chooseViewMode, expect, signInByPassword } from '../app.mjs'
+import { chooseViewMode, expect, signInByPassword, topShows } from '../app.mjs'
 
 const FRAME = '[data-page="MainTabPage"]'
 const CONSENT = '[data-dialog="AgreementConsentDialog"]'
@@ -121,35 +121,6 @@ function walker(page, take) {
       expect(problems.length === 0, `the walk found ${problems.length} problem(s):\n` + problems.join('\n'))
     },
   }
-}
-
-/** In the page: whether the top entry of the stack shows visible text or a picture outside its title bar. */
-function topShows() {
-  const entries = [...document.querySelectorAll('.stack > .stack-page, .stack > .stack-modal')].filter((e) => e.checkVisibility())
-  const top = entries.at(-1)
-  if (!top) return { root: null }
-  let root = top
-  let label = top.dataset.page ?? top.dataset.dialog
-  if (top.dataset.page === 'MainTabPage') {
-    root = [...top.querySelectorAll('.tab-page')].find((e) => e.checkVisibility()) ?? top
-    label = root.querySelector('[data-tab-page]')?.dataset.tabPage ?? label
-  }
-  const seen = (e) => e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !e.closest('.app-title-bar')
-  const inView = (r) => r.width > 1 && r.height > 1 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
-  let shows = false
-  const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-  for (let n = texts.nextNode(); n && !shows; n = texts.nextNode()) {
-    if (!n.textContent.trim() || !seen(n.parentElement)) continue
-    const range = document.createRange()
-    range.selectNodeContents(n)
-    shows = [...range.getClientRects()].some(inView)
-  }
-  for (const e of root.querySelectorAll('img, svg, canvas, video, iframe')) {
-    if (shows) break
-    if (e instanceof HTMLImageElement && !(e.complete && e.naturalWidth > 0)) continue
-    shows = seen(e) && inView(e.getBoundingClientRect())
-  }
-  return { root: label, shows, placeholder: !!root.querySelector('.placeholder-page') }
 }
 
 /** In a web view: whether it is the app's own document, and whether it shows text or a picture. */

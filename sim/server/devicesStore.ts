@@ -1,6 +1,7 @@
 import { accountOfToken, DEMO, type SimAccount } from './sessionStore'
 import { tokenOf } from './envelope'
 import { defineSlice } from './store'
+import { random } from '../seeded'
 
 // The simulated back end's cloud phones and device groups, per account.
 // Times are kept as instants (expiry in ms since the epoch) and sent as
@@ -679,17 +680,8 @@ export function bootScreenPng(): string {
 
 // ---- seed data ----
 
-/** Deterministic random numbers in [0, 1). */
-export function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+// The seed data's generator; other simulated stores draw from it too.
+export { random }
 
 const typeOf = (line: SimLine, n = 0) => {
   const types = SIM_DEVICE_TYPES.filter((t) => t.line === line)
