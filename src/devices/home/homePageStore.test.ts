@@ -12,6 +12,7 @@ import { getPreference, removePreference, setConsentFlag, setIntPreference, setS
 import { presenter } from '@/ui_kit/presenter'
 import { settle, tracked } from '@/session/components/testKit'
 import { useAppState } from '../AppState'
+import { usePopupStore } from '../popups/popupStore'
 import { NewGroupDialog, SortSheet, sortLabel, useHomePageStore } from './homePageStore'
 
 type PhoneJson = Record<string, unknown>
@@ -142,6 +143,18 @@ describe('reload and start-up', () => {
     expect(home.viewModeMenuItems.map((i) => i.checked)).toEqual([false, true, false, false])
     expect(home.selectedRegion?.selected).toBe(true)
     expect(home.selectedRegion).toBe(home.regions?.[0])
+  })
+
+  it('the start-up reads the phone list once: the pop-up pass decides on the phones the tab shows', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 2, 12, 10, 0))
+    answer('get', 'userProduct/list', listReply([phone(1, 'trial', 10 * 3600, { expireHour: 24, userDeviceType: 0 }), phone(2, 'rented', 200 * 3600)]), listReply([]))
+    const home = useHomePageStore()
+    home.start()
+    await settle()
+    expect(requested('userProduct/list')).toHaveLength(1)
+    expect(shownNames()).toEqual(['trial', 'rented'])
+    expect(usePopupStore().trialPhones.map((p) => p.id)).toEqual([1])
   })
 
   it.each([

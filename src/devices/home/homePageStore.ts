@@ -531,8 +531,12 @@ function homePageState(id: string) {
     refreshCompletions.value++
   }
 
-  /** The first load: the stored view mode, the user, the phones and the agent profit, then the stored sort. */
-  async function initialLoad(): Promise<void> {
+  /**
+   * The first load: the stored view mode, the user, the phones and the agent
+   * profit, then the stored sort. devicesDone runs once the phones are in
+   * (or their load ended without them).
+   */
+  async function initialLoad(devicesDone: () => void = () => {}): Promise<void> {
     AppGlobals.showRequestOverlay = false
     try {
       await quietly('restoreViewMode', async () => {
@@ -542,9 +546,11 @@ function homePageState(id: string) {
       })
       await quietly('loadUserInfo', () => loadUserInfo(appState))
       await quietly('refreshDevices', () => appState.refreshDevices(true))
+      devicesDone()
       await quietly('loadProxyProfit', () => loadProxyProfit(appState))
       await quietly('restoreSortMenu', restoreSortMenu)
     } finally {
+      devicesDone()
       AppGlobals.showRequestOverlay = true
       finishRefreshing()
     }
@@ -620,8 +626,16 @@ function homePageState(id: string) {
     stopLifecycle = onLifecycle(onLifecycleChanged)
     void quietly('showActivityPicturePopups', showPicturePopups)
     busSubscription = eventBus.on((event) => void quietly(event, () => onBusEvent(event)))
-    void initialLoad()
-    void quietly('refreshPopups', () => refreshPopups(undefined, maintenancePoll))
+    // The pop-up pass reads the phones the first load brings: a list of its own
+    // would be a second copy of the whole list (8 MB at 10,000 phones) read on the
+    // way to the first cards.
+    let devicesDone!: () => void
+    const devicesIn = new Promise<void>((r) => (devicesDone = r))
+    void initialLoad(devicesDone)
+    void quietly('refreshPopups', async () => {
+      await devicesIn
+      await refreshPopups(appState.devices, maintenancePoll)
+    })
     void quietly('loadRegions', loadRegions)
     if (AppGlobals.isLoggedIn) {
       void quietly('loadHomeCouponAlerts', loadCouponAlerts)

@@ -12,7 +12,7 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { Channels } from '@/foundation/host/channels'
 import { getStringPreference, memoryBackend, setPreference, setPreferencesBackend, setStringPreference } from '@/foundation/platform/preferences'
 import { dismissPresenter, presenter, showToast } from '@/ui_kit/presenter'
-import { ApiClient, apiUrl } from './ApiClient'
+import { ApiClient, apiUrl, BLOB_READ_BYTES } from './ApiClient'
 import { eventBus, NetworkErrorEvent } from './eventBus'
 import { setForcedOfflineHandler } from './forcedOffline'
 import { describeFailure, requestTimeouts } from './interceptors'
@@ -335,6 +335,54 @@ describe('reply envelope', () => {
     const result = await ApiClient.request(api('probe'))
     expect(result.data).toEqual({ code: 500, msg: '稍后再试' })
     expect(presenter).toMatchObject({ kind: 'toast', text: '稍后再试' })
+  })
+})
+
+describe('large replies', () => {
+  const phones = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, name: `青枫-挂机${i}`, endTime: '2027-01-05 12:00:00' }))
+  const body = (n: number) => JSON.stringify({ code: 200, msg: '查询成功', data: phones(n) })
+  const chunked = (text: string) =>
+    new ReadableStream({
+      start(c) {
+        // Split inside a character: the decoder must see the whole body, not chunk by chunk.
+        const bytes = new TextEncoder().encode(text)
+        const cut = bytes.indexOf(0xe9) + 1
+        c.enqueue(bytes.slice(0, cut))
+        c.enqueue(bytes.slice(cut))
+        c.close()
+      },
+    })
+
+  it.each([
+    { name: 'small, with its length', n: 3, stream: false, viaBlob: false },
+    { name: 'large, with its length', n: 2000, stream: false, viaBlob: true },
+    { name: 'of unknown length', n: 3, stream: true, viaBlob: true },
+  ])('reads a reply $name to the same records', async ({ n, stream, viaBlob }) => {
+    const text = body(n)
+    expect(new TextEncoder().encode(text).length > BLOB_READ_BYTES).toBe(n > 1000)
+    simServer.use(
+      http.get(api('probe'), () =>
+        stream ? new HttpResponse(chunked(text), { headers: { 'Content-Type': 'application/json' } }) : HttpResponse.text(text, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    )
+    const blobText = vi.spyOn(Blob.prototype, 'text')
+    try {
+      const result = await ApiClient.request(api('probe'))
+      expect(result).toEqual({ data: JSON.parse(text), success: true, code: 200 })
+      expect(blobText.mock.calls.length > 0).toBe(viaBlob)
+    } finally {
+      blobText.mockRestore()
+    }
+  })
+
+  it('reports a large reply cut short as the same small one does', async () => {
+    const cut = (n: number) => body(n).slice(0, -40)
+    const results = []
+    for (const n of [3, 2000]) {
+      simServer.use(http.get(api('probe'), () => HttpResponse.text(cut(n), { headers: { 'Content-Type': 'application/json' } })))
+      results.push(await ApiClient.request(api('probe')))
+    }
+    expect(results[1]).toEqual({ ...results[0], data: cut(2000) })
   })
 })
 
