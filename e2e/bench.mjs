@@ -198,6 +198,9 @@ async function measureAccount(browser, serverUrl, sim, account) {
     detail('first cards of each load:', loads.map(Math.round).join(', '))
     results.first_cards_ms = loads.sort((a, b) => a - b)[Math.floor(loads.length / 2)]
 
+    // The five reloads left five pages' heaps behind: collected now, so that their
+    // collection does not land in a scroll window. What the app itself leaves is still there.
+    await cdp.send('HeapProfiler.collectGarbage')
     await chooseViewMode(page, '列表模式')
     await page.waitForSelector(`${TAB} .device-row`)
     detail('elements in list mode:', await page.evaluate(() => document.getElementsByTagName('*').length))
