@@ -65,4 +65,18 @@ describe('loadProxyUser', () => {
     await loadProxyUser(appState)
     expect(proxyUserOf(appState)?.agentStatus ?? null).toBe(agentStatus)
   })
+
+  it('keeps the record this session loaded when a reload gets no reply, and drops it under another token', async () => {
+    await setStringPreference('token', 'tk-1')
+    const appState = useAppState(createPinia())
+    simServer.use(http.get(api('proxy/getInfo'), () => HttpResponse.json({ code: 200, msg: '', data: { agentStatus: 2 } })))
+    await loadProxyUser(appState)
+    simServer.use(http.get(api('proxy/getInfo'), () => HttpResponse.error()))
+    await loadProxyUser(appState)
+    expect(proxyUserOf(appState)?.agentStatus).toBe(2)
+
+    await setStringPreference('token', 'tk-2')
+    await loadProxyUser(appState)
+    expect(proxyUserOf(appState)).toBeNull()
+  })
 })

@@ -11,20 +11,58 @@ export async function requestProxyPart(): Promise<unknown> {
   return result.success ? result.data : null
 }
 
+/** GET proxy/getInfo: the agent record, null for a reply without one, 'failed' when no reply could be read. */
+async function requestProxyUser(): Promise<ProxyUser | null | 'failed'> {
+  const result = await ApiClient.request(apiUrl('proxy/getInfo'))
+  if (!result.success || !isMap(result.data)) return 'failed'
+  return readProxyUserResponse(result.data).data
+}
+
 /**
  * GET proxy/getInfo (not silent): the agent record in `data` of any 2xx reply,
  * the envelope's code aside; null when the request failed or there is no record.
  */
 export async function fetchProxyUser(): Promise<ProxyUser | null> {
-  const result = await ApiClient.request(apiUrl('proxy/getInfo'))
-  if (!result.success || !isMap(result.data)) return null
-  return readProxyUserResponse(result.data).data
+  const r = await requestProxyUser()
+  return r === 'failed' ? null : r
 }
 
-/** Fills the app state's agent record; without a stored token it is cleared and nothing is sent. */
-export async function loadProxyUser(appState: AppState = AppGlobals.homeController): Promise<void> {
+// The token each agent record was loaded under: a failed reload keeps a record
+// of the same session, never one of an account signed in before.
+const loadedUnder = new WeakMap<object, string>()
+
+/**
+ * Loads a record of the signed-in account into the app state. Without a
+ * stored token it is cleared and nothing is sent; a reply stores what it
+ * holds (nothing included). A load that got no readable reply keeps the record this
+ * session loaded, so a bad network does not take the balance off the agent
+ * pages, and clears any other.
+ */
+export async function loadSessionRecord<T extends object>(
+  request: () => Promise<T | null | 'failed'>,
+  shown: () => unknown,
+  store: (record: T | null) => void,
+  notify: () => void,
+): Promise<void> {
   const token = await getStringPreference('token')
-  appState.setProxyUser(token ? await fetchProxyUser() : null)
+  if (!token) {
+    store(null)
+    return
+  }
+  const r = await request()
+  const current = shown()
+  if (r === 'failed' && isMap(current) && loadedUnder.get(current) === token && (await getStringPreference('token')) === token) {
+    notify()
+    return
+  }
+  const record = r === 'failed' ? null : r
+  if (record) loadedUnder.set(record, token)
+  store(record)
+}
+
+/** Fills the app state's agent record (see loadSessionRecord). */
+export async function loadProxyUser(appState: AppState = AppGlobals.homeController): Promise<void> {
+  await loadSessionRecord(requestProxyUser, () => appState.proxyUser, (u) => appState.setProxyUser(u), () => appState.notify())
 }
 
 /** The agent record on the app state (only loadProxyUser puts one there). */

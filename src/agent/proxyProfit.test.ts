@@ -58,4 +58,22 @@ describe('loadProxyProfit', () => {
     await loadProxyProfit(appState)
     expect(appState.proxyProfit?.withdrawalAmount ?? null).toBe(withdrawal)
   })
+
+  it.each([
+    ['an HTTP failure', () => new HttpResponse(null, { status: 502 })],
+    ['no reply', () => HttpResponse.error()],
+    ['a portal page', () => HttpResponse.html('<html>wifi login</html>')],
+  ])('keeps the summary this session loaded after %s, and drops it once another account signs in', async (_case, reply) => {
+    await setStringPreference('token', 'tk-1')
+    const appState = useAppState(createPinia())
+    simServer.use(http.get(api('proxy/profit'), () => HttpResponse.json({ code: 200, msg: '', data: PROFIT })))
+    await loadProxyProfit(appState)
+    simServer.use(http.get(api('proxy/profit'), reply))
+    await loadProxyProfit(appState)
+    expect(appState.proxyProfit?.withdrawalAmount).toBe(12.5)
+
+    await setStringPreference('token', 'tk-2')
+    await loadProxyProfit(appState)
+    expect(appState.proxyProfit).toBeNull()
+  })
 })

@@ -1,8 +1,8 @@
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { ApiClient, apiUrl, envelopeOf } from '@/foundation/http'
 import { integer, isMap, real, type JsonMap } from '@/foundation/models/json'
-import { getStringPreference } from '@/foundation/platform/preferences'
 import type { AppState } from '@/devices/AppState'
+import { loadSessionRecord } from './proxy'
 
 // The agent's profit summary. Amounts are kept as they come (integer or real);
 // pages show them with two decimals.
@@ -45,17 +45,23 @@ export function writeProxyProfit(p: ProxyProfit): JsonMap {
   }
 }
 
+/** GET proxy/profit: the summary, null for a reply without one, 'failed' when no reply could be read. */
+async function requestProxyProfit(): Promise<ProxyProfit | null | 'failed'> {
+  const envelope = envelopeOf(await ApiClient.request(apiUrl('proxy/profit')))
+  if (!envelope) return 'failed'
+  return isMap(envelope.data) ? readProxyProfit(envelope.data) : null
+}
+
 /**
  * GET proxy/profit (not silent): the summary in `data` of any 2xx reply, the
  * envelope's code aside; null when the request failed or `data` is no object.
  */
 export async function fetchProxyProfit(): Promise<ProxyProfit | null> {
-  const envelope = envelopeOf(await ApiClient.request(apiUrl('proxy/profit')))
-  return envelope && isMap(envelope.data) ? readProxyProfit(envelope.data) : null
+  const r = await requestProxyProfit()
+  return r === 'failed' ? null : r
 }
 
-/** Fills the app state's profit summary; without a stored token it is cleared and nothing is sent. */
+/** Fills the app state's profit summary (see loadSessionRecord). */
 export async function loadProxyProfit(appState: AppState = AppGlobals.homeController): Promise<void> {
-  const token = await getStringPreference('token')
-  appState.setProxyProfit(token ? await fetchProxyProfit() : null)
+  await loadSessionRecord(requestProxyProfit, () => appState.proxyProfit, (p) => appState.setProxyProfit(p), () => appState.notify())
 }

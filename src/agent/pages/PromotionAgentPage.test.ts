@@ -79,6 +79,13 @@ describe('PromotionAgentPage', () => {
     expect([!!inTop('[data-test="income"]'), !!inTop('[data-test="pair"]')]).toEqual([true, false])
   })
 
+  it('loads the profit summary when the app has none: the balance and "我要提现" come back', async () => {
+    AppGlobals.homeController.setProxyProfit(null)
+    await open(PromotionAgentPage)
+    expect(text('[data-test="balance"]')).toBe('128.60')
+    expect(inTop('[data-test="withdraw"]')).not.toBeNull()
+  })
+
   it('shows only the menu while signed out', async () => {
     // The request layer sets the flag from the stored token.
     await removePreference('token')
