@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_SIM?: string
   readonly VITE_DEBUG_CONSOLE?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
   readonly VITE_API_BASE_URL: string
   readonly VITE_ACTIVITY_HOST_RELEASE: string
   readonly VITE_ACTIVITY_HOST_TEST: string

@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { serve } from './server.mjs'
 import { faultRun } from './faults/journey.mjs'
-import { RATE, SEED } from './faults/fixedRun.mjs'
+import { RATE, SEED } from './journeys/24-faults.mjs'
 
 const { values } = parseArgs({ options: { seed: { type: 'string' }, rate: { type: 'string' } } })
 const seed = values.seed === undefined ? SEED : Number(values.seed)

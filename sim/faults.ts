@@ -9,6 +9,7 @@
 //   __simFaults(false)                                  off
 //   __simFaults.log / __simFaults.counts()              what was injected
 
+import { requestTimeouts } from '@/foundation/http/interceptors'
 import { random } from './seeded'
 
 /** Ways a reply of the back end fails (or comes late). */
@@ -26,7 +27,7 @@ export interface FaultSettings {
   rate: number
   /** The kinds to draw from (default: all). */
   kinds?: readonly FaultKind[]
-  /** How long a "timeout" holds its reply (default: past the client's 30 s). */
+  /** How long a "timeout" holds its reply (default: a second past the client's time-out). */
   holdMs?: number
   /** The longest a "late" reply waits (default 5 s). */
   maxLateMs?: number
@@ -39,7 +40,7 @@ export interface FaultRecord {
   target: string
 }
 
-export const DEFAULT_HOLD_MS = 31_000
+export const DEFAULT_HOLD_MS = requestTimeouts.requestMs + 1000
 export const DEFAULT_MAX_LATE_MS = 5_000
 
 interface Active {

@@ -4,14 +4,14 @@
 import { mkdirSync } from 'node:fs'
 import { openApp, topShows } from '../app.mjs'
 import { report, watchFigures } from './figures.mjs'
-import { backHome, steps } from './steps.mjs'
+import { backHome, setReplyWait, steps } from './steps.mjs'
 
 const TRIES = 3
 
 /** Waits until no request is on its way (a held reply included) and no overlay shows, then looks at the top page. */
-async function settleAndLook(page, figures, where) {
+async function settleAndLook(page, figures, where, settleMs) {
   await page
-    .waitForFunction(() => window.__faultWatch.pending === 0 && performance.now() - window.__faultWatch.lastEnd > 300, null, { timeout: 40_000, polling: 200 })
+    .waitForFunction(() => window.__faultWatch.pending === 0 && performance.now() - window.__faultWatch.lastEnd > 300, null, { timeout: settleMs, polling: 200 })
     .catch(() => {})
   await page.waitForFunction(() => !document.querySelector('.presenter-box.is-loading'), null, { timeout: 5000 }).catch(() => {})
   const seen = await page.evaluate(topShows)
@@ -39,6 +39,9 @@ export async function faultRun({ page, url, errors, seed, rate, log = console.lo
   const switches = await page.evaluate(() => typeof window.__simFaults === 'function')
   if (!switches) throw new Error('this build has no fault switches (__simFaults): build it with --mode e2e')
   await page.evaluate((s) => window.__simFaults({ seed: s.seed, rate: s.rate }), { seed, rate })
+  const { holdMs } = await page.evaluate(() => window.__simFaults.settings())
+  setReplyWait(holdMs + 4000)
+  log(`    replies held ${holdMs / 1000} s on a time-out`)
 
   for (const step of all) {
     let ok = false
@@ -51,7 +54,7 @@ export async function faultRun({ page, url, errors, seed, rate, log = console.lo
         log(`    ${step.name}: try ${t + 1} failed: ${String(e.message ?? e).split('\n')[0]}`)
         await page.screenshot({ path: `e2e/out/faults/${step.name.replace(/\W+/g, '_')}-${t + 1}.png` }).catch(() => {})
       }
-      await settleAndLook(page, figures, `${step.name} (try ${t + 1})`)
+      await settleAndLook(page, figures, `${step.name} (try ${t + 1})`, holdMs + 9000)
       await backHome(page).catch((e) => log(`    ${step.name}: ${e.message}`))
     }
     if (!ok) figures.gaveUp.push(step.name)
@@ -72,7 +75,7 @@ export async function faultRun({ page, url, errors, seed, rate, log = console.lo
     } catch (e) {
       figures.final.failed.push(`${step.name}: ${String(e.message ?? e).split('\n')[0]}`)
     }
-    await settleAndLook(page, figures, `${step.name} (final pass)`)
+    await settleAndLook(page, figures, `${step.name} (final pass)`, holdMs + 9000)
     await backHome(page).catch(() => {})
   }
 

@@ -14,8 +14,13 @@ const SCREEN = '[data-sim-native-screen]'
 const PAY = '[data-page="PayOrderPage"]'
 const RESULT = '[data-page="PayResultPage"]'
 
-// Waits long enough for a reply held past the client's time-out.
-const REPLY_MS = 35_000
+// Waits long enough for a reply held past the client's time-out (set by the run from the switches' hold).
+let REPLY_MS = 35_000
+
+/** How long a step waits for a reply: a held reply's hold and some seconds more. */
+export function setReplyWait(ms) {
+  REPLY_MS = ms
+}
 
 /** Taps until the locator is gone or the condition holds, a few times (a tap lost to a failed reply is tapped again). */
 async function tapUntil(page, locator, done, { tries = 3, wait = REPLY_MS } = {}) {

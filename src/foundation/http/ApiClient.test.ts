@@ -15,7 +15,7 @@ import { dismissPresenter, presenter, showToast } from '@/ui_kit/presenter'
 import { ApiClient, apiUrl, BLOB_READ_BYTES } from './ApiClient'
 import { eventBus, NetworkErrorEvent } from './eventBus'
 import { setForcedOfflineHandler } from './forcedOffline'
-import { describeFailure, requestTimeouts } from './interceptors'
+import { describeFailure, requestTimeoutMs, requestTimeouts } from './interceptors'
 
 const events: number[] = []
 let subscription: { cancel(): void } | null = null
@@ -172,6 +172,24 @@ describe('failure mapping', () => {
       eventCode: 404,
       message: 'Http status error [404]',
     })
+  })
+})
+
+describe('request time-out setting', () => {
+  it.each([
+    [undefined, 30000],
+    ['', 30000],
+    ['8000', 8000],
+    ['0', 30000],
+    ['-5', 30000],
+    ['1.5', 30000],
+    ['8s', 30000],
+  ])('VITE_REQUEST_TIMEOUT_MS %j gives %i ms', (setting, ms) => {
+    expect(requestTimeoutMs(setting)).toBe(ms)
+  })
+
+  it('is 30 s in this build, which sets none', () => {
+    expect(requestTimeouts.requestMs).toBe(30000)
   })
 })
 

@@ -6,8 +6,17 @@ import { maskUrl } from './mask'
 // What the four interceptors share: the per-request context, the held-back
 // marker and the wording of failures.
 
+/**
+ * The request time-out: 30 s unless the build sets VITE_REQUEST_TIMEOUT_MS
+ * (the e2e build does, so that a reply held back in a fault run costs seconds).
+ */
+export function requestTimeoutMs(setting: string | undefined = import.meta.env.VITE_REQUEST_TIMEOUT_MS): number {
+  const ms = Number(setting)
+  return setting !== undefined && setting.trim() !== '' && Number.isInteger(ms) && ms > 0 ? ms : 30000
+}
+
 /** Time-outs in ms. The request value is what TimeoutInterceptor sets on every request. */
-export const requestTimeouts = { baseMs: 15000, requestMs: 30000 }
+export const requestTimeouts = { baseMs: 15000, requestMs: requestTimeoutMs() }
 
 /**
  * One request's own values, carried on its axios config. A class instance, so
