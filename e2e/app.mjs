@@ -20,12 +20,15 @@ const popupOnTop = (page) =>
 export async function closePopups(page) {
   const popups = page.locator(POPUPS)
   for (let i = 0; i < 5 && (await popups.count()) && (await popupOnTop(page)); i++) {
+    const shown = await popups.count()
     const top = popups.last()
     const close = top.locator('button[aria-label="关闭"]')
     // Without a close button the barrier closes the pop-up.
-    if (await close.count()) await close.first().click()
-    else await top.click({ position: { x: 4, y: 4 } })
-    await top.waitFor({ state: 'detached' }).catch(() => {})
+    // The click may itself run the pop-up handler, which closes it first: then there is nothing left to click.
+    if (await close.count()) await close.first().click({ timeout: 3000 }).catch(() => {})
+    else await top.click({ position: { x: 4, y: 4 }, timeout: 3000 }).catch(() => {})
+    // Pop-ups may stand one over another: `last()` is the next one once this one has gone.
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length < n, [POPUPS, shown], { timeout: 5000 }).catch(() => {})
   }
 }
 
@@ -38,7 +41,8 @@ export const withoutPopups = (page, shot) => async (name) => {
 }
 
 export async function openApp(page, url) {
-  await page.addLocatorHandler(page.locator(POPUPS).last(), () => closePopups(page), { noWaitAfter: true })
+  // A handler still running when the journey's page closes must not take the whole run down.
+  await page.addLocatorHandler(page.locator(POPUPS).last(), () => closePopups(page).catch(() => {}), { noWaitAfter: true })
   await page.goto(url)
   await page.waitForSelector(`${CONSENT}, [data-page="MainTabPage"]`, { timeout: 15000 })
   if (await page.locator(CONSENT).count()) await page.getByRole('button', { name: '同意并接受' }).click()

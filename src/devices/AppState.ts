@@ -145,6 +145,14 @@ export const useAppState = defineStore('appState', () => {
     notify()
   }
 
+  // The phones of the latest list reply in the order the server sent them (the
+  // shown list is sorted in place): the pop-up pass reads its rules from the first.
+  let replyPhones: UserProduct[] | null = null
+  /** The latest phone list loaded by refreshDevices, in the server's order; null before one came. */
+  function loadedPhones(): UserProduct[] | null {
+    return replyPhones
+  }
+
   function setDevices(list: UserProduct[]): void {
     devices.value = list
     notify()
@@ -367,6 +375,7 @@ export const useAppState = defineStore('appState', () => {
       await loadNewUserCard()
       const list = await (await io()).fetchUserProducts()
       if (list === null) return
+      replyPhones = list.slice()
       setDevices(list)
       const user = userInfo.value
       if (devices.value.length > 0 && user) {
@@ -434,6 +443,7 @@ export const useAppState = defineStore('appState', () => {
     notify,
     setProxyUser,
     setProxyProfit,
+    loadedPhones,
     setSavedAccounts,
     setGroups,
     setDevices,

@@ -145,16 +145,25 @@ describe('reload and start-up', () => {
     expect(home.selectedRegion).toBe(home.regions?.[0])
   })
 
-  it('the start-up reads the phone list once: the pop-up pass decides on the phones the tab shows', async () => {
+  it('the start-up reads the phone list once: the pop-up pass decides on that list, its rules from the first phone the server sent', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2025, 2, 12, 10, 0))
-    answer('get', 'userProduct/list', listReply([phone(1, 'trial', 10 * 3600, { expireHour: 24, userDeviceType: 0 }), phone(2, 'rented', 200 * 3600)]), listReply([]))
+    const rules = [{ id: 'r', deviceType: 0, dailyPopupLimit: 5, couponV2List: [{ id: 'c1', couponNumber: 3 }] }]
+    answer(
+      'get',
+      'userProduct/list',
+      listReply([phone(1, 'a trial', 10 * 3600, { expireHour: 24, userDeviceType: 0, dtoList: rules }), phone(2, 'b rented', 200 * 3600)]),
+      listReply([]),
+    )
+    // Name descending: the tab shows the second phone first.
+    await setIntPreference('devices-sort', 4)
     const home = useHomePageStore()
     home.start()
     await settle()
     expect(requested('userProduct/list')).toHaveLength(1)
-    expect(shownNames()).toEqual(['trial', 'rented'])
+    expect(shownNames()).toEqual(['b rented', 'a trial'])
     expect(usePopupStore().trialPhones.map((p) => p.id)).toEqual([1])
+    expect(usePopupStore().trialCoupons.map((c) => c.id)).toEqual(['c1'])
   })
 
   it.each([

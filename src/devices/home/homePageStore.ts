@@ -626,15 +626,17 @@ function homePageState(id: string) {
     stopLifecycle = onLifecycle(onLifecycleChanged)
     void quietly('showActivityPicturePopups', showPicturePopups)
     busSubscription = eventBus.on((event) => void quietly(event, () => onBusEvent(event)))
-    // The pop-up pass reads the phones the first load brings: a list of its own
-    // would be a second copy of the whole list (8 MB at 10,000 phones) read on the
-    // way to the first cards.
+    // The pop-up pass reads the list the first load brings, in the server's order:
+    // a list of its own would be a second copy of the whole list (8 MB at 10,000
+    // phones) read on the way to the first cards. Without one it loads its own.
     let devicesDone!: () => void
     const devicesIn = new Promise<void>((r) => (devicesDone = r))
+    const loadedBefore = appState.loadedPhones()
     void initialLoad(devicesDone)
     void quietly('refreshPopups', async () => {
       await devicesIn
-      await refreshPopups(appState.devices, maintenancePoll)
+      const loaded = appState.loadedPhones()
+      await refreshPopups(loaded !== loadedBefore ? loaded : undefined, maintenancePoll)
     })
     void quietly('loadRegions', loadRegions)
     if (AppGlobals.isLoggedIn) {
