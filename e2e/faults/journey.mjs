@@ -74,6 +74,7 @@ export async function faultRun({ page, url, errors, seed, rate, log = console.lo
       figures.final.passed.push(step.name)
     } catch (e) {
       figures.final.failed.push(`${step.name}: ${String(e.message ?? e).split('\n')[0]}`)
+      await page.screenshot({ path: `e2e/out/faults/final-${step.name.replace(/\W+/g, '_')}.png` }).catch(() => {})
     }
     await settleAndLook(page, figures, `${step.name} (final pass)`, holdMs + 9000)
     await backHome(page).catch(() => {})
