@@ -18,6 +18,18 @@ async function settleAndLook(page, figures, where, settleMs) {
   if (seen.root && !seen.shows) figures.blankPages.push(`${where}: ${seen.root} shows nothing`)
 }
 
+/** The stack's entries and the last faults injected: what a failed try's line needs to be read without its screenshot. */
+async function whereNow(page) {
+  return page
+    .evaluate(() => {
+      const stack = [...document.querySelectorAll('.stack > *')].map((e) => e.dataset.page ?? e.dataset.dialog ?? e.className)
+      const faults = (window.__simFaults?.log ?? []).slice(-4).map((f) => `${f.kind} ${f.target} ${Math.round((Date.now() - f.at) / 100) / 10}s ago`)
+      const effects = window.__simEffects?.().counts ?? {}
+      return `stack: ${stack.join(' > ')}; last faults: ${faults.join(', ') || 'none'}; effects: ${JSON.stringify(effects)}`
+    })
+    .catch((e) => 'could not look: ' + e.message)
+}
+
 async function sessionAndAccounts(page) {
   return page.evaluate(() => {
     const keys = Object.keys(localStorage)
@@ -29,7 +41,8 @@ async function sessionAndAccounts(page) {
 
 /** Runs the fault run; the figures and whether every one of them holds. */
 export async function faultRun({ page, url, errors, seed, rate, log = console.log }) {
-  mkdirSync('e2e/out/faults', { recursive: true })
+  const shots = `e2e/out/faults/seed-${seed}`
+  mkdirSync(shots, { recursive: true })
   const watch = await watchFigures(page)
   const { figures } = watch
   const all = steps({ tap: (kind) => watch.tap(kind), seeGroups: (names) => watch.seeGroups(names) })
@@ -52,7 +65,8 @@ export async function faultRun({ page, url, errors, seed, rate, log = console.lo
         ok = true
       } catch (e) {
         log(`    ${step.name}: try ${t + 1} failed: ${String(e.message ?? e).split('\n')[0]}`)
-        await page.screenshot({ path: `e2e/out/faults/${step.name.replace(/\W+/g, '_')}-${t + 1}.png` }).catch(() => {})
+        log(`      ${await whereNow(page)}`)
+        await page.screenshot({ path: `${shots}/${step.name.replace(/\W+/g, '_')}-${t + 1}.png` }).catch(() => {})
       }
       await settleAndLook(page, figures, `${step.name} (try ${t + 1})`, holdMs + 9000)
       await backHome(page).catch((e) => log(`    ${step.name}: ${e.message}`))
@@ -74,7 +88,8 @@ export async function faultRun({ page, url, errors, seed, rate, log = console.lo
       figures.final.passed.push(step.name)
     } catch (e) {
       figures.final.failed.push(`${step.name}: ${String(e.message ?? e).split('\n')[0]}`)
-      await page.screenshot({ path: `e2e/out/faults/final-${step.name.replace(/\W+/g, '_')}.png` }).catch(() => {})
+      log(`      ${await whereNow(page)}`)
+      await page.screenshot({ path: `${shots}/final-${step.name.replace(/\W+/g, '_')}.png` }).catch(() => {})
     }
     await settleAndLook(page, figures, `${step.name} (final pass)`, holdMs + 9000)
     await backHome(page).catch(() => {})

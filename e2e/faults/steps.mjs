@@ -13,6 +13,8 @@ const CONSOLE = '[data-dialog="DeviceConsoleSheet"]'
 const SCREEN = '[data-sim-native-screen]'
 const PAY = '[data-page="PayOrderPage"]'
 const RESULT = '[data-page="PayResultPage"]'
+// The text the simulated captcha picture shows.
+const SIM_CAPTCHA_TEXT = '8888'
 
 // Waits long enough for a reply held past the client's time-out (set by the run from the switches' hold).
 let REPLY_MS = 35_000
@@ -22,10 +24,18 @@ export function setReplyWait(ms) {
   REPLY_MS = ms
 }
 
-/** Taps until the locator is gone or the condition holds, a few times (a tap lost to a failed reply is tapped again). */
-async function tapUntil(page, locator, done, { tries = 3, wait = REPLY_MS } = {}) {
+/**
+ * Taps until the condition holds, a few times: a tap lost to a failed reply is
+ * tapped again, as a user does. `onTap` runs before each tap (the taps the
+ * effect ledger is held against). A screen of the host's own that came up on
+ * its own (the help chat) is left first.
+ */
+async function tapUntil(page, locator, done, { tries = 3, wait = REPLY_MS, onTap = () => {} } = {}) {
   for (let i = 0; i < tries; i++) {
     if (await done().catch(() => false)) return
+    await leaveHostScreen(page)
+    if (i > 0 && !(await locator.isVisible().catch(() => false))) break
+    onTap()
     await locator.click({ timeout: 10_000 })
     const until = Date.now() + wait
     while (Date.now() < until) {
@@ -37,6 +47,14 @@ async function tapUntil(page, locator, done, { tries = 3, wait = REPLY_MS } = {}
     }
   }
   if (!(await done().catch(() => false))) throw new Error('no outcome after tapping ' + locator)
+}
+
+/** Leaves a screen of the host's own (the help chat opens by itself after a while on the main frame). */
+async function leaveHostScreen(page) {
+  const screen = page.locator(SCREEN)
+  if (!(await screen.count())) return
+  await screen.getByRole('button', { name: '退出', exact: true }).first().click({ timeout: 2000 }).catch(() => {})
+  await screen.waitFor({ state: 'detached', timeout: 3000 }).catch(() => {})
 }
 
 /** Waits for a control of a page; a "加载失败" on the way is answered with "重试", as a user would. */
@@ -170,8 +188,8 @@ export function steps({ tap, seeGroups }) {
       async run(page) {
         await openMine(page)
         if (!(await page.locator('[data-tab-page="MinePage"] button.login').count())) return
-        await page.locator('[data-tab-page="MinePage"] button.login').click()
-        await page.waitForSelector(LOGIN)
+        // A tap that opens nothing (a host call that failed) is tapped again.
+        await tapUntil(page, page.locator('[data-tab-page="MinePage"] button.login'), async () => (await page.locator(LOGIN).count()) > 0, { wait: 8000 })
         await page.locator(LOGIN).getByRole('tab', { name: '密码登录' }).click()
         await page.locator(`${LOGIN} [data-tab="sms"]`).waitFor({ state: 'detached' })
         await page.locator(`${LOGIN} input[name="phone"]`).fill('13800138000')
@@ -235,8 +253,7 @@ export function steps({ tap, seeGroups }) {
         const buy = page.locator('[data-page="BuyPage"]')
         const submit = buy.getByRole('button', { name: '提交订单' })
         await submit.waitFor({ timeout: REPLY_MS })
-        tap('order')
-        await tapUntil(page, submit, async () => (await page.locator(PAY).count()) > 0, { tries: 1 })
+        await tapUntil(page, submit, async () => (await page.locator(PAY).count()) > 0, { onTap: () => tap('order') })
         await pay(page, tap)
       },
     },
@@ -250,8 +267,7 @@ export function steps({ tap, seeGroups }) {
         await picker.getByRole('button', { name: '确定' }).click()
         const renew = page.locator('[data-page="RenewPage"]')
         await renew.locator('.coupon-row, .price-row').first().waitFor({ timeout: REPLY_MS })
-        tap('order')
-        await tapUntil(page, renew.locator('.submit').first(), async () => (await page.locator(PAY).count()) > 0, { tries: 1 })
+        await tapUntil(page, renew.locator('.submit').first(), async () => (await page.locator(PAY).count()) > 0, { onTap: () => tap('order') })
         await pay(page, tap)
       },
     },
@@ -281,6 +297,8 @@ export function steps({ tap, seeGroups }) {
     {
       name: 'a coupon transfer',
       async run(page) {
+        // Each try may use one up (a transfer whose reply was lost, an unpaid order holding one): the account gets one more.
+        await page.evaluate(() => window.__simGiveCoupons(1))
         await page.evaluate(() => window.__simHost.callClient('com.velmora.android/navigation', 'pushRoute', '/coupon'))
         const centre = page.locator('[data-page="CouponCenterPage"]')
         await centre.getByRole('tab', { name: '可转赠' }).click({ timeout: REPLY_MS })
@@ -323,7 +341,16 @@ export function steps({ tap, seeGroups }) {
         const code = page.locator('[data-page="PhoneSecurityCodePage"]')
         const sent = () => page.evaluate(() => window.__simHost.log.filter((l) => l.startsWith('SMS to 13800138000: ')).length)
         const before = await sent()
-        await tapUntil(page, code.locator('.code-button'), async () => (await sent()) > before, { wait: REPLY_MS })
+        // Beyond a few codes within minutes the server asks for the picture's text first; a user reads it off.
+        const captcha = page.locator('[data-dialog="CaptchaImageDialog"]')
+        const answered = async () => {
+          if (await captcha.isVisible().catch(() => false)) {
+            await captcha.locator('input').fill(SIM_CAPTCHA_TEXT)
+            await captcha.getByRole('button', { name: '确定', exact: true }).click({ timeout: 2000 })
+          }
+          return (await sent()) > before
+        }
+        await tapUntil(page, code.locator('.code-button'), answered, { wait: REPLY_MS })
         const sms = await page.evaluate(() => window.__simHost.log.filter((l) => l.startsWith('SMS to 13800138000: ')).at(-1).slice(-6))
         await code.locator('input[name="code"]').fill(sms)
         // The same code as before, so that the other steps keep theirs.
@@ -339,8 +366,7 @@ export function steps({ tap, seeGroups }) {
 async function pay(page, tap) {
   const button = page.locator(PAY).getByRole('button', { name: '立即付款' })
   await button.waitFor({ timeout: REPLY_MS })
-  tap('payment')
-  await tapUntil(page, button, async () => (await page.locator(RESULT, { hasText: '支付成功' }).count()) > 0, { tries: 1 })
+  await tapUntil(page, button, async () => (await page.locator(RESULT, { hasText: '支付成功' }).count()) > 0, { onTap: () => tap('payment') })
   await page.locator(RESULT).getByText('完成', { exact: true }).click()
 }
 

@@ -196,6 +196,45 @@ export function couponAccount(a: Pick<SimAccount, 'mobile' | 'id'>): SimCouponAc
   return (couponsStore.accounts[a.mobile] ??= seedFor(a))
 }
 
+/**
+ * Gives the main account more coupons it may pass on: journeys that transfer
+ * again and again (the fault run) would otherwise run out, as every transfer,
+ * and every unpaid order, takes one away. `__simGiveCoupons(n)` in the console.
+ */
+export function giveTransferableCoupons(count: number): void {
+  const a = findAccount(DEMO.main)
+  if (!a) return
+  const now = Date.now()
+  const mine = couponAccount(a)
+  for (let i = 0; i < count; i++) {
+    const id = couponsStore.nextCouponId++
+    mine.coupons.push({
+      id,
+      couponId: 790,
+      couponName: '转赠专享3元券',
+      name: '转赠专享3元券',
+      title: '无门槛使用',
+      type: 1,
+      couponPrice: 3,
+      thresholdMoney: 0,
+      discount: null,
+      skuId: null,
+      spuId: null,
+      createdAt: now,
+      endsAt: now + 30 * DAY_MS,
+      used: false,
+      isShift: 1,
+      isRenew: 1,
+      discountCanUse: 'Y',
+      accessType: 1,
+    })
+  }
+}
+
+if (typeof window !== 'undefined') {
+  ;(window as unknown as { __simGiveCoupons: (n?: number) => void }).__simGiveCoupons = (n = 1) => giveTransferableCoupons(Math.max(0, Math.trunc(Number(n)) || 0))
+}
+
 /** The account id as the records send it: a number. */
 export const userIdOf = (a: Pick<SimAccount, 'id'> | undefined) => Number(a?.id) || 0
 

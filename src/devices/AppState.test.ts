@@ -200,6 +200,16 @@ describe('groups', () => {
     expect(appState.selectedGroup).toBe(appState.groups[0])
     expect(appState.devices).toHaveLength(3)
   })
+
+  it('two reloads at once count each group once', async () => {
+    const phones = [
+      { id: 1, isMacro: 0, groupId: 7, name: 'a' },
+      { id: 2, isMacro: 0, groupId: 8, name: 'b' },
+    ]
+    serveLists(phones, [rawGroup(7, 'A', ''), rawGroup(8, 'B', '')])
+    await Promise.all([appState.refreshDevices(false), appState.refreshDevices(false)])
+    expect(names()).toEqual(['所有分组(2)', 'A(1)', 'B(1)'])
+  })
 })
 
 describe('sort', () => {

@@ -9,13 +9,13 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { Channels } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
 import { FileLogManager } from '@/foundation/log/LogManager'
-import { getPreference, getStringPreference, memoryBackend, setPreferencesBackend, type PrefBackend } from '@/foundation/platform/preferences'
+import { getPreference, getStringPreference, memoryBackend, setPreferencesBackend, setStringPreference, type PrefBackend } from '@/foundation/platform/preferences'
 import { useAppState, type AppState } from '@/devices/AppState'
 import { defaultGroup, type MobileGroup } from '@/devices/records/mobileGroup'
 import { makeUserProduct } from '@/devices/records/userProduct'
 import { loadSavedAccounts } from './accounts'
 import { clearSession, removeToken, startSession } from './session'
-import { readUserInfo } from './userInfo'
+import { loadUserInfo, readUserInfo } from './userInfo'
 
 /** A store in the preferences' own encoding; `onWrite` hears each key as it is written. */
 function store(raw: Record<string, string> = {}, onWrite?: (key: string) => void) {
@@ -135,6 +135,40 @@ describe('startSession', () => {
     expect(await getStringPreference('token')).toBe('tk-x')
     expect(await getPreference('accounts')).toBeNull()
     expect(await getPreference('first_login')).toBeNull()
+  })
+
+  it.each([
+    ['no user record loads', { ...SIM_USER, userNo: null }, false],
+    ['the secure store refuses the write', SIM_USER, true],
+  ])('saves the account once a user record comes under the token when at the start %s', async (_case, user, refuseWrite) => {
+    let refuse = refuseWrite
+    const mem = memoryBackend()
+    setPreferencesBackend({
+      ...mem,
+      async set(key, value) {
+        if (key === 'accounts' && refuse) throw new Error('write refused')
+        await mem.set(key, value)
+      },
+    })
+    serve([], user)
+    await expect(startSession(appState, 'tk-x')).rejects.toThrow()
+    expect(await getPreference('accounts')).toBeNull()
+    refuse = false
+    serve([])
+    await loadUserInfo(appState)
+    await settle()
+    expect((await loadSavedAccounts()).map((a) => [a.mobile, a.token])).toEqual([[SIM_USER.mobile, 'tk-x']])
+  })
+
+  it('does not save a waiting account under another session’s token', async () => {
+    store()
+    serve([], { ...SIM_USER, userNo: null })
+    await expect(startSession(appState, 'tk-x')).rejects.toThrow()
+    await setStringPreference('token', 'tk-y')
+    serve([])
+    await loadUserInfo(appState)
+    await settle()
+    expect(await loadSavedAccounts()).toEqual([])
   })
 
   describe('the notification step', () => {

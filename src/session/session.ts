@@ -22,7 +22,7 @@ import { loadProxyProfit } from '@/agent/proxyProfit'
 import type { AppState } from '@/devices/AppState'
 import { defaultGroup } from '@/devices/records/mobileGroup'
 import { saveCurrentAccount } from './accounts'
-import { loadUserInfo, setUserInfo } from './userInfo'
+import { loadUserInfo, saveAccountWhenUserLoads, setUserInfo } from './userInfo'
 import { addWeakAccount, loadWeakAccounts } from './weakAccounts'
 
 // The start of every session after a login, and the local logout.
@@ -81,7 +81,13 @@ export async function startSession(appState: AppState, token: string): Promise<v
   AppGlobals.isLoggedIn = token !== ''
   await loadUserInfo(appState)
   await loadProxyProfit(appState)
-  await saveCurrentAccount(appState)
+  try {
+    await saveCurrentAccount(appState)
+  } catch (e) {
+    // The session goes on signed in; its account is saved when the user record comes.
+    saveAccountWhenUserLoads(token, saveCurrentAccount)
+    throw e
+  }
   appState.setPreviewIndex(0)
   appState.setPreviewPage(0)
   appState.selectGroup(defaultGroup())

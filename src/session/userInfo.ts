@@ -182,6 +182,29 @@ const loadedUnder = new WeakMap<UserInfo, string>()
  * user clears it. A load that failed keeps the record this session loaded (a bad
  * network must not empty the user's pages) and clears any other.
  */
+/** The save of a session's account that could not be made at its start, waiting for a user record under that token. */
+let unsavedAccount: { token: string; save: (appState: AppState) => Promise<void> } | null = null
+
+/**
+ * Saves the session's account once a user record loads under this token: a
+ * login whose user load (or the save itself) failed is still in the saved
+ * accounts once the record comes.
+ */
+export function saveAccountWhenUserLoads(token: string, save: (appState: AppState) => Promise<void>): void {
+  unsavedAccount = { token, save }
+}
+
+function saveWaitingAccount(appState: AppState, token: string): void {
+  const waiting = unsavedAccount
+  if (!waiting) return
+  unsavedAccount = null
+  if (waiting.token !== token) return
+  waiting.save(appState).catch((e: unknown) => {
+    debugPrint('saving the account: ', e)
+    unsavedAccount ??= waiting
+  })
+}
+
 export async function loadUserInfo(appState: AppState = AppGlobals.homeController): Promise<void> {
   const token = await getStringPreference('token')
   if (!token) {
@@ -198,6 +221,7 @@ export async function loadUserInfo(appState: AppState = AppGlobals.homeControlle
   if (u) loadedUnder.set(u, token)
   setUserInfo(appState, u)
   if (!u) return
+  saveWaitingAccount(appState, token)
   signInAnalyticsProfile(u.userNo ?? '')
   trackEvent('user_info', {
     user_no: u.userNo ?? '',

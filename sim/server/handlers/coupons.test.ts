@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { simServer } from '@sim/server/node'
 import { skuIdOf } from '@sim/server/catalogStore'
-import { couponAccount, giftStore } from '@sim/server/couponsStore'
+import { couponAccount, giftStore, giveTransferableCoupons } from '@sim/server/couponsStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { signInMain } from '@/devices/groups/testKit'
 import {
@@ -58,6 +58,15 @@ describe('giving coupons', () => {
     const pick = which === 'shift' ? (await fetchCouponPage(1, 1))![0] : (await fetchCouponPage(1))!.find((c) => c.isShift !== 1)!
     expect(await transferCoupons([pick.id], to)).toBeNull()
     expect((await fetchCouponPage(1))!.map((c) => c.id)).toContain(pick.id)
+  })
+
+  it('runs out once each coupon was given, until more are given to the account', async () => {
+    for (const c of (await fetchCouponPage(1, 1))!) expect(await transferCoupons([c.id], DEMO.second)).toBe(true)
+    expect(await fetchCouponPage(1, 1)).toEqual([])
+    giveTransferableCoupons(2)
+    const more = (await fetchCouponPage(1, 1))!
+    expect(more).toHaveLength(2)
+    expect(await transferCoupons([more[0].id], DEMO.second)).toBe(true)
   })
 })
 

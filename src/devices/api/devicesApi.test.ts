@@ -48,6 +48,15 @@ describe('fetchMobileGroups', () => {
     expect(await Promise.all([fetchMobileGroups(), fetchMobileGroups()])).toEqual([null, null])
     expect(sent).toBe(1)
   })
+
+  it('gives each caller of a shared request records of its own', async () => {
+    let sent = 0
+    simServer.use(http.get(api('mobileGroup/list'), () => (sent++, HttpResponse.json({ code: 200, data: [{ id: 1, name: '游戏挂机', supplierCode: 'vlmyun' }] }))))
+    const [a, b] = await Promise.all([fetchMobileGroups(), fetchMobileGroups()])
+    expect(sent).toBe(1)
+    a![0].name += '(3)'
+    expect(b![0].name).toBe('游戏挂机')
+  })
 })
 
 describe('the seeded back end', () => {

@@ -64,14 +64,20 @@ export async function requestMobileGroups(): Promise<MobileGroup[] | null> {
   }
 }
 
-/** The user's groups; callers while a request is pending share it. */
-export function fetchMobileGroups(): Promise<MobileGroup[] | null> {
-  if (pendingGroups) return pendingGroups
-  const request = requestMobileGroups().finally(() => {
-    if (pendingGroups === request) pendingGroups = null
-  })
-  pendingGroups = request
-  return request
+/**
+ * The user's groups; callers while a request is pending share it. Each caller
+ * gets records of its own: the phone tab fills them and names them with their
+ * counts, which must not show up in another caller's groups (or be counted twice).
+ */
+export async function fetchMobileGroups(): Promise<MobileGroup[] | null> {
+  if (!pendingGroups) {
+    const request = requestMobileGroups().finally(() => {
+      if (pendingGroups === request) pendingGroups = null
+    })
+    pendingGroups = request
+  }
+  const groups = await pendingGroups
+  return groups && groups.map((g) => ({ ...g, devices: g.devices && [...g.devices] }))
 }
 
 /** GET userProduct/operating/button: the body's `data` (one flag per menu entry) whatever the envelope code. */

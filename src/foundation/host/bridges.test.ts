@@ -119,12 +119,14 @@ describe('checkOneClickLoginEnv', () => {
     expect(navigator.entries).toHaveLength(0)
   })
 
-  it('stops, tick untouched, when the host does not answer the check', async () => {
+  it('opens LoginPage when the host fails the check, as without one-click login', async () => {
     simHost.answer(Channels.loginAuth, 'sdkEnvCheck', FAIL)
 
-    await expect(checkOneClickLoginEnv()).rejects.toThrow()
-    expect(agreementAccepted.value).toBe(true)
-    expect(navigator.entries).toHaveLength(0)
+    await checkOneClickLoginEnv()
+
+    expect(agreementAccepted.value).toBe(false)
+    expect(navigator.top()?.def).toBe(LoginPage)
+    expect(oneClickLogin).not.toHaveBeenCalled()
   })
 })
 

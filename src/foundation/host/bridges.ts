@@ -48,9 +48,18 @@ export async function getUaid(): Promise<string> {
   return value
 }
 
-/** Whether the host can do a one-click login on this device. */
+/**
+ * Whether the host can do a one-click login on this device. A check the host
+ * fails counts as "no": the login page still lets the user in, where stopping
+ * would leave every login button doing nothing.
+ */
 export async function oneClickLoginAvailable(): Promise<boolean> {
-  return (await loginAuthChannel.invokeMethod<unknown>('sdkEnvCheck', '')) === true
+  try {
+    return (await loginAuthChannel.invokeMethod<unknown>('sdkEnvCheck', '')) === true
+  } catch (e) {
+    debugPrint('sdkEnvCheck failed: ', e)
+    return false
+  }
 }
 
 /** Starts the one-click login when it is available (without waiting for it), else opens the login page. */

@@ -279,3 +279,18 @@ describe('OrderDetailPage', () => {
     expect(clipboard.text).toBe(copied ? order.orderNo : '')
   })
 })
+
+describe('OrderDetailPage without its detail', () => {
+  it('shows the failure view; 重试 loads the detail', async () => {
+    const order = newOrder()
+    simServer.use(http.get(api(`orderDetail/${order.id}`), () => HttpResponse.error(), { once: true }))
+    void navigator.push(Records)
+    void navigator.push(OrderDetailPage, { listedOrder: readOrderInfo(lookupOrder({ id: order.id })!.json(Date.now())), source: '我的' })
+    for (let i = 0; i < 500 && !body().querySelector('[data-test="load-failed"]'); i++) await settle(5)
+    expect(body().querySelector('.order-detail-page [data-test="load-failed"]')!.textContent).toContain('加载失败')
+    body().querySelector<HTMLElement>('[data-test="load-failed"] .retry')!.click()
+    for (let i = 0; i < 500 && rowLabels().length === 0; i++) await settle(5)
+    expect(rowLabels()).toContain('订单编号')
+    expect(body().querySelector('[data-test="load-failed"]')).toBeNull()
+  })
+})

@@ -100,14 +100,20 @@ describe('PendingPaymentPage countdown', () => {
     expect(names()).toEqual(['Opener'])
   })
 
-  it('shows an empty body when the order cannot be loaded; the back arrow still leaves', async () => {
-    simServer.use(http.get(api('order/:id'), () => HttpResponse.json({ code: 500, msg: '订单不存在' })))
+  it('shows the failure view when the order cannot be loaded; 重试 loads it, and the back arrow still leaves', async () => {
+    simServer.use(http.get(api('order/:id'), () => HttpResponse.json({ code: 500, msg: '订单不存在' }), { once: true }))
     void navigator.push(PendingPaymentPage, { orderId: 9, payType: 0, source: '' })
     await vi.waitFor(() => {
       if (!page()) throw new Error('not mounted')
     })
     await settle()
     expect(page()!.querySelector('.body')).toBeNull()
+    expect(page()!.querySelector('[data-test="load-failed"]')!.textContent).toContain('加载失败')
+    ;(page()!.querySelector('[data-test="load-failed"] .retry') as HTMLElement).click()
+    await vi.waitFor(() => {
+      if (!page()!.querySelector('.status')) throw new Error('not loaded')
+    })
+    expect(page()!.querySelector('[data-test="load-failed"]')).toBeNull()
     ;(page()!.querySelector('.back') as HTMLElement).click()
     await settle()
     expect(events).toEqual(['updateRecord', 'updateCloudPhone'])
