@@ -9,10 +9,11 @@ import { navigator } from '@/foundation/navigation/stack'
 import { memoryFiles, setFilesBackend } from '@/foundation/platform/files'
 import { setDeviceInfoReader } from '@/foundation/platform/deviceInfo'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
-import { dismissPresenter } from '@/ui_kit/presenter'
+import { dismissPresenter } from '@/foundation/presenter'
 import { resetClickGuard } from '@/ui_kit/clickGuard'
 import { AppConfig } from '@/foundation/config/AppConfig'
-import { appPinia, resetAppGlobals } from '@/foundation/config/AppGlobals'
+import { appPinia, registerHomeController, resetAppGlobals } from '@/foundation/config/AppGlobals'
+import { useAppState } from '@/devices/AppState'
 // The app-wide store loads its requests on first use. Loaded here, so that no test
 // waits on that import (a first import hangs while a test holds Math.random).
 import '@/devices/state/appStateIo'
@@ -27,6 +28,8 @@ vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typ
 }) as typeof vi.waitFor
 
 beforeAll(() => simServer.listen({ onUnhandledRequest: 'bypass' }))
+// As the app's start does (app/registrations.ts).
+registerHomeController(() => useAppState(appPinia))
 afterAll(() => simServer.close())
 
 beforeEach(() => {

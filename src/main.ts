@@ -1,14 +1,15 @@
 import { createApp } from 'vue'
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
-import AppRoot from './foundation/AppRoot.vue'
+import AppRoot from './app/AppRoot.vue'
 import { appPinia } from './foundation/config/AppGlobals'
 import { installHostTransport } from './foundation/host/install'
 import { installLifecycleSource } from './foundation/platform/lifecycle'
 import { LogManager } from './foundation/log/LogManager'
 import { appLog } from './foundation/log/appLog'
-import { whenWindowHasSize } from './foundation/entry'
+import { whenWindowHasSize } from './app/entry'
 import { installWebViewFactory } from './ui_kit/webView/install'
+import { registerShell } from './app/registrations'
 
 dayjs.locale('zh-cn')
 
@@ -23,6 +24,7 @@ function mountRoot(): void {
 }
 
 async function boot(): Promise<void> {
+  registerShell()
   await installHostTransport()
   await installWebViewFactory()
   if (import.meta.env.VITE_SIM === '1') {

@@ -26,12 +26,13 @@ function resolveImport(fromFile: string, spec: string): string | null {
   return null
 }
 
-/** Whether a repository path is the client's navigation or page code. */
+/** Whether a repository path is the client's navigation, shell or page code. */
 function isClientNavigationOrPage(path: string): boolean {
   if (!path.startsWith('src/')) return false
   const segments = path.split('/')
   return (
     path.startsWith('src/foundation/navigation') ||
+    path.startsWith('src/app/') ||
     segments.some((s) => s === 'pages' || s === 'pages.ts') ||
     path.endsWith('.vue')
   )
@@ -54,13 +55,13 @@ function simSources(dir = 'sim'): string[] {
 
 describe('the simulated peers and the client', () => {
   it.each([
-    ["import { pushNamed } from '@/foundation/navigation/routes'", true],
+    ["import { pushNamed } from '@/app/routes'", true],
     ["const { navigator } = await import('@/foundation/navigation/stack')", true],
     ["import { CouponCenterPage } from '@/coupons/pages'", true],
     ["export { BuyPage } from '@/shop/catalog/pages'", true],
-    ["import SplashPage from '@/foundation/pages/SplashPage.vue'", true],
+    ["import SplashPage from '@/app/pages/SplashPage.vue'", true],
     ["import Dialog from '@/ui_kit/Dialog.vue'", true],
-    ["import { x } from '../../src/foundation/navigation/routes'", true],
+    ["import { x } from '../../src/app/routes'", true],
     ["import { Channels } from '@/foundation/host/channels'", false],
     ["import { settings } from '@/foundation/config/settings'", false],
     ["import { sendRoute } from './navigation'", false],

@@ -1,7 +1,7 @@
 import { useEntry } from '@/foundation/navigation/entry'
 import { navigator } from '@/foundation/navigation/stack'
 import { copyText } from '@/foundation/platform/clipboard'
-import { showCenterToast } from '@/ui_kit/presenter'
+import { showCenterToast } from '@/foundation/presenter'
 
 /** Whether the calling page is still the page on top (its toasts show only then). */
 export function usePageShown(): () => boolean {

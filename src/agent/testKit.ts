@@ -8,7 +8,7 @@ import { loadUserInfo } from '@/session/userInfo'
 import { signInMain } from '@/devices/groups/testKit'
 import { settle } from '@/session/components/testKit'
 import { watch } from 'vue'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { loadProxyUser } from './proxy'
 import { loadProxyProfit } from './proxyProfit'
 

@@ -1,5 +1,5 @@
-import type { GiftState } from '@/foundation/frame/giftState'
-import { cancelGiftTimer, recountDown } from '@/foundation/frame/giftState'
+import type { GiftState } from '@/app/frame/giftState'
+import { cancelGiftTimer, recountDown } from '@/app/frame/giftState'
 import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, getStringPreference, setPreference } from '@/foundation/platform/preferences'

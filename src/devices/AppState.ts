@@ -470,3 +470,9 @@ export const useAppState = defineStore('appState', () => {
 })
 
 export type AppState = ReturnType<typeof useAppState>
+
+declare module '@/foundation/config/AppGlobals' {
+  interface AppGlobalsTypes {
+    controller: AppState
+  }
+}

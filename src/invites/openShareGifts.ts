@@ -1,5 +1,5 @@
 import { navigator } from '@/foundation/navigation/stack'
-import { showToast } from '@/ui_kit/presenter'
+import { showToast } from '@/foundation/presenter'
 import { ShareGiftsPage } from './pages'
 import { fetchShareActivity } from './shareActivity'
 

@@ -1,6 +1,6 @@
 import { debugPrint } from '@/foundation/log/console'
 import { renderViewToPng, savePictureToGallery } from '@/foundation/platform/gallery'
-import { showCenterToast } from '@/ui_kit/presenter'
+import { showCenterToast } from '@/foundation/presenter'
 import type { ShareSheetItem } from './components/PosterShareSheet.vue'
 import { shareIconUrl } from './settings'
 import { grantQqPermission, INVITE_DESCRIPTION, INVITE_TITLE, shareInviteImageToWeChat, shareInviteToQQ, WechatScene } from './shareSdk'

@@ -1,5 +1,5 @@
 import { copyText } from '@/foundation/platform/clipboard'
-import { showCenterToast } from '@/ui_kit/presenter'
+import { showCenterToast } from '@/foundation/presenter'
 
 /** Copies a text, then says whether it is on the clipboard; "已复制" only once it is. */
 export async function copyAndTell(text: string): Promise<boolean> {

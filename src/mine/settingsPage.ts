@@ -1,5 +1,5 @@
-import { wholeNumber } from '@/foundation/version/checkAppVersion'
-import type { AppVersionPair } from '@/foundation/version/appVersion'
+import { wholeNumber } from '@/app/version/checkAppVersion'
+import type { AppVersionPair } from '@/app/version/appVersion'
 import { signOffAnalyticsProfile } from '@/session/userInfo'
 import { setStringPreference } from '@/foundation/platform/preferences'
 import { trackEvent } from '@/foundation/tracking/tracking'

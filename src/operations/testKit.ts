@@ -13,7 +13,7 @@ import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
 import { mountStack, settle } from '@/session/components/testKit'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 
 /** Signs an account in (a token the simulated back end knows); answers the token. */
 export async function signIn(mobile: string = DEMO.main): Promise<string> {

@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, type ComputedRef } from 'vue'
 import type { ApiResponse } from '@/foundation/http'
 import { trackEvent } from '@/foundation/tracking/tracking'
-import { showToast } from '@/ui_kit/presenter'
+import { showToast } from '@/foundation/presenter'
 import {
   CAPTCHA_REQUIRED_CODE,
   newCaptchaState,

@@ -13,7 +13,7 @@ import StackView from '@/foundation/navigation/StackView.vue'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { fetchUserInfo, setUserInfo } from '@/session/userInfo'
 
 export const body = () => document.body

@@ -6,7 +6,7 @@ import { api } from '@sim/server/envelope'
 import { Channels } from '@/foundation/host/channels'
 import type { ApiResponse } from '@/foundation/http'
 import { getPreference, setConsentFlag, setStringListPreference } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import {
   banTimeText,
   captchaPictureUrl,

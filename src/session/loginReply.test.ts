@@ -9,7 +9,7 @@ import { defineView } from '@/foundation/navigation/page'
 import StackView from '@/foundation/navigation/StackView.vue'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, getStringPreference, setStringListPreference } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { handleLoginReply, type LoginKind, type LoginReplyPage } from './loginReply'
 import { startSession } from './session'
 

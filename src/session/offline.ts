@@ -1,6 +1,6 @@
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
-import { checkOneClickLoginEnv } from '@/foundation/host/bridges'
+import { checkOneClickLoginEnv } from './loginGate'
 import { setForcedOfflineHandler, type ForcedOfflineHandler } from '@/foundation/http/forcedOffline'
 import { debugPrint } from '@/foundation/log/console'
 import { integer, isMap, text } from '@/foundation/models/json'

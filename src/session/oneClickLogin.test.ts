@@ -11,7 +11,7 @@ import { defineView } from '@/foundation/navigation/page'
 import StackView from '@/foundation/navigation/StackView.vue'
 import { navigator } from '@/foundation/navigation/stack'
 import { getStringPreference, setConsentFlag } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { oneClickLogin } from './oneClickLogin'
 
 const HomePage = defineView('HomePage', defineComponent({ render: () => h('p', 'home') }))

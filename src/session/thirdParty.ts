@@ -7,7 +7,7 @@ import { ApiClient, apiUrl, envelopeOf, eventBus, type ApiResponse } from '@/fou
 import { debugPrint } from '@/foundation/log/console'
 import { isMap } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
-import { MainTabPage } from '@/foundation/pages'
+import { MainTabPage } from '@/app/pages'
 import { copyText } from '@/foundation/platform/clipboard'
 import { hasConsent } from '@/foundation/platform/preferences'
 import { uploadMarketBehavior } from '@/foundation/tracking/behaviorUploads'

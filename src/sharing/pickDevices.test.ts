@@ -4,7 +4,7 @@ import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { makeUserProduct } from '@/devices'
 import { signInMain } from '@/devices/groups/testKit'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { serve } from '@/session/components/testKit'
 import { DevicesToAuthorize } from './pickDevices'
 

@@ -4,7 +4,7 @@ import { textForm } from '@/foundation/models/json'
 import { fetchMobileGroups, nameBeforeStar, sameId, type MobileGroup, type UserProduct } from '@/devices'
 import { fetchUserProductsForMacro } from '@/devices/api/pickerApi'
 import { fetchGoodsCatalog, type GoodsSupplier } from '@/shop/catalog/models'
-import { showCenterToast } from '@/ui_kit/presenter'
+import { showCenterToast } from '@/foundation/presenter'
 import { wholeDays } from '@/ui_kit/durations'
 
 // The choice of the phones one authorization covers: the user's phones of one

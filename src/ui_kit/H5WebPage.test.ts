@@ -8,6 +8,7 @@ import { seen } from '@sim/server/store'
 import { api } from '@sim/server/envelope'
 import { SIM_QQ_LINK, SIM_USER, webHandlers } from '@sim/server/handlers/web'
 import StackView from '@/foundation/navigation/StackView.vue'
+import { registerShell } from '@/app/registrations'
 import { navigator } from '@/foundation/navigation/stack'
 import { defineView } from '@/foundation/navigation/page'
 import { Channels } from '@/foundation/host/channels'
@@ -15,7 +16,7 @@ import { emitLifecycle, type LifecycleState } from '@/foundation/platform/lifecy
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
 import { refreshDevices } from '@/devices/refresh'
 import { shareActions, userKeyOf } from '@/invites/webShare'
-import { presenter } from './presenter'
+import { presenter } from '../foundation/presenter'
 import { H5WebPage } from './pages'
 import { setWebViewFactory, type ChannelMessage, type WebViewBridge, type WebViewOptions } from './webView'
 
@@ -86,6 +87,8 @@ async function openPage(url = CHANNELS_URL, title = ''): Promise<FakeWebView | u
 }
 
 beforeEach(() => {
+  // The channel table comes from the shell, as at the app's start.
+  registerShell()
   simServer.use(...webHandlers)
   views = []
   setWebViewFactory((options) => {

@@ -1,6 +1,6 @@
 import { navigator } from '@/foundation/navigation/stack'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
-import { toDateTime } from './dates'
+import { toDateTime } from '../foundation/models/dates'
 import { MyPickerMode } from './datePickerModel'
 import DatePickerSheet from './DatePickerSheet.vue'
 

@@ -1,4 +1,4 @@
-import { daysInMonth, localDate, now } from './dates'
+import { daysInMonth, localDate, now } from '../foundation/models/dates'
 
 // State and rules of the year/month/day picker sheet, kept apart from its view.
 

@@ -13,7 +13,7 @@ import PagingFooter from './PagingFooter.vue'
 import GuideOverlay from './GuideOverlay.vue'
 import PresenterView from './PresenterView.vue'
 import { TextColors } from './textColors'
-import { showCenterToast, showLoadingOverlay, showToast } from './presenter'
+import { showCenterToast, showLoadingOverlay, showToast } from '../foundation/presenter'
 
 const colorOf = (el: Element) => (el as HTMLElement).style.color.toUpperCase()
 

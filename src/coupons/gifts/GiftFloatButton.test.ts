@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createGiftState } from '@/foundation/frame/giftState'
+import { createGiftState } from '@/app/frame/giftState'
 import GiftFloatButton from './GiftFloatButton.vue'
 
 describe('the floating gift button', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simHost } from '@sim/host/simHost'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
-import { createGiftState } from '@/foundation/frame/giftState'
+import { createGiftState } from '@/app/frame/giftState'
 import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, setPreference } from '@/foundation/platform/preferences'

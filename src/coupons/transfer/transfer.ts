@@ -2,7 +2,7 @@ import { eventBus } from '@/foundation/http/eventBus'
 import { definePage } from '@/foundation/navigation/page'
 import { navigator, type Entry } from '@/foundation/navigation/stack'
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
-import { showCenterToast } from '@/ui_kit/presenter'
+import { showCenterToast } from '@/foundation/presenter'
 import { transferCoupons } from '../api'
 import type { UserCoupon } from '../models/UserCoupon'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { serve, settle } from '@/session/components/testKit'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { readSupperCategoryListReply, writeSupperCategory } from '@/shop/catalog/models'
 import { fetchSupperCategories, fetchUserProductsByCategory, fetchUserProductsForMacro } from './pickerApi'
 

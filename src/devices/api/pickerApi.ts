@@ -1,6 +1,6 @@
 import { ApiClient, apiUrl, checkResultCode, type ApiResult } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
-import { showToast } from '@/ui_kit/presenter'
+import { showToast } from '@/foundation/presenter'
 import { readSupperCategoryListReply, type SupperCategory } from '@/shop/catalog/models'
 import { readUserProductListReply, type UserProductListReply } from '../records/envelopes'
 import type { UserProduct } from '../records/userProduct'

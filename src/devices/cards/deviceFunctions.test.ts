@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import * as operations from '@/operations'
 import { makeUserProduct, type UserProduct } from '../records/userProduct'
 import { onDeviceFunction, tapFunction, visibleFunctions } from './deviceFunctions'

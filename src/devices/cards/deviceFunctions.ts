@@ -6,7 +6,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { copyText } from '@/foundation/platform/clipboard'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { wholeDays } from '@/ui_kit/durations'
-import { showCenterToast, showToast } from '@/ui_kit/presenter'
+import { showCenterToast, showToast } from '@/foundation/presenter'
 import {
   checkUpgradeRunning,
   fetchAuthorizationOfDevice,

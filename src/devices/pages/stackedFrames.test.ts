@@ -8,7 +8,7 @@ import { Channels } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http/eventBus'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { MainTabPage } from '@/foundation/pages'
+import { MainTabPage } from '@/app/pages'
 import { mountStack, names, settle } from '@/session/components/testKit'
 import { signInMain } from '../groups/testKit'
 import { useHomePageStore } from '../home/homePageStore'
@@ -17,7 +17,7 @@ import { useHomePageStore } from '../home/homePageStore'
 // each cloud-phone tab has its own state, and the lower one keeps working
 // once the upper one is gone.
 
-vi.mock('@/foundation/startup/startUp', () => ({ startUp: vi.fn(async () => {}) }))
+vi.mock('@/app/startup/startUp', () => ({ startUp: vi.fn(async () => {}) }))
 vi.mock('@/coupons/advertising', () => ({ showAdvertPopup: vi.fn(async () => {}) }))
 vi.mock('@/coupons/gifts', () => ({ loadGifts: vi.fn(async () => {}) }))
 vi.mock('@/coupons/newCouponPopup', () => ({ showNewCouponPopup: vi.fn(async () => {}) }))
@@ -41,7 +41,7 @@ let stack: VueWrapper
 
 beforeAll(async () => {
   await Promise.all([
-    import('@/foundation/pages/MainTabPage.vue'),
+    import('@/app/pages/MainTabPage.vue'),
     import('./CloudPhoneListPage.vue'),
     import('../home/GroupDrawer.vue'),
   ])

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
-import { resolveRoute } from '@/foundation/navigation/routes'
+import { resolveRoute } from '@/app/routes'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
 import { body, byText, mountStack, names, settle } from '@/session/components/testKit'
@@ -10,7 +10,7 @@ import type { UserProduct } from '../records/userProduct'
 let stack: VueWrapper
 
 beforeAll(async () => {
-  await Promise.all([import('./DevicePickerPage.vue'), import('@/foundation/navigation/PlaceholderPage')])
+  await Promise.all([import('./DevicePickerPage.vue'), import('@/ui_kit/PlaceholderPage')])
 })
 
 beforeEach(async () => {

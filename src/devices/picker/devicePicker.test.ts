@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { BatchUpgradePage, RenewPage } from '@/shop/renewal/pages'
 import { defaultGroup, type MobileGroup } from '../records/mobileGroup'
 import { makeUserProduct, type UserProduct } from '../records/userProduct'

@@ -1,7 +1,6 @@
 import { AppConfig } from './AppConfig'
 import { AppGlobals } from './AppGlobals'
 import { Channels, MethodChannel } from '../host/channels'
-import { initScreenFit } from '../root'
 
 /** Resolves with the value, or with the fallback after ms (a host that never answers). */
 export function withTimeout<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
@@ -20,10 +19,9 @@ export function withTimeout<T>(p: Promise<T>, ms: number, fallback: T): Promise<
   })
 }
 
-/** Reads the install channel from the host (3 s at most) and sets up the configuration for it. */
+/** Reads the install channel from the host (3 s at most) and sets up the configuration for it (the screen fit is the shell's). */
 export async function readInstallChannel(): Promise<void> {
   const answer = await withTimeout(new MethodChannel(Channels.installChannel).invokeMethod<unknown>('', ''), 3000, null)
   AppGlobals.installChannel = typeof answer === 'string' ? answer : ''
-  void initScreenFit()
   AppConfig.init(AppGlobals.installChannel)
 }

@@ -11,13 +11,8 @@ import {
   setStringPreference,
   type PrefBackend,
 } from '../platform/preferences'
-import { checkOneClickLoginEnv, getOaid, getUaid, registerQqSdk, registerQqSdkForWebPage } from './bridges'
+import { getOaid, getUaid, registerQqSdk, registerQqSdkForWebPage } from './bridges'
 import { Channels } from './channels'
-import { agreementAccepted, setAgreementAccepted } from '@/session/agreement'
-import { oneClickLogin } from '@/session/oneClickLogin'
-import { LoginPage } from '@/session/pages'
-
-vi.mock('@/session/oneClickLogin', () => ({ oneClickLogin: vi.fn(() => new Promise<void>(() => {})) }))
 
 /** A memory store that records every key read or written. */
 function watchedStore(): PrefBackend & { touched: string[] } {
@@ -89,44 +84,6 @@ describe('getUaid', () => {
     expect(simHost.callsTo(Channels.uaid)).toHaveLength(1)
     expect(await getStringPreference('UADI')).toBe('UADI-9')
     expect(AppGlobals.uaid).toBe('UADI-9')
-  })
-})
-
-describe('checkOneClickLoginEnv', () => {
-  beforeEach(() => {
-    vi.mocked(oneClickLogin).mockClear()
-    setAgreementAccepted(true)
-  })
-
-  it('without one-click login opens LoginPage with the agreement unticked', async () => {
-    simHost.answer(Channels.loginAuth, 'sdkEnvCheck', false)
-
-    await checkOneClickLoginEnv()
-
-    expect(simHost.callsTo(Channels.loginAuth, 'sdkEnvCheck').map((c) => c.args)).toEqual([''])
-    expect(agreementAccepted.value).toBe(false)
-    expect(navigator.top()?.def).toBe(LoginPage)
-    expect(oneClickLogin).not.toHaveBeenCalled()
-  })
-
-  it('with one-click login starts it without waiting for it and opens no page', async () => {
-    simHost.answer(Channels.loginAuth, 'sdkEnvCheck', true)
-
-    await checkOneClickLoginEnv()
-
-    expect(oneClickLogin).toHaveBeenCalledOnce()
-    expect(agreementAccepted.value).toBe(false)
-    expect(navigator.entries).toHaveLength(0)
-  })
-
-  it('opens LoginPage when the host fails the check, as without one-click login', async () => {
-    simHost.answer(Channels.loginAuth, 'sdkEnvCheck', FAIL)
-
-    await checkOneClickLoginEnv()
-
-    expect(agreementAccepted.value).toBe(false)
-    expect(navigator.top()?.def).toBe(LoginPage)
-    expect(oneClickLogin).not.toHaveBeenCalled()
   })
 })
 

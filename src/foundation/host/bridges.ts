@@ -1,18 +1,13 @@
 import { AppGlobals } from '../config/AppGlobals'
 import { settings } from '../config/settings'
 import { debugPrint } from '../log/console'
-import { navigator } from '../navigation/stack'
 import { getStringPreference, hasConsent, setStringPreference } from '../platform/preferences'
 import { Channels, MethodChannel } from './channels'
 import { qq } from './sdk'
 import { HostCallError } from './transport'
-import { setAgreementAccepted } from '@/session/agreement'
-import { oneClickLogin } from '@/session/oneClickLogin'
-import { LoginPage } from '@/session/pages'
 
 const oaidChannel = new MethodChannel(Channels.oaid)
 const uaidChannel = new MethodChannel(Channels.uaid)
-const loginAuthChannel = new MethodChannel(Channels.loginAuth)
 
 /** The UADI is read only in this install channel. */
 export const UADI_CHANNEL = 'damai'
@@ -46,36 +41,6 @@ export async function getUaid(): Promise<string> {
   const value = await cachedIdentifier(UADI_KEY, uaidChannel)
   AppGlobals.uaid = value
   return value
-}
-
-/**
- * Whether the host can do a one-click login on this device. A check the host
- * fails counts as "no": the login page still lets the user in, where stopping
- * would leave every login button doing nothing.
- */
-export async function oneClickLoginAvailable(): Promise<boolean> {
-  try {
-    return (await loginAuthChannel.invokeMethod<unknown>('sdkEnvCheck', '')) === true
-  } catch (e) {
-    debugPrint('sdkEnvCheck failed: ', e)
-    return false
-  }
-}
-
-/** Starts the one-click login when it is available (without waiting for it), else opens the login page. */
-export function startLogin(oneClick: boolean): void {
-  if (oneClick) {
-    oneClickLogin().catch((e: unknown) => debugPrint('oneClickLogin failed: ', e))
-  } else {
-    void navigator.push(LoginPage)
-  }
-}
-
-/** Leads a signed-out user to a login, with the agreement unticked. */
-export async function checkOneClickLoginEnv(): Promise<void> {
-  const oneClick = await oneClickLoginAvailable()
-  setAgreementAccepted(false)
-  startLogin(oneClick)
 }
 
 /** Registers the QQ SDK for sign-in. */

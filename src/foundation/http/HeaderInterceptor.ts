@@ -5,7 +5,7 @@ import { md5Hex } from '../platform/crypto'
 import { DeviceInfoCache, getDeviceInfo, getWifiBssid } from '../platform/deviceInfo'
 import { debugPrint } from '../log/console'
 import { getPreference, getStringPreference, setStringPreference } from '../platform/preferences'
-import { presenterShowsAnything, showLoadingOverlay } from '@/ui_kit/presenter'
+import { presenterShowsAnything, showLoadingOverlay } from '@/foundation/presenter'
 import { contextOf, isOwnApi, RequestHeldBack } from './interceptors'
 
 export const LOADING_TEXT = '加载中...'

@@ -4,7 +4,7 @@ import { Channels } from '@/foundation/host/channels'
 import { emitLifecycle, type LifecycleState } from '@/foundation/platform/lifecycle'
 import { getPreference, setPreference } from '@/foundation/platform/preferences'
 import { capacitorFiles, memoryFiles, setFilesBackend, type MemoryFiles } from '@/foundation/platform/files'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { FileLogManager, type LogLevel } from './LogManager'
 import { toggleLogSwitch } from './toggleLogSwitch'
 

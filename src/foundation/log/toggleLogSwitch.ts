@@ -1,4 +1,4 @@
-import { showCenterToast } from '@/ui_kit/presenter'
+import { showCenterToast } from '@/foundation/presenter'
 import { LogManager, type FileLogManager } from './LogManager'
 
 /** Flips the log switch and tells the user the outcome (long press on the version row). */

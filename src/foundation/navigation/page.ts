@@ -15,11 +15,3 @@ export function definePage(name: string, loader: () => Promise<{ default: Compon
 export function defineView(name: string, component: Component): PageDef {
   return markRaw({ name, component: markRaw(component) })
 }
-
-/** A page kind that a later area will build; until then it shows its name. */
-export function placeholderPage(name: string): PageDef {
-  // The loader hands back the component itself: an async component unwraps
-  // `default` only from a real module, not from a plain object.
-  const load = async () => (await import('./PlaceholderPage')).makePlaceholder(name)
-  return markRaw({ name, component: markRaw(defineAsyncComponent(load)) })
-}

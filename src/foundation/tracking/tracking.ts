@@ -5,7 +5,7 @@ import { isSecretKey, MASK, maskSecrets } from '../http/mask'
 import { debugPrint, safeText } from '../log/console'
 import { realText, textForm } from '../models/json'
 import { getDeviceInfo } from '../platform/deviceInfo'
-import { formatNowAsChineseText } from '@/ui_kit/dates'
+import { formatNowAsChineseText } from '@/foundation/models/dates'
 
 // Analytics events and the behaviour records that only go to the debug console.
 // Everything an event carries passes through carried(), so no secret leaves in

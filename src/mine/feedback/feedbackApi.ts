@@ -1,7 +1,7 @@
 import { ApiClient, apiUrl, checkResultCode, envelopeOf } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap, textForm, type JsonMap } from '@/foundation/models/json'
-import { showCenterToast } from '@/ui_kit/presenter'
+import { showCenterToast } from '@/foundation/presenter'
 
 // The rating prompt's check and the feedback request.
 

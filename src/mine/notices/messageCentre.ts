@@ -1,4 +1,4 @@
-import { localDate, now, parseDateTime } from '@/ui_kit/dates'
+import { localDate, now, parseDateTime } from '@/foundation/models/dates'
 import { MESSAGE_TYPE_COUPON, MESSAGE_TYPE_NOTICE, type UserMessage } from './noticesApi'
 
 // The message centre's rules: the time line above a card, the accent parts of

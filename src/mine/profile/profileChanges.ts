@@ -1,5 +1,5 @@
 import { trackEvent } from '@/foundation/tracking/tracking'
-import { showToast } from '@/ui_kit/presenter'
+import { showToast } from '@/foundation/presenter'
 import { NO_GENDER, submitUserProfile } from './profileApi'
 
 /** How the profile page shows a gender: "男" for 0, "女" for anything else (also none). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
-import { unknownRoute } from '@/foundation/navigation/routes'
+import { unknownRoute } from '@/app/routes'
 import { routeCloudCodes } from './cloudCodes'
 import {
   progressOf,

@@ -1,7 +1,7 @@
 import { navigator } from '@/foundation/navigation/stack'
 import { requestPermission } from '@/foundation/platform/permissions'
 import { trackEvent } from '@/foundation/tracking/tracking'
-import { showCenterToast } from '@/ui_kit/presenter'
+import { showCenterToast } from '@/foundation/presenter'
 import { pickFiles, type PickKind } from './filePicker'
 import { UploadListPage } from './pages'
 import { DiskFileType } from './records'

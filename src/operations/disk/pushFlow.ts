@@ -1,4 +1,4 @@
-import { showCenterToast } from '@/ui_kit/presenter'
+import { showCenterToast } from '@/foundation/presenter'
 import { singleFlightByKey } from '@/ui_kit/singleFlight'
 import { splitCodes } from './cloudCodes'
 import { pushedToast } from './diskRules'

@@ -15,7 +15,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, setStringListPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { useAppState } from '@/devices/AppState'
 import { readUserProduct, type UserProduct } from '@/devices/records/userProduct'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { checkAndEnterCloudPhone, enterCloudPhone, type CloudPhonePage } from './enterCloudPhone'
 
 const settle = async () => {

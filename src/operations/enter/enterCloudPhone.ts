@@ -6,7 +6,7 @@ import { textForm } from '@/foundation/models/json'
 import { getStringPreference } from '@/foundation/platform/preferences'
 import { useAppState } from '@/devices/AppState'
 import type { UserProduct } from '@/devices/records/userProduct'
-import { showToast } from '@/ui_kit/presenter'
+import { showToast } from '@/foundation/presenter'
 import {
   connectAliPhone,
   connectBaiduPhone,

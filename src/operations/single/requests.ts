@@ -1,5 +1,5 @@
 import { ApiClient, apiUrl, checkResultCode, envelopeOf, pathSegment, type ApiResult, type HttpMethod } from '@/foundation/http'
-import { showCenterToast, showToast } from '@/ui_kit/presenter'
+import { showCenterToast, showToast } from '@/foundation/presenter'
 import { singleFlightByKey } from '@/ui_kit/singleFlight'
 
 // Requests on one phone. Each yields the envelope's `data` as text on code 200

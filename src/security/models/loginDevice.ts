@@ -1,5 +1,5 @@
 import { integer, isMap, list, text, textForm, type JsonMap } from '@/foundation/models/json'
-import { parseDateTime } from '@/ui_kit/dates'
+import { parseDateTime } from '@/foundation/models/dates'
 
 // The devices the account signed in on, and the logins of one device.
 

@@ -13,13 +13,13 @@ import StackView from '@/foundation/navigation/StackView.vue'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, setConsentFlag, setStringListPreference } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import type { UserInfo } from '../userInfo'
 import { startSession } from '../session'
 import CodeEntryPage from './CodeEntryPage.vue'
 
 vi.mock('../session', () => ({ startSession: vi.fn(), clearSession: vi.fn(), removeToken: vi.fn() }))
-vi.mock('@/foundation/pages', async () => {
+vi.mock('@/app/pages', async () => {
   const { defineView } = await import('@/foundation/navigation/page')
   const stub = (name: string) => defineView(name, defineComponent({ render: () => h('p', name) }))
   return { MainTabPage: stub('MainTabPage'), SplashPage: stub('SplashPage') }

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag, setStringListPreference } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { setAgreementAccepted } from '../agreement'
 import { CodeLoginPage } from '../pages'
 import { byText, dialog, inPage, mountStack, names, serve, settle, type } from '../components/testKit'

@@ -10,7 +10,7 @@ import StackView from '@/foundation/navigation/StackView.vue'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import ForgotPasswordPage from './ForgotPasswordPage.vue'
 
 const PHONE = '13800138000'

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { agreementAccepted, setAgreementAccepted } from '../agreement'
 import { LoginPage } from '../pages'
 import { startSession } from '../session'
@@ -11,10 +11,10 @@ import { body, byText, dialog, inPage, mountStack, names, serve, settle, tracked
 
 vi.mock('../session', () => ({ startSession: vi.fn(async () => {}) }))
 // The main frame's start-up work is not what these tests look at.
-vi.mock('@/foundation/startup/startUp', () => ({ startUp: vi.fn(async () => {}) }))
+vi.mock('@/app/startup/startUp', () => ({ startUp: vi.fn(async () => {}) }))
 
 beforeAll(async () => {
-  await Promise.all([import('./LoginPage.vue'), import('./CodeEntryPage.vue'), import('./RegisterPage.vue'), import('@/foundation/pages/MainTabPage.vue')])
+  await Promise.all([import('./LoginPage.vue'), import('./CodeEntryPage.vue'), import('./RegisterPage.vue'), import('@/app/pages/MainTabPage.vue')])
 })
 
 let stack: VueWrapper

@@ -9,7 +9,7 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { refreshDevices } from '@/devices'
 import { signInMain } from '@/devices/groups/testKit'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { body, byText, dialog, mountStack, names, serve, settle, tracked, type, type Served } from '@/session/components/testKit'
 import { AdjustAuthorizationPage, AuthorizationRecordsPage, ReturnAuthorizedPhonesPage } from '../pages'
 

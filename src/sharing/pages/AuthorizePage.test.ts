@@ -7,7 +7,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { makeUserProduct, refreshDevices } from '@/devices'
 import { signInMain } from '@/devices/groups/testKit'
 import { resetClickGuard } from '@/ui_kit/clickGuard'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { body, byText, dialog, mountStack, names, serve, settle, tracked, type, type Served } from '@/session/components/testKit'
 import { AuthorizePage } from '../pages'
 

@@ -8,7 +8,7 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { makeUserProduct, refreshDevices } from '@/devices'
 import { signInMain } from '@/devices/groups/testKit'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { body, byText, dialog, mountStack, names, serve, settle, tracked, type } from '@/session/components/testKit'
 import { DeviceTransferPage, TransferRecordsPage } from '../pages'
 

@@ -13,14 +13,14 @@ import { paymentHandlers } from '@sim/server/handlers/payment'
 import { Channels } from '@/foundation/host/channels'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { refreshDevices } from '@/devices/refresh'
 import { signInMain } from '@/devices/groups/testKit'
 import { body, byText, mountStack, names, settle, tracked } from '@/session/components/testKit'
 import { PayOrderPage } from './pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
-vi.mock('@/foundation/pages', async () => {
+vi.mock('@/app/pages', async () => {
   const { defineView } = await import('@/foundation/navigation/page')
   return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
 })

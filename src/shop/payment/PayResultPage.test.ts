@@ -16,7 +16,7 @@ import { PayResultPage } from './pages'
 import { forgetPurchaseReports, hostMoneyText, reportPurchase, type PayResultArgs } from './payResult'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
-vi.mock('@/foundation/pages', async () => {
+vi.mock('@/app/pages', async () => {
   const { defineView } = await import('@/foundation/navigation/page')
   return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
 })

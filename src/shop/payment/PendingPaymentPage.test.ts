@@ -8,11 +8,11 @@ import { eventBus, type Subscription } from '@/foundation/http'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { body, byText, dialog, mountStack, names, settle, tracked } from '@/session/components/testKit'
 import { PendingPaymentPage } from './pages'
 
-vi.mock('@/foundation/pages', async () => {
+vi.mock('@/app/pages', async () => {
   const { defineView } = await import('@/foundation/navigation/page')
   return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
 })

@@ -18,7 +18,7 @@ import { readOrderInfo } from './models'
 import { NovicePayPage, OrderDetailPage, PayOrderPage, PendingPaymentPage, PurchaseRecordsPage, ScanPayPage } from './pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
-vi.mock('@/foundation/pages', async () => {
+vi.mock('@/app/pages', async () => {
   const { defineView } = await import('@/foundation/navigation/page')
   return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
 })

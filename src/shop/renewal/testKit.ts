@@ -4,7 +4,7 @@ import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { defineView } from '@/foundation/navigation/page'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 
 /** Signs a seeded account in with a token the simulated back end knows. */
 export async function signIn(mobile: string = DEMO.main): Promise<void> {

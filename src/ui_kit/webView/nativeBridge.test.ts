@@ -5,9 +5,10 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import { webHandlers } from '@sim/server/handlers/web'
 import { simServer } from '@sim/server/node'
 import StackView from '@/foundation/navigation/StackView.vue'
+import { registerShell } from '@/app/registrations'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { presenter } from '../presenter'
+import { presenter } from '@/foundation/presenter'
 import { H5WebPage } from '../pages'
 import { TITLE_WAIT_MS } from './iframeBridge'
 import { createNativeWebViewFactory, type NativeWebViewPlugin } from './nativeBridge'
@@ -155,6 +156,8 @@ async function openBridge(channels?: string[]): Promise<ReturnType<typeof makeBr
 }
 
 beforeEach(() => {
+  // The channel table comes from the shell, as at the app's start.
+  registerShell()
   plugin = new FakePlugin()
   back = vi.fn(async () => {})
   coveredBy = null

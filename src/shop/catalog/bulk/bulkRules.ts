@@ -8,7 +8,7 @@ import { submitOrder } from '@/shop/catalog/buy/submit'
 import { plainCentsText } from '@/shop/catalog/pricing/centsTexts'
 import { applySkuPrice, toCents } from '@/shop/catalog/pricing/priceRules'
 import { createRestockState, showRestockContactDialog, type RestockHost, type RestockState } from '@/shop/catalog/soldout/restock'
-import { showToast } from '@/ui_kit/presenter'
+import { showToast } from '@/foundation/presenter'
 
 // What only the bulk buy page has: its state with the restock fields, the
 // card's "起" price, the batch sheet's tiers and amounts, and the order whose

@@ -1,5 +1,5 @@
 import { debugPrint } from '@/foundation/log/console'
-import { parseDateTime } from '@/ui_kit/dates'
+import { parseDateTime } from '@/foundation/models/dates'
 
 function instantOf(text: string): number | null {
   // A date is required: a bare time of day is not a bound.

@@ -11,7 +11,7 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { answer, setUpPageTests, tap } from '@/operations/testKit'
 import { names, settle, type } from '@/session/components/testKit'
-import { showToast } from '@/ui_kit/presenter'
+import { showToast } from '@/foundation/presenter'
 import {
   createRestockState,
   restockContactTypeCode,

@@ -8,7 +8,7 @@ import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
 import { body, byText, dialog, mountStack, names, settle, tracked } from '@/session/components/testKit'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { UpgradeDevicePickerPage } from '../../pages'
 import { Home, signIn } from '../testKit'
 

@@ -7,7 +7,7 @@ import { record } from '@sim/server/handlers/foundation'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { navigator } from '@/foundation/navigation/stack'
 import { body, byText, dialog, mountStack, names, settle } from '@/session/components/testKit'
-import { presenter } from '@/ui_kit/presenter'
+import { presenter } from '@/foundation/presenter'
 import { UpgradeDevicePickerPage, UpgradePage } from '../../pages'
 import { bodiesTo, Home, phonesNamed, signIn } from '../testKit'
 

@@ -1,0 +1,154 @@
+// `node scripts/layers.mjs [--list]`: the layer and front-door figures of src/.
+//
+//   upward imports     files of foundation/ or ui_kit/ importing an area or the
+//                      shell (ui_kit/ may import foundation/ only)
+//   inner imports      a file of one area importing a file of another area that
+//                      is not that area's front door (index.ts, pages.ts)
+//   circles            groups of files of two or more areas that import each
+//                      other in a circle (static imports; a lazy import() does
+//                      not run at load time, so it is counted apart)
+//
+// With --list it prints each offending import. Exits 0 either way: a figure,
+// not a test.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+
+const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..')
+const SRC = join(ROOT, 'src')
+const list = process.argv.includes('--list')
+
+/** The layer or area a file belongs to: "app", "foundation", "ui_kit", an area ("shop/payment"), or "main". */
+export function unitOf(file) {
+  const parts = relative(SRC, file).split('/')
+  if (parts.length === 1) return 'main'
+  if (parts[0] === 'shop') return parts.length > 2 ? `shop/${parts[1]}` : 'shop'
+  return parts[0]
+}
+
+const LOWER = new Set(['foundation', 'ui_kit'])
+const isArea = (u) => !LOWER.has(u) && u !== 'app' && u !== 'main'
+
+// Tests and their kits (files that import vitest) are no part of the layers.
+const isTestSupport = (file) => /from 'vitest'/.test(readFileSync(file, 'utf8'))
+
+function walk(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) walk(p, out)
+    else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) && !isTestSupport(p)) out.push(p)
+  }
+  return out
+}
+
+function resolveImport(from, spec) {
+  let base
+  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2))
+  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  else return null
+  for (const c of [base, base + '.ts', base + '.vue', join(base, 'index.ts')]) if (existsSync(c) && statSync(c).isFile()) return c
+  return null
+}
+
+const IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]/g
+const LAZY = /import\(\s*['"]([^'"]+)['"]\s*\)/g
+
+export function readImports(file) {
+  let text = readFileSync(file, 'utf8')
+  if (file.endsWith('.vue')) text = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+  const found = []
+  for (const m of text.matchAll(IMPORT)) found.push({ spec: m[1], lazy: false })
+  for (const m of text.matchAll(LAZY)) found.push({ spec: m[1], lazy: true })
+  return found
+}
+
+const isFrontDoor = (file, unit) => {
+  const rel = relative(join(SRC, unit), file)
+  return rel === 'index.ts' || rel === 'pages.ts'
+}
+
+const files = walk(SRC)
+const edges = new Map()
+const upward = []
+const inner = []
+for (const f of files) {
+  const from = unitOf(f)
+  const out = []
+  for (const { spec, lazy } of readImports(f)) {
+    const to = resolveImport(f, spec)
+    if (!to) continue
+    const target = unitOf(to)
+    if (!lazy) out.push(to)
+    const line = `${relative(SRC, f)} → ${relative(SRC, to)}${lazy ? ' (lazy)' : ''}`
+    if (from === 'foundation' && target !== 'foundation') upward.push(line)
+    else if (from === 'ui_kit' && target !== 'foundation' && target !== 'ui_kit') upward.push(line)
+    else if (isArea(from) && isArea(target) && from !== target && !from.startsWith(target + '/') && !target.startsWith(from + '/') && !isFrontDoor(to, target)) inner.push(line)
+  }
+  edges.set(f, out)
+}
+
+// Strongly connected groups of the static import graph (Tarjan, iterative enough for this size).
+function groups() {
+  let index = 0
+  const idx = new Map()
+  const low = new Map()
+  const stack = []
+  const on = new Set()
+  const result = []
+  const visit = (v) => {
+    idx.set(v, index)
+    low.set(v, index++)
+    stack.push(v)
+    on.add(v)
+    for (const w of edges.get(v) ?? []) {
+      if (!idx.has(w)) {
+        visit(w)
+        low.set(v, Math.min(low.get(v), low.get(w)))
+      } else if (on.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
+    }
+    if (low.get(v) === idx.get(v)) {
+      const g = []
+      let w
+      do {
+        w = stack.pop()
+        on.delete(w)
+        g.push(w)
+      } while (w !== v)
+      if (g.length > 1) result.push(g)
+    }
+  }
+  for (const f of files) if (!idx.has(f)) visit(f)
+  return result
+}
+
+const circles = groups().filter((g) => new Set(g.map(unitOf).filter(isArea)).size > 1)
+
+const pairs = new Set()
+for (const [f, out] of edges) for (const t of out) {
+  const a = unitOf(f)
+  const b = unitOf(t)
+  if (isArea(a) && isArea(b) && a !== b && (edges.get(t) ?? []).length >= 0) pairs.add(`${a}→${b}`)
+}
+const twoWay = [...pairs].filter((p) => {
+  const [a, b] = p.split('→')
+  return a < b && pairs.has(`${b}→${a}`)
+})
+
+const bigComponents = files
+  .filter((f) => f.endsWith('.vue'))
+  .map((f) => [relative(SRC, f), readFileSync(f, 'utf8').split('\n').length])
+  .filter(([, n]) => n > 300)
+  .sort((a, b) => b[1] - a[1])
+
+console.log(`imports from foundation/ and ui_kit/ into areas or the shell: ${upward.length}`)
+console.log(`imports of an area's inner files from another area: ${inner.length}`)
+console.log(`circles between files of different areas: ${circles.length}`)
+console.log(`pairs of areas importing each other both ways (static): ${twoWay.length}`)
+console.log(`components over 300 lines: ${bigComponents.length}${bigComponents.length ? ` (largest ${bigComponents[0][0]}, ${bigComponents[0][1]})` : ''}`)
+if (list) {
+  const show = (title, lines) => lines.length && console.log(`\n${title}:\n  ${lines.join('\n  ')}`)
+  show('upward imports', upward)
+  show('inner imports', inner)
+  show('circles', circles.map((g) => g.map((f) => relative(SRC, f)).join(', ')))
+  show('two-way pairs', twoWay)
+  show('components over 300 lines', bigComponents.map(([f, n]) => `${f} ${n}`))
+}

@@ -1,0 +1,93 @@
+import { debugPrint } from '@/foundation/log/console'
+import { defineView, type PageDef } from '@/foundation/navigation/page'
+import { navigator } from '@/foundation/navigation/stack'
+import { appInfo } from '@/foundation/platform/appInfo'
+import { launchUrlOutside } from '@/foundation/platform/launcher'
+import { checkLink, UPDATE_LINK } from '@/foundation/platform/outsideChecks'
+import { getPreference, setPreference } from '@/foundation/platform/preferences'
+import type { StartupFrame } from '../startup/frame'
+import { fetchAppVersion } from './api'
+import type { AppVersion, AppVersionPair } from './appVersion'
+import UpdateDialog from './UpdateDialog.vue'
+
+/** Preference key of the "ignore this version" mark; prefixed so that server text never picks a key on its own. */
+export function ignoreVersionKey(versionName: string): string {
+  return 'ignore_version_' + versionName
+}
+
+/** A whole number written as text ("12", " 12 ", "+12"), or null. */
+export function wholeNumber(text: string): number | null {
+  const t = text.trim()
+  if (!/^[+-]?\d+$/.test(t)) return null
+  const n = Number(t)
+  return Number.isSafeInteger(n) ? n : null
+}
+
+// The last pair each frame read, kept as long as the frame lives.
+const pairs = new WeakMap<StartupFrame, AppVersionPair>()
+
+export function versionPairOf(frame: StartupFrame): AppVersionPair | null {
+  return pairs.get(frame) ?? null
+}
+
+async function runningBuild(): Promise<number | null> {
+  try {
+    return wholeNumber((await appInfo()).build)
+  } catch (e) {
+    debugPrint('appInfo failed: ', e)
+    return null
+  }
+}
+
+/**
+ * Asks the server for the oldest allowed and the newest build: below the
+ * oldest a forced update dialog, below the newest one the user may ignore.
+ */
+export async function checkAppVersion(frame: StartupFrame): Promise<void> {
+  const pair = await fetchAppVersion()
+  if (!pair) return
+  pairs.set(frame, pair)
+  const build = await runningBuild()
+  if (build === null) return
+  const { min, now } = pair
+  if (min && min.versionCode !== null) {
+    const oldest = wholeNumber(min.versionCode)
+    if (oldest === null) return
+    if (build < oldest) {
+      if (frame.isShown()) showUpdateDialog(min, { forced: true })
+      return
+    }
+  }
+  if (!now || now.versionCode === null || now.versionName === null) return
+  if ((await getPreference(ignoreVersionKey(now.versionName))) === true) return
+  const newest = wholeNumber(now.versionCode)
+  if (newest === null || build >= newest) return
+  if (frame.isShown()) showUpdateDialog(now)
+}
+
+let dialogDef: PageDef | undefined
+
+/** Shows the update dialog over everything; returns at once. */
+export function showUpdateDialog(version: AppVersion, { forced = false }: { forced?: boolean } = {}): void {
+  dialogDef ??= defineView('UpdateDialog', UpdateDialog)
+  void navigator.show('dialog', dialogDef, { version, forced }, { barrierDismissible: false })
+}
+
+/** The update button: opens the version's download address outside the app. */
+export async function openUpdateAddress(version: AppVersion): Promise<void> {
+  const url = version.url
+  if (url === null || url === '') return
+  // Secure pages and the app market only.
+  if (!checkLink(url, UPDATE_LINK)) return
+  try {
+    await launchUrlOutside(url)
+  } catch (e) {
+    debugPrint('open update address failed: ', e)
+  }
+}
+
+/** Marks the version as ignored (after the dialog has closed). */
+export async function ignoreVersion(version: AppVersion): Promise<void> {
+  if (version.versionName === null) return
+  await setPreference(ignoreVersionKey(version.versionName), true)
+}
