@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FAIL, simHost } from '@sim/host/simHost'
 import { AppGlobals } from '../config/AppGlobals'
 import { settings } from '../config/settings'
-import { navigator } from '../navigation/stack'
 import {
   getStringPreference,
   memoryBackend,

@@ -1,6 +1,5 @@
 import { AppGlobals } from '../config/AppGlobals'
 import { settings } from '../config/settings'
-import { debugPrint } from '../log/console'
 import { getStringPreference, hasConsent, setStringPreference } from '../platform/preferences'
 import { Channels, MethodChannel } from './channels'
 import { qq } from './sdk'
