@@ -5,8 +5,9 @@
 //   inner imports      a file of one area importing a file of another area that
 //                      is not that area's front door (index.ts, pages.ts)
 //   circles            groups of files of two or more areas that import each
-//                      other in a circle (static imports; a lazy import() does
-//                      not run at load time, so it is counted apart)
+//                      other in a circle (static imports of values: a lazy
+//                      import() does not run at load time and a type-only
+//                      import is erased at build)
 //
 // With --list it prints each offending import. Exits 0 either way: a figure,
 // not a test.
@@ -49,15 +50,15 @@ function resolveImport(from, spec) {
   return null
 }
 
-const IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]/g
+const IMPORT = /(?:^|\n)\s*(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]/g
 const LAZY = /import\(\s*['"]([^'"]+)['"]\s*\)/g
 
 export function readImports(file) {
   let text = readFileSync(file, 'utf8')
   if (file.endsWith('.vue')) text = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
   const found = []
-  for (const m of text.matchAll(IMPORT)) found.push({ spec: m[1], lazy: false })
-  for (const m of text.matchAll(LAZY)) found.push({ spec: m[1], lazy: true })
+  for (const m of text.matchAll(IMPORT)) found.push({ spec: m[2], lazy: false, typeOnly: !!m[1] })
+  for (const m of text.matchAll(LAZY)) found.push({ spec: m[1], lazy: true, typeOnly: false })
   return found
 }
 
@@ -73,11 +74,11 @@ const inner = []
 for (const f of files) {
   const from = unitOf(f)
   const out = []
-  for (const { spec, lazy } of readImports(f)) {
+  for (const { spec, lazy, typeOnly } of readImports(f)) {
     const to = resolveImport(f, spec)
     if (!to) continue
     const target = unitOf(to)
-    if (!lazy) out.push(to)
+    if (!lazy && !typeOnly) out.push(to)
     const line = `${relative(SRC, f)} → ${relative(SRC, to)}${lazy ? ' (lazy)' : ''}`
     if (from === 'foundation' && target !== 'foundation') upward.push(line)
     else if (from === 'ui_kit' && target !== 'foundation' && target !== 'ui_kit') upward.push(line)
@@ -142,7 +143,7 @@ const bigComponents = files
 console.log(`imports from foundation/ and ui_kit/ into areas or the shell: ${upward.length}`)
 console.log(`imports of an area's inner files from another area: ${inner.length}`)
 console.log(`circles between files of different areas: ${circles.length}`)
-console.log(`pairs of areas importing each other both ways (static): ${twoWay.length}`)
+console.log(`pairs of areas importing each other both ways (static, values): ${twoWay.length}`)
 console.log(`components over 300 lines: ${bigComponents.length}${bigComponents.length ? ` (largest ${bigComponents[0][0]}, ${bigComponents[0][1]})` : ''}`)
 if (list) {
   const show = (title, lines) => lines.length && console.log(`\n${title}:\n  ${lines.join('\n  ')}`)

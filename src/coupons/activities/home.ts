@@ -1,4 +1,3 @@
-import { usePopupStore } from '@/devices/popups/popupStore'
 import type { CouponAlert } from '../models/CouponAlert'
 import { loadHomeCouponAlerts, type CouponHome } from '../alerts/newCoupons'
 import { openActivityTarget, targetOf } from './jumps'
@@ -23,8 +22,13 @@ export interface ActivityHome {
 let splashPictures: ActivityPicture[] = []
 let newCoupons: CouponAlert[] = []
 
-export async function precacheHomeActivityPictures(home: ActivityHome): Promise<void> {
-  const marks = usePopupStore()
+/** The splash picture the tab cached last (its pop-up marks). */
+export interface SplashCacheMarks {
+  readonly cacheImgId: string
+  readonly cacheImgUrl: string
+}
+
+export async function precacheHomeActivityPictures(home: ActivityHome, marks: SplashCacheMarks): Promise<void> {
   const target: PrecacheHome = {
     get bannerPictures() {
       return home.bannerPictures

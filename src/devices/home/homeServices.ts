@@ -1,6 +1,7 @@
 import { debugPrint } from '@/foundation/log/console'
 import { getStringPreference, setStringPreference } from '@/foundation/platform/preferences'
 import * as activities from '@/coupons/activities/home'
+import { usePopupStore } from '../popups/popupStore'
 import { openCouponUsePage as openWhereCouponsApply } from '@/coupons/alerts/couponUse'
 import type { ActivityPicture } from '@/coupons/activities/models'
 import type { CouponAlert } from '@/coupons/models/CouponAlert'
@@ -27,7 +28,7 @@ export async function showActivityPicturePopups(tab: ServedTab): Promise<void> {
 
 /** Loads the activity pictures; the tab's banner list is refilled from them. */
 export async function precacheActivityPictures(tab: ServedTab): Promise<void> {
-  await activities.precacheHomeActivityPictures(tab)
+  await activities.precacheHomeActivityPictures(tab, usePopupStore())
 }
 
 /** Loads the coupon alerts behind the tab's coupon banner and announces new ones. */

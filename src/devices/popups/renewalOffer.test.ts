@@ -10,7 +10,7 @@ import { useAppState } from '@/devices/AppState'
 import { useHomePageStore } from '@/devices/home/homePageStore'
 import { makeUserProduct, writeUserProduct } from '@/devices/records/userProduct'
 import type { UserInfo } from '@/session/userInfo'
-import { tickOfferCountdown } from '@/coupons/renewalPopups/offerCountdown'
+import { tickOfferCountdown } from '@/devices/popups/renewal/offerCountdown'
 import { checkRenewalFloatingOffer, closeRenewalOffer, loadRenewToastShownList, submitRenewalFromPopup } from './renewalOffer'
 import { usePopupStore } from './popupStore'
 
