@@ -1,4 +1,8 @@
+import type { WechatResponse } from '@/foundation/host/sdk'
+import { carriesState } from '@/foundation/platform/outsideChecks'
+import { FissionTaskType } from './api'
 import type { FissionTaskStatus } from './models/fission'
+import { WechatScene } from './shareSdk'
 
 // The six tasks of the new-user cash page; a row's index is its task number.
 
@@ -43,3 +47,45 @@ export function progressPictures(row: NewUserTask): { coin: string; check: strin
   if (row.isFinish === 1) return { coin: small ? 'images/a14_vlm.png' : 'images/a16_vlm.png', check: 'images/a13_vlm.png' }
   return { coin: small ? 'images/a15_vlm.png' : 'images/a17_vlm.png', check: 'images/a12_vlm.png' }
 }
+
+// ---- what a row's button does ----
+
+export type TaskAction = 'bindWechat' | 'shareTimeline' | 'shareChat' | 'bindAlipay' | 'buy' | 'renew'
+
+/** By row: the task number is the position. */
+const TASK_ACTIONS: readonly TaskAction[] = ['bindWechat', 'shareTimeline', 'shareChat', 'bindAlipay', 'buy', 'renew']
+
+/** What a row's button starts; nothing once its task is done. */
+export function taskAction(rows: readonly NewUserTask[], index: number): TaskAction | null {
+  if (rows[index].isFinish === 1) return null
+  return TASK_ACTIONS[index] ?? null
+}
+
+/** The card a share sends; a chat share is reported as its own task. */
+export function shareCard(scene: WechatScene): { title: string; description: string; chatShare: boolean } {
+  if (scene === WechatScene.timeline) {
+    return { title: 'Velmora无门槛零投入!', description: '邀请徒弟注册可获得13元/人，徒弟充值还可获得10%提成。', chatShare: false }
+  }
+  return { title: '一起薅羊毛！云手机免费得', description: '注册送时长，激活再加码！玩手游 就选Velmora！', chatShare: true }
+}
+
+export const shareTaskType = (chatShare: boolean) => (chatShare ? FissionTaskType.chatShare : FissionTaskType.momentsShare)
+
+// ---- reading the answers ----
+
+export const wechatResponseOf = (v: unknown): WechatResponse | null => (typeof v === 'object' && v !== null ? (v as WechatResponse) : null)
+
+/** Only an authorization answer carrying the state of the request in flight counts. */
+export const answersAuthRequest = (r: WechatResponse | null, pending: string | null): r is WechatResponse =>
+  r?.type === 'auth' && carriesState(r.state, pending)
+
+/** A usable authorization code (WeChat's or Alipay's); without one the user cancelled or refused. */
+export const authCodeOf = (code: unknown): string | null => (typeof code === 'string' && code !== '' ? code : null)
+
+/** A binding's reply: done, so the states are read again, or refused with the server's message. */
+export const bindingOutcome = (reply: { code: number | null; msg: string | null }): { reload: true } | { message: string } =>
+  reply.code === 200 ? { reload: true } : { message: reply.msg ?? '' }
+
+/** Whether the user is in the promotion programme now; a missing summary changes nothing. */
+export const joinedPromotion = (summary: { activityStatus: number | null } | null, before: boolean): boolean =>
+  summary ? summary.activityStatus === 1 : before

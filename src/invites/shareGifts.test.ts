@@ -2,18 +2,25 @@ import { describe, expect, it } from 'vitest'
 import { readListReply, readObjectReply, readExchangeDeviceGroup, readUserInvitation } from './models/shareGifts'
 import {
   applyDeviceGroups,
+  avatarOf,
   chooseGoods,
   chooseGroup,
+  copiedToast,
   createExchangeForm,
+  exchangeBlocked,
   goodsLabelOf,
   groupChoiceBlocked,
   hoursInput,
   inviteeCells,
+  inviteeStatus,
   phoneChoiceBlocked,
+  posterStep,
   resetForm,
   rewardStripTexts,
+  shareLinkOf,
   submitBlocked,
 } from './shareGifts'
+import type { PosterTemplate } from './shareActivity'
 
 const friend = (phone: string, status: unknown = 1) => ({ avatar: 'https://img.velmora.test/a.png', phone, status })
 const summaryOf = (data: unknown) => readObjectReply({ code: 200, msg: 'ok', data }, readUserInvitation)
@@ -115,5 +122,57 @@ describe('the exchange form', () => {
     ['-3', '3'],
   ])('keeps only the digits of %j', (typed, kept) => {
     expect(hoursInput(typed)).toBe(kept)
+  })
+})
+
+describe('a friend\'s place', () => {
+  it.each([
+    [1, '成功邀请', 'bought'],
+    [0, '待激活', 'waiting'],
+    [null, '待激活', 'waiting'],
+  ])('status %s reads %s', (status, text, tone) => {
+    expect(inviteeStatus({ avatar: null, phone: 'p', status })).toEqual({ text, tone })
+  })
+
+  it('uses the fallback picture without an avatar and once it failed', () => {
+    const user = { avatar: 'https://img.velmora.test/a.png', phone: 'p', status: 1 }
+    expect([avatarOf(user, false), avatarOf(user, true), avatarOf({ ...user, avatar: null }, false)]).toEqual([user.avatar, null, null])
+  })
+})
+
+describe('sharing', () => {
+  const templates = [{ id: '1' }] as unknown as PosterTemplate[]
+
+  it.each([
+    ['a code-200 text', { code: 200, data: 'https://s.velmora.test/x' }, 'https://s.velmora.test/x'],
+    ['a code-200 reply without text', { code: 200, data: { url: 'x' } }, ''],
+    ['another code', { code: 500, data: 'https://s.velmora.test/x' }, null],
+    ['no reply', null, null],
+  ])('reads the link of %s', (_case, reply, link) => {
+    expect(shareLinkOf(reply)).toBe(link)
+  })
+
+  it.each([
+    ['no templates, whatever the link', [], { code: 200, data: 'l' }, { toast: '未设置海报' }],
+    ['no templates and no link reply', [], null, { toast: '未设置海报' }],
+    ['no link reply', templates, null, null],
+    ['a refused link', templates, { code: 500, data: 'l' }, { toast: '未设置海报' }],
+    ['a link', templates, { code: 200, data: 'l' }, { open: { templates, shareLink: 'l' } }],
+    ['a link reply without text', templates, { code: 200, data: null }, { open: { templates, shareLink: '' } }],
+  ])('the poster with %s', (_case, list, link, step) => {
+    expect(posterStep(list, link)).toEqual(step)
+  })
+
+  it('answers the copy with its result', () => {
+    expect([copiedToast(true), copiedToast(false)]).toEqual(['已复制，快去粘贴吧！', '复制失败,请重试!'])
+  })
+
+  it.each([
+    ['no summary', null, '暂无可兑时长'],
+    ['no residue', { residueDuration: null }, '暂无可兑时长'],
+    ['zero hours', { residueDuration: 0 }, '暂无可兑时长'],
+    ['hours left', { residueDuration: 3 }, null],
+  ])('the exchange with %s', (_case, data, toast) => {
+    expect(exchangeBlocked(data === null ? null : summaryOf(data).data)).toBe(toast)
   })
 })

@@ -1,3 +1,4 @@
+import type { PosterTemplate } from './shareActivity'
 import type { ExchangeDevice, ExchangeDeviceGroup, InvitationReward, InvitedUser, RewardGoods, ShareReply, UserInvitation } from './models/shareGifts'
 
 // Decisions of the share-with-gifts page and its reward-hours exchange, kept
@@ -21,6 +22,39 @@ export function inviteeCells(summary: ShareReply<UserInvitation> | null): { cell
 export function rewardStripTexts(rewards: InvitationReward[]): string[] {
   return rewards.map((r) => `${r.phone ?? ''}获得奖励时长${r.duration ?? 0}小时`)
 }
+
+/** The fallback picture stands in for a friend without an avatar or whose avatar failed to load (null). */
+export const avatarOf = (user: InvitedUser, failed: boolean): string | null => (user.avatar === null || failed ? null : user.avatar)
+
+/** A friend's badge: bought a cloud phone, or still to be activated. */
+export function inviteeStatus(user: InvitedUser): { text: string; tone: 'bought' | 'waiting' } {
+  return user.status === 1 ? { text: '成功邀请', tone: 'bought' } : { text: '待激活', tone: 'waiting' }
+}
+
+// ---- sharing ----
+
+/** The link of a QR-code reply: its text on code 200 (empty when it has none), null for another code. */
+export function shareLinkOf(reply: { code: number | null; data: unknown } | null): string | null {
+  if (reply?.code !== 200) return null
+  return typeof reply.data === 'string' ? reply.data : ''
+}
+
+export const NO_LINK_TOAST = '未获取到链接，请联系客服'
+export const copiedToast = (copied: boolean) => (copied ? '已复制，快去粘贴吧！' : '复制失败,请重试!')
+
+export type PosterStep = { toast: string } | { open: { templates: PosterTemplate[]; shareLink: string } } | null
+
+/** "分享海报" once the activity and a link are in: without templates there is nothing to show; no link reply, nothing happens. */
+export function posterStep(templates: PosterTemplate[], link: { code: number | null; data: unknown } | null): PosterStep {
+  if (templates.length === 0) return { toast: '未设置海报' }
+  if (!link) return null
+  const shareLink = shareLinkOf(link)
+  return shareLink === null ? { toast: '未设置海报' } : { open: { templates, shareLink } }
+}
+
+/** The toast that stops "立即兑换", or null when the dialog may open. */
+export const exchangeBlocked = (invitation: UserInvitation | null): string | null =>
+  (invitation?.residueDuration ?? 0) === 0 ? '暂无可兑时长' : null
 
 // ---- the exchange form ----
 

@@ -9,8 +9,27 @@ import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { presenter } from '@/foundation/presenter'
 import { signInMain } from '@/devices/groups/testKit'
-import { names, settle, tracked } from '@/session/components/testKit'
-import { badgeText, createNoticeRoll, openEntry, shortTitle, type MineEntry } from './mineTab'
+import { names, serve, settle, tracked } from '@/session/components/testKit'
+import { seen } from '@sim/server/store'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
+import { defineView } from '@/foundation/navigation/page'
+import {
+  avatarPicture,
+  badgeText,
+  createDelayed,
+  createNoticeRoll,
+  loadMineTab,
+  noticePassSeconds,
+  onMineBusEvent,
+  openAccountManagerCard,
+  openEntry,
+  refreshUnread,
+  shortTitle,
+  type MineEntry,
+  type MineTabView,
+} from './mineTab'
+import { readCustomerServiceContacts, setCustomerServiceContacts } from './contacts'
+import { picture } from './pictures'
 
 const topProps = () => navigator.entries.at(-1)?.props ?? {}
 
@@ -158,5 +177,147 @@ describe('the notice roll', () => {
     await Promise.all([roll.closeCurrent(), roll.closeCurrent()])
     expect(roll.state.notices.map((n) => n.title)).toEqual(['二', '三'])
     roll.release()
+  })
+})
+
+describe('the avatar and the notice pass', () => {
+  const link = 'https://cdn.example/u/1.png'
+  it.each([
+    [false, link, false, picture('i41_vlm')],
+    [true, null, false, picture('i41_vlm')],
+    // Three characters or fewer is no link the server means.
+    [true, 'abc', false, picture('i41_vlm')],
+    [true, 'abcd', false, 'abcd'],
+    [true, link, false, link],
+    [true, link, true, picture('w3_vlm')],
+    // Signed out, a failed picture of the last user still shows the placeholder.
+    [false, link, true, picture('i41_vlm')],
+  ])('signed in %s, icon %j, failed %s: %s', (signedIn, icon, failed, shown) => expect(avatarPicture(signedIn, icon, failed)).toBe(shown))
+
+  it.each([
+    [0, 0, 3],
+    [100, 20, 3],
+    [144, 0, 3],
+    [300, 180, 10],
+    [330, 270, 12.5],
+  ])('a %i px box and a %i px line take %s s', (box, width, seconds) => expect(noticePassSeconds(box, width)).toBe(seconds))
+})
+
+describe('createDelayed', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('runs once, its delay after the last schedule', () => {
+    const run = vi.fn()
+    const later = createDelayed(2000, run)
+    later.schedule()
+    vi.advanceTimersByTime(1500)
+    later.schedule()
+    vi.advanceTimersByTime(1999)
+    expect(run).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(run).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(10_000)
+    expect(run).toHaveBeenCalledTimes(1)
+    later.schedule()
+    vi.advanceTimersByTime(2000)
+    expect(run).toHaveBeenCalledTimes(2)
+  })
+
+  it('runs nothing once cancelled', () => {
+    const run = vi.fn()
+    const later = createDelayed(500, run)
+    later.schedule()
+    later.cancel()
+    vi.advanceTimersByTime(1000)
+    expect(run).not.toHaveBeenCalled()
+  })
+})
+
+describe('the mine tab loads', () => {
+  const fakeView = (): MineTabView & { unread: number[] } => {
+    const unread: number[] = []
+    return { released: false, unread, setUnread: (n) => unread.push(n), roll: { load: vi.fn(async () => {}) }, rebuild: { schedule: vi.fn() } }
+  }
+  const paths = () => seen.map((r) => new URL(r.url).pathname.split('/').slice(-2).join('/'))
+  const serveUnread = (n: number) => serve('get', 'userNotice/statistics', { code: 200, data: n })
+
+  it('asks for the unread count only when signed in, and keeps a late one from a released tab', async () => {
+    serveUnread(7)
+    const view = fakeView()
+    await refreshUnread(view)
+    expect(view.unread).toEqual([])
+    expect(paths()).not.toContain('userNotice/statistics')
+    await signInMain()
+    await refreshUnread(view)
+    expect(view.unread).toEqual([7])
+    view.released = true
+    await refreshUnread(view)
+    expect(view.unread).toEqual([7])
+  })
+
+  it('loads contacts, profit, user and count one after the other, then the notices', async () => {
+    await signInMain()
+    let answer = () => {}
+    // Held contacts keep everything after them waiting (this handler is not among the requests seen).
+    simServer.use(
+      http.get(api('public/getQQ'), async () => {
+        await new Promise<void>((r) => (answer = r))
+        return HttpResponse.json({ code: 200, data: null })
+      }),
+    )
+    const view = fakeView()
+    const loading = loadMineTab(view, AppGlobals.homeController)
+    await settle(20)
+    expect(paths()).toEqual([])
+    answer()
+    await loading
+    expect(paths()).toEqual(['proxy/profit', 'user/info', 'userNotice/statistics'])
+    expect(view.unread).toHaveLength(1)
+    expect(view.roll.load).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['signed out', false, false],
+    ['released meanwhile', true, true],
+  ])('loads no notices %s', async (_, signIn, release) => {
+    if (signIn) await signInMain()
+    const view = fakeView()
+    const loading = loadMineTab(view, AppGlobals.homeController)
+    if (release) view.released = true
+    await loading
+    expect(view.roll.load).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['updateMessage', [3], 0, 0],
+    ['updateNoticeList', [], 1, 0],
+    ['updatePhone', [], 0, 1],
+    ['updateNotice', [], 0, 0],
+  ])('the event %s: unread %j, notice loads %i, rebuilds %i', async (event, unread, loads, rebuilds) => {
+    await signInMain()
+    serveUnread(3)
+    const view = fakeView()
+    onMineBusEvent(event, view)
+    await settle(5)
+    expect(view.unread).toEqual(unread)
+    expect(view.roll.load).toHaveBeenCalledTimes(loads)
+    expect(view.rebuild.schedule).toHaveBeenCalledTimes(rebuilds)
+  })
+})
+
+describe('openAccountManagerCard', () => {
+  const card = defineView('Card', { render: () => null })
+  beforeEach(() => setCustomerServiceContacts(null))
+  afterEach(() => setCustomerServiceContacts(null))
+
+  it('is tracked but opens nothing before the contacts came, the card once they did', async () => {
+    openAccountManagerCard(card)
+    expect(names()).toEqual([])
+    setCustomerServiceContacts(readCustomerServiceContacts({ name: '林经理' }))
+    openAccountManagerCard(card)
+    expect(names()).toEqual(['Card'])
+    expect(navigator.entries.at(-1)?.kind).toBe('sheet')
+    expect(tracked('click_get_account_manager_business_card')).toHaveLength(2)
   })
 })

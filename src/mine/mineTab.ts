@@ -1,14 +1,18 @@
 import { reactive } from 'vue'
+import type { AppState } from '@/devices/AppState'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { checkOneClickLoginEnv } from '@/session/loginGate'
 import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
+import type { PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
+import type { LifecycleState } from '@/foundation/platform/lifecycle'
 import { checkLink, QQ_LINK } from '@/foundation/platform/outsideChecks'
-import { clickEvent, trackEvent } from '@/foundation/tracking/tracking'
+import { ClickRecordUtil, clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast, showToast } from '@/foundation/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
+import { loadProxyProfit } from '@/agent/proxyProfit'
 import { fetchUserProducts } from '@/devices/api/devicesApi'
 import { checkUpgradeRunning } from '@/operations'
 import { fetchShareActivity } from '@/invites/shareActivity'
@@ -20,9 +24,11 @@ import { BulkBuyPage, BuyPage } from '@/shop/catalog/pages'
 import { PurchaseRecordsPage } from '@/shop/payment/pages'
 import { ExchangeManagementPage, RenewDevicePickerPage, UpgradeDevicePickerPage, UpgradeRecordsPage } from '@/shop/renewal/pages'
 import { copyAndTell } from './copy'
-import { customerServiceContacts } from './contacts'
+import { customerServiceContacts, refreshCustomerServiceContacts } from './contacts'
+import { openCustomerServiceChat } from './help'
 import { fetchNoticeByPullId, fetchRollNotices, fetchUnreadNoticeCount, NoticeEvents, type RollNotice } from './notices/noticesApi'
 import { MessageCentrePage, NoticeDetailPage, PersonalCentrePage, SettingsPage } from './pages'
+import { picture } from './pictures'
 
 // What the mine tab does: its entries (most of them gated by the sign-in),
 // the unread badge and the rolling notices.
@@ -44,6 +50,35 @@ export type MineEntry =
   | 'authorize'
   | 'transfer'
   | 'upgradeRecords'
+
+interface MineMenuItem {
+  entry: MineEntry
+  label: string
+  icon: string
+  note?: string
+}
+
+/** The four round entries under the banners. */
+export const MENU_ROW = [
+  { entry: 'buy', label: '购买新机', icon: 'i43_vlm' },
+  { entry: 'renew', label: '续费', icon: 'i47_vlm' },
+  { entry: 'bulkBuy', label: '大客户购买', icon: 'icon_upgrade_cloud_vlm' },
+  { entry: 'orders', label: '订单管理', icon: 'i42_vlm' },
+] as const satisfies readonly MineMenuItem[]
+
+export const FIRST_CARD = [
+  { entry: 'exchange', label: '兑换管理', icon: 'i651_vlm', note: '' },
+  { entry: 'coupons', label: '优惠券', icon: 'i652_vlm', note: '' },
+  { entry: 'upgrade', label: '升级云机', icon: 'i654_vlm', note: '' },
+  { entry: 'shareGifts', label: '分享有礼', icon: 'share_item_vlm', note: '免费送云机时长 ' },
+] as const satisfies readonly MineMenuItem[]
+
+/** The second card; its last row, 工具交流群, is no entry of its own (it opens QQ, signed in or not). */
+export const SECOND_CARD = [
+  { entry: 'authorize', label: '云手机授权', icon: 'i44_vlm' },
+  { entry: 'transfer', label: '云手机转移', icon: 'i65_vlm' },
+  { entry: 'upgradeRecords', label: '升级记录', icon: 'i655_vlm' },
+] as const satisfies readonly MineMenuItem[]
 
 /** The badge text: the count, "99+" above 99; empty (no badge) at 0 or less. */
 export function badgeText(count: number): string {
@@ -244,3 +279,110 @@ export function createNoticeRoll() {
 }
 
 export type NoticeRoll = ReturnType<typeof createNoticeRoll>
+
+const PAGE_NAME = 'mine_page'
+
+/** The tab as its loads see it; `released` once it is gone, so late replies change nothing. */
+export interface MineTabView {
+  released: boolean
+  setUnread(count: number): void
+  roll: Pick<NoticeRoll, 'load'>
+  /** The tab's rebuild after a phone change, held back while changes keep coming. */
+  rebuild: Pick<Delayed, 'schedule'>
+}
+
+export async function refreshUnread(view: MineTabView): Promise<void> {
+  const count = await unreadCountNow()
+  if (count !== null && !view.released) view.setUnread(count)
+}
+
+/** The first load, one request after the other; the notices last and only for a signed-in user. */
+export async function loadMineTab(view: MineTabView, appState: AppState): Promise<void> {
+  await refreshCustomerServiceContacts()
+  await loadProxyProfit()
+  await loadUserInfo(appState)
+  await refreshUnread(view)
+  if (AppGlobals.isLoggedIn && !view.released) void view.roll.load()
+}
+
+/** A pull: everything at once, without waiting for any of it. */
+export function pullMineTab(view: MineTabView, appState: AppState): void {
+  void refreshCustomerServiceContacts()
+  void loadUserInfo(appState)
+  void loadProxyProfit()
+  void refreshUnread(view)
+  if (AppGlobals.isLoggedIn) void view.roll.load()
+}
+
+export function onMineBusEvent(event: string, view: MineTabView): void {
+  if (event === 'updateMessage') void refreshUnread(view)
+  else if (event === 'updateNoticeList') void view.roll.load()
+  else if (event === 'updatePhone') view.rebuild.schedule()
+}
+
+/** Back from elsewhere (another app, the lock screen): messages may have come meanwhile. */
+export function onMineLifecycle(state: LifecycleState, view: MineTabView): void {
+  if (state === 'resumed') void refreshUnread(view)
+}
+
+export function trackMineTabShown(): void {
+  ClickRecordUtil.onPageStart(PAGE_NAME)
+  trackEvent('enter_my_page', { login_status: AppGlobals.isLoggedIn })
+}
+
+export function trackMineTabLeft(): void {
+  ClickRecordUtil.onPageEnd(PAGE_NAME)
+}
+
+export const REBUILD_DELAY_MS = 2000
+export const NEXT_PASS_MS = 500
+
+/** A call that waits its delay; scheduling again starts the wait afresh, so only the last one runs. */
+export function createDelayed(delayMs: number, run: () => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  return {
+    schedule(): void {
+      if (timer) clearTimeout(timer)
+      timer = setTimeout(() => {
+        timer = null
+        run()
+      }, delayMs)
+    },
+    cancel(): void {
+      if (timer) clearTimeout(timer)
+      timer = null
+    },
+  }
+}
+
+export type Delayed = ReturnType<typeof createDelayed>
+
+/** The avatar: the placeholder when signed out or without a usable link, the broken-image picture once it failed. */
+export function avatarPicture(signedIn: boolean, userIcon: string | null | undefined, failed: boolean): string {
+  const icon = userIcon ?? ''
+  if (!signedIn || icon.length <= 3) return picture('i41_vlm')
+  return failed ? picture('w3_vlm') : icon
+}
+
+// The scrolling line runs at a steady speed whatever its length, from the
+// right edge until it is out on the left; a short one still takes 3 s.
+const NOTICE_SPEED = 48
+
+/** The trailing blanks keep the end of one pass apart from the start of the next. */
+export const noticeScrollText = (subtitle: string): string => subtitle + ' '.repeat(22)
+
+export function noticePassSeconds(viewportWidth: number, lineWidth: number): number {
+  return Math.max(3, (viewportWidth + lineWidth) / NOTICE_SPEED)
+}
+
+export function openServiceChat(): void {
+  trackEvent('click_contact_customer_service', { customer_service_entry_module: SOURCE })
+  openCustomerServiceChat()
+}
+
+/** The manager's card; tracked even while the contacts have not come, but then nothing opens. */
+export function openAccountManagerCard(card: PageDef): void {
+  trackEvent('click_get_account_manager_business_card')
+  if (!customerServiceContacts.value) return
+  void navigator.show('sheet', card, {}, { barrierColor: 'rgba(0,0,0,0.541)' })
+}

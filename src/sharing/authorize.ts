@@ -4,6 +4,7 @@ import { textForm } from '@/foundation/models/json'
 import type { UserProduct } from '@/devices'
 import { EmailSecurityCodePage, PhoneSecurityCodePage } from '@/security/pages'
 import { loadUserInfo } from '@/session/userInfo'
+import { formatDuration } from '@/ui_kit/durations'
 import type { AuthorizeParams } from './api'
 import { slashJoined } from './texts'
 
@@ -22,6 +23,81 @@ export interface AuthorizeForm {
   securityCode: string
   customDuration: boolean
   controlPermission: boolean
+}
+
+/** The page's arguments under their current or older names; the entry defaults to the home page. */
+export function pageEntry(props: {
+  presetPhone?: UserProduct | null
+  entrySource?: string | null
+  phone?: UserProduct | null
+  source?: string | null
+}): { preset: UserProduct | null; entrySource: string } {
+  return { preset: props.presetPhone ?? props.phone ?? null, entrySource: props.entrySource ?? props.source ?? '首页' }
+}
+
+export type AuthorizeField = 'receiverAccount' | 'days' | 'hours' | 'securityCode'
+export type AuthorizeValues = Record<AuthorizeField, string>
+
+const INPUT_FILTERS: Record<AuthorizeField, RegExp> = {
+  receiverAccount: /[^0-9]/g,
+  days: /[^0-9]/g,
+  hours: /[^0-9]/g,
+  securityCode: /[^a-zA-Z0-9]/g,
+}
+const INPUT_LIMITS: Partial<Record<AuthorizeField, number>> = { days: 7, hours: 7, securityCode: 6 }
+
+/** What a field keeps of the typed text: the characters it accepts, up to its length. */
+export function cleanInput(field: AuthorizeField, typed: string): string {
+  const v = typed.replace(INPUT_FILTERS[field], '')
+  const limit = INPUT_LIMITS[field]
+  return limit === undefined ? v : v.slice(0, limit)
+}
+
+/** What the inputs show at the start. */
+export const blankInputs = (): AuthorizeValues => ({ receiverAccount: '', days: '', hours: '', securityCode: '' })
+/** What a submit reads at the start: hours "0" until typed, so days alone are a duration. */
+export const blankValues = (): AuthorizeValues => ({ receiverAccount: '', days: '', hours: '0', securityCode: '' })
+
+export function authorizeForm(
+  chosenPhones: readonly UserProduct[],
+  values: AuthorizeValues,
+  customDuration: boolean,
+  controlPermission: boolean,
+): AuthorizeForm {
+  const { receiverAccount, days, hours, securityCode } = values
+  return { chosenPhones, receiverAccount, days, hours, securityCode, customDuration, controlPermission }
+}
+
+/** The picker's arguments: with phones chosen already it opens on their series. */
+export function pickerProps(chosenPhones: readonly UserProduct[], entrySource: string) {
+  return { chosenPhones, mode: chosenPhones.length > 0 ? 1 : 0, entrySource }
+}
+
+/** The time left shown beside "剩余时长": only for a single phone. */
+export const remainingTag = (phones: readonly UserProduct[]): string | null =>
+  phones.length === 1 ? formatDuration(phones[0].seconds, { withMinutes: true }) : null
+
+export const showsPermission = (phones: readonly UserProduct[]) => phones.length > 0 && supportsPermission(phones)
+
+/** The user centre keeps the page open for another authorization; the home page closes it. */
+export const closesAfterAuthorizing = (entrySource: string) => entrySource !== '我的'
+
+export interface DeviceListFilter {
+  searchKeyword: string
+  clearDeviceFilter(): void
+  filterDevices(keyword: string): void
+}
+
+/** Delay before the phone list is searched again, so that the reload is in. */
+export const RESEARCH_DELAY_MS = 1500
+
+/** The reload would show the phones a name search had hidden: search again once it is in. */
+export function searchAgainAfterReload(list: DeviceListFilter): void {
+  list.clearDeviceFilter()
+  setTimeout(() => {
+    const keyword = list.searchKeyword
+    if (keyword !== '') list.filterDevices(keyword)
+  }, RESEARCH_DELAY_MS)
 }
 
 /** The toast that stops a submit, or null when the form may be sent. */

@@ -5,8 +5,20 @@ import { api } from '@sim/server/envelope'
 import { makeUserProduct } from '@/devices'
 import { signInMain } from '@/devices/groups/testKit'
 import { presenter } from '@/foundation/presenter'
-import { serve } from '@/session/components/testKit'
-import { DevicesToAuthorize } from './pickDevices'
+import { navigator } from '@/foundation/navigation/stack'
+import { serve, tracked } from '@/session/components/testKit'
+import {
+  configChips,
+  configSummary,
+  DevicesToAuthorize,
+  groupMarkPicture,
+  openBuyPage,
+  phoneIconOf,
+  phoneMarkPicture,
+  showsMacroTag,
+  type PickConfig,
+  type PickSeries,
+} from './pickDevices'
 
 // The simulated catalog: line "vlmyun" holds series 1101 (configurations 11 and 13),
 // 1201 and the custom 1301; the main account has groups 501 (isDefault 0), 520 and 523 ("授权分组*好友").
@@ -134,5 +146,69 @@ describe('DevicesToAuthorize when a load fails', () => {
     await p.load()
     expect(p.loadFailed.value).toBe(false)
     expect(ids(p.currentConfig!.products)).toEqual([4, 7, 2, 1])
+  })
+})
+
+describe('what the picker page shows', () => {
+  const config = (fields: Partial<PickConfig> = {}): PickConfig => ({
+    id: 11, label: 'c', cpuCore: '4', memory: '8', disk: '64', isAll: false, selected: false, products: [], allChecked: false, ...fields,
+  })
+  const series = (nickName: string, count: number, expanded = false): PickSeries => ({
+    id: 1, name: 's', nickName, expanded, selected: true,
+    configs: Array.from({ length: count }, (_, i) => config({ id: i, label: `c${i}` })),
+  })
+
+  it.each([
+    [config(), '4核/8G内存/64G存储'],
+    [config({ cpuCore: null, memory: null, disk: null }), '核/G内存/G存储'],
+    [config({ isAll: true }), ''],
+    [null, ''],
+  ])('sums up %o as %j', (c, text) => {
+    expect(configSummary(c)).toBe(text)
+  })
+
+  it.each([
+    ['a plain series lists every configuration without a toggle', series('标准', 12), false, 12, null],
+    ['a custom series folds after eight', series('定制机', 12), true, 8, 'more'],
+    ['an opened custom series lists all and offers to fold', series('定制机', 12, true), true, 12, 'less'],
+    ['a custom series of eight has nothing to unfold', series('定制机', 8), true, 8, null],
+    ['no series', null, false, 0, null],
+  ])('%s', (_case, s, custom, shown, toggle) => {
+    const chips = configChips(s)
+    expect([chips.custom, chips.chips.length, chips.toggle]).toEqual([custom, shown, toggle])
+  })
+
+  it.each([
+    [{ selectable: false, checked: true }, 'locked'],
+    [{ selectable: true, checked: true }, 'ticked'],
+    [{ selectable: true, checked: false }, 'unticked'],
+  ])('marks a phone %o with %s', (fields, picture) => {
+    expect(phoneMarkPicture(makeUserProduct({ id: 1, ...fields }))).toBe(picture)
+  })
+
+  it.each([
+    ['none', 'locked'],
+    ['all', 'groupAll'],
+    ['some', 'unticked'],
+  ] as const)('marks a group of %s with %s', (mark, picture) => {
+    expect(groupMarkPicture({ key: 'k', id: '1', name: 'g', supplierCode: '', isDefault: 0, devices: [], mark })).toBe(picture)
+  })
+
+  it('falls back from a missing or broken icon, and tags macro phones the way the server writes them', () => {
+    const withIcon = makeUserProduct({ id: 7, icon: 'https://x/i.png' })
+    expect(phoneIconOf(withIcon, new Set())).toBe('https://x/i.png')
+    expect(phoneIconOf(withIcon, new Set(['7']))).toBeNull()
+    expect(phoneIconOf(makeUserProduct({ id: 8 }), new Set())).toBeNull()
+    expect([1, '1', 0, null].map((macroStatus) => showsMacroTag(makeUserProduct({ id: 1, macroStatus })))).toEqual([true, true, false, false])
+  })
+
+  it.each([
+    [null, ''],
+    ['我的', '我的'],
+  ])('opens the purchase page from the entry %j with the source %j, and records the tap', (entry, source) => {
+    openBuyPage(entry)
+    expect(navigator.top()?.def.name).toBe('BuyPage')
+    expect(navigator.top()?.props).toEqual({ source })
+    expect(tracked('click').map((e) => e.click_name)).toEqual(['device_to_purchase'])
   })
 })

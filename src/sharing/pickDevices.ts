@@ -5,6 +5,9 @@ import { fetchMobileGroups, nameBeforeStar, sameId, type MobileGroup, type UserP
 import { fetchUserProductsForMacro } from '@/devices/api/pickerApi'
 import { fetchGoodsCatalog, type GoodsSupplier } from '@/shop/catalog/models'
 import { showCenterToast } from '@/foundation/presenter'
+import { navigator } from '@/foundation/navigation/stack'
+import { clickEvent } from '@/foundation/tracking/tracking'
+import { BuyPage } from '@/shop/catalog/pages'
 import { wholeDays } from '@/ui_kit/durations'
 
 // The choice of the phones one authorization covers: the user's phones of one
@@ -359,4 +362,59 @@ export function distribute(lines: PickLine[], listed: readonly UserProduct[]): v
         c.products = listed.filter((p) => pool.has(p) && sameId(p.categoryId, c.id))
         for (const p of c.products) pool.delete(p)
       }
+}
+
+// ---- what the page shows ----
+
+/** Custom series show this many configurations until "更多配置" opens the rest. */
+const FOLDED_CONFIGS = 8
+
+/** "4核/8G内存/64G存储" of a configuration; nothing for "全部". */
+export function configSummary(config: PickConfig | null): string {
+  return config && !config.isAll ? `${config.cpuCore ?? ''}核/${config.memory ?? ''}G内存/${config.disk ?? ''}G存储` : ''
+}
+
+/** The configuration chips of a series: a custom series ("定制") lays them in a grid, folded after eight. */
+export function configChips(series: PickSeries | null): { custom: boolean; chips: PickConfig[]; toggle: 'more' | 'less' | null } {
+  const custom = (series?.nickName ?? '').includes('定制')
+  const configs = series?.configs ?? []
+  return {
+    custom,
+    chips: custom && !series?.expanded ? configs.slice(0, FOLDED_CONFIGS) : configs,
+    toggle: custom && configs.length > FOLDED_CONFIGS ? (series?.expanded ? 'less' : 'more') : null,
+  }
+}
+
+export function pickView(picker: DevicesToAuthorize) {
+  const config = picker.currentConfig
+  return {
+    loaded: picker.lines.value !== null,
+    seriesList: picker.currentLine?.series ?? [],
+    config,
+    summary: configSummary(config),
+    ...configChips(picker.currentSeries),
+    blocks: picker.groupBlocks(),
+    showSelectAll: picker.showSelectAll,
+    count: picker.selection.length,
+  }
+}
+
+/** The picture beside a group: locked when nothing in it can be chosen. */
+export const groupMarkPicture = (b: GroupBlock): 'locked' | 'groupAll' | 'unticked' =>
+  b.mark === 'none' ? 'locked' : b.mark === 'all' ? 'groupAll' : 'unticked'
+
+export const phoneMarkPicture = (p: UserProduct): 'locked' | 'ticked' | 'unticked' => (!p.selectable ? 'locked' : p.checked ? 'ticked' : 'unticked')
+
+export const iconKey = (p: UserProduct) => String(p.id)
+
+/** The phone's own icon, or null for the fallback picture (none given, or it failed to load). */
+export const phoneIconOf = (p: UserProduct, failedIcons: ReadonlySet<string>): string | null =>
+  failedIcons.has(iconKey(p)) || !p.icon ? null : p.icon
+
+/** Whether the row carries the "定时任务" tag. */
+export const showsMacroTag = (p: UserProduct) => String(p.macroStatus) === '1'
+
+export function openBuyPage(entrySource: string | null): void {
+  clickEvent('device_to_purchase')
+  void navigator.push(BuyPage, { source: entrySource ?? '' })
 }

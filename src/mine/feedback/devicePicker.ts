@@ -1,4 +1,6 @@
 import { textForm } from '@/foundation/models/json'
+import { formatDuration } from '@/ui_kit/durations'
+import { fetchGroupsWithProducts, fetchUserProducts } from '@/devices/api/devicesApi'
 import type { MobileGroupWithProducts } from '@/devices/records/mobileGroup'
 import type { UserProduct } from '@/devices/records/userProduct'
 
@@ -6,6 +8,7 @@ import type { UserProduct } from '@/devices/records/userProduct'
 // of 10 and which groups are shown.
 
 export const PICK_LIMIT = 10
+export const LIMIT_TOAST = '数量已达到上限'
 const AUTH_GROUP_MARK = '授权分组*'
 const FALLBACK_LINES = ['baiduyun', 'zijieyunweihon', 'huaweiyun', 'haimayun']
 
@@ -59,7 +62,7 @@ export function toggleDevice(p: UserProduct, chosen: Set<string>): string | null
   const key = deviceKey(p)
   if (chosen.has(key)) chosen.delete(key)
   else if (chosen.size < PICK_LIMIT) chosen.add(key)
-  else return '数量已达到上限'
+  else return LIMIT_TOAST
   return null
 }
 
@@ -89,3 +92,57 @@ export function selectedDevices(groups: readonly MobileGroupWithProducts[], chos
 export function initialChoice(phones: readonly UserProduct[]): Set<string> {
   return new Set(phones.slice(0, PICK_LIMIT).map(deviceKey))
 }
+
+/** A group's key in the list: its id alone may repeat. */
+export const groupKey = (g: MobileGroupWithProducts, i: number): string => `${String(g.id)}-${i}`
+
+export const phoneCount = (g: MobileGroupWithProducts): number => g.userProducts?.length ?? 0
+
+/** A group shows its phones while it is unfolded and has any. */
+export const showsPhones = (g: MobileGroupWithProducts, key: string, expanded: ReadonlySet<string>): boolean =>
+  expanded.has(key) && phoneCount(g) > 0
+
+/** A fold tap: the set with the key added or taken out, as a new set. */
+export function toggledKey(set: ReadonlySet<string>, key: string): Set<string> {
+  const next = new Set(set)
+  if (next.has(key)) next.delete(key)
+  else next.add(key)
+  return next
+}
+
+/** The set with the key in it, as a new set (the same keys when it was there already). */
+export const withKey = (set: ReadonlySet<string>, key: string): Set<string> => new Set([...set, key])
+
+/** The phones, then the groups with their phones; null when either failed (an unreadable phone list rejects). */
+export async function fetchPickerGroups(): Promise<MobileGroupWithProducts[] | null> {
+  const phones = await fetchUserProducts()
+  const list = await fetchGroupsWithProducts()
+  return phones && list ? list : null
+}
+
+/** The groups as loaded for the sheet, marked for the choice, and unfolded where a chosen phone is. */
+export function pickerGroups(list: MobileGroupWithProducts[], chosen: ReadonlySet<string>): { groups: MobileGroupWithProducts[]; expanded: Set<string> } {
+  const groups = visibleGroups(list)
+  refreshGroupMarks(groups, chosen)
+  const expanded = new Set<string>()
+  groups.forEach((g, i) => {
+    if ((g.userProducts ?? []).some((p) => chosen.has(deviceKey(p)))) expanded.add(groupKey(g, i))
+  })
+  return { groups, expanded }
+}
+
+/** The share mark after a phone's name: own phones shared out, or what a shared-in phone allows. */
+export function authMark(p: UserProduct): { text: string; colour: string } | null {
+  if (p.authType === 1) return { text: '已授权', colour: '#5F2FF9' }
+  if (p.authType === 2) return p.isAuthorizedOperate === 0 ? { text: '可查看', colour: '#33C481' } : { text: '可控制', colour: '#5F2FF9' }
+  return null
+}
+
+/** The picture at a phone's end: barred when it cannot be chosen, else chosen or not. */
+export function phoneMarkPicture(p: UserProduct, chosen: ReadonlySet<string>): string {
+  if (!isSelectable(p)) return 'i52_vlm'
+  return chosen.has(deviceKey(p)) ? 'dot_vlm' : 't_vlm'
+}
+
+/** The remaining line is red whenever its text shows hours (so never from 7 days on). */
+export const isRunningOut = (p: UserProduct): boolean => formatDuration(p.seconds).includes('小时')

@@ -1,6 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import { readOrderInfo, readPayType, type PayType } from './models'
-import { applyDetail, applyDetailPayTypes, detailAgreementUrl, detailRows, initialDetailState, paymentTimeText, payStringArgs, payTypeIcon, payTypeLabel, totalText } from './orderDetail'
+import { BulkBuyPage, BuyPage } from '@/shop/catalog/pages'
+import {
+  applyDetail,
+  applyDetailPayTypes,
+  buyAgainTarget,
+  detailAgreementUrl,
+  detailPayTypeRows,
+  detailRows,
+  detailTitle,
+  goodsTarget,
+  initialDetailState,
+  paymentTimeText,
+  payStringArgs,
+  payTypeIcon,
+  payTypeLabel,
+  renewedPhonesOf,
+  showsMorePayTypesLink,
+  totalText,
+} from './orderDetail'
 
 const entry = (payType: number, extra: Record<string, unknown> = {}): PayType => readPayType({ payType, alias: `alias${payType}`, appIcon: `icon${payType}`, ...extra })
 const order = (fields: Record<string, unknown>) => readOrderInfo({ id: 1, orderNo: 'N1', totalPrice: 30, orderStatus: 0, orderType: 'buy', ...fields })
@@ -88,5 +106,76 @@ describe('order detail rules', () => {
   it('reads the agreement on the sibling host only for the "huawei" channel', () => {
     expect(detailAgreementUrl('huawei', 'https://a.test/', 'https://b.test')).toBe('https://b.test/vipagreement.html')
     expect(detailAgreementUrl('huawei2', 'https://a.test/', 'https://b.test')).toBe('https://a.test/vipagreement.html')
+  })
+})
+
+describe('order detail: the pay type panel', () => {
+  const ASSETS = { a57_vlm: 'alipay.svg', a65_vlm: 'wechat.svg', a74_vlm: 'scan.svg', w3_vlm: 'none.svg' }
+  const shown = (s: ReturnType<typeof loaded>) => detailPayTypeRows(s, ASSETS).map((r) => [r.key, r.label, r.icon, r.on])
+
+  it.each([
+    ['a paid order', { orderStatus: 2, payType: null }],
+    ['a closed order', { orderStatus: -1, payType: null }],
+    ['an offline order', { orderType: 'offline_buy', payType: null }],
+    ['a lapsed pay type', { payType: 13 }],
+  ])('shows no rows for %s', (_, fields) => {
+    expect(detailPayTypeRows(loaded(fields, []), ASSETS)).toEqual([])
+  })
+
+  it('without a pay type of its own lists the server entries: a row tap sets the order, the tick alone does not', () => {
+    const s = loaded({ payType: null }, [entry(2), entry(1, { appIcon: null })])
+    expect(shown(s)).toEqual([
+      ['list-0', 'alias2', 'icon2', true],
+      ['list-1', 'alias1', 'none.svg', false],
+    ])
+    detailPayTypeRows(s, ASSETS)[1].selectMark!()
+    expect([s.selectedCode, s.order?.payType]).toEqual([1, 2])
+    detailPayTypeRows(s, ASSETS)[1].select!()
+    expect([s.selectedCode, s.order?.payType]).toEqual([1, 1])
+  })
+
+  it('with no server entries offers Alipay, and the link unfolds WeChat and scan once', () => {
+    const s = loaded({ payType: null }, [])
+    expect(shown(s)).toEqual([['alipay', '支付宝支付', 'alipay.svg', true]])
+    expect(showsMorePayTypesLink(s)).toBe(true)
+    s.morePayTypesShown = true
+    expect(showsMorePayTypesLink(s)).toBe(false)
+    detailPayTypeRows(s, ASSETS)[2].select!()
+    expect(shown(s).map((r) => r[3])).toEqual([false, false, true])
+    expect(s.order?.payType).toBe(0)
+  })
+
+  it('an order with its own pay type shows that one alone, the local icon standing in for a missing one', () => {
+    expect(shown(loaded({ payType: 5 }, [entry(1), entry(3, { scanTypes: ['5'] })]))).toEqual([['own', '微信扫码支付', 'icon1', true]])
+    expect(shown(loaded({ payType: 2 }, [entry(1), entry(2, { appIcon: null })]))).toEqual([['own', 'alias2', 'alipay.svg', true]])
+    expect(showsMorePayTypesLink(loaded({ payType: 2 }, []))).toBe(false)
+  })
+})
+
+describe('order detail: titles and where a tap leads', () => {
+  it.each([
+    [0, '继续付款'],
+    [2, '交易完成'],
+  ])('titles an order of status %i %j', (orderStatus, title) => {
+    expect(detailTitle(order({ orderStatus }))).toBe(title)
+    expect(detailTitle(null)).toBe('')
+  })
+
+  it.each([
+    ['buy', BuyPage, BuyPage],
+    ['renewal', null, BuyPage],
+    ['guest_batch_buy', null, BulkBuyPage],
+  ])('a %s order: where the goods and 再买一单 lead', (orderType, goods, again) => {
+    const o = order({ orderType, skuId: 'S9' })
+    expect(goodsTarget(o)).toEqual(goods && { page: goods, args: { skuId: 'S9', source: '订单详情' } })
+    expect(buyAgainTarget(o)).toEqual({ page: again, args: { skuId: 'S9', source: '订单详情' } })
+  })
+
+  it.each([
+    ['renewal', [{ name: 'P1' }], true],
+    ['renewal', [], false],
+    ['buy', [{ name: 'P1' }], false],
+  ])('a %s order renewing %j shows the renewal card: %s', (orderType, userProductOrdesVos, card) => {
+    expect(renewedPhonesOf(order({ orderType, userProductOrdesVos })) !== null).toBe(card)
   })
 })

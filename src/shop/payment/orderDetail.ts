@@ -1,16 +1,20 @@
 import { eventBus } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { centsOf, centsText } from '@/foundation/money/cents'
-import { isMap, realText, textForm } from '@/foundation/models/json'
+import { isMap, realText, textForm, type JsonMap } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
 import { clickEvent } from '@/foundation/tracking/tracking'
+import { BulkBuyPage, BuyPage } from '@/shop/catalog/pages'
 import { formatSeconds } from '@/shop/catalog/pricing/numbers'
 import { cancelOrder, fetchPayString, orderNoText } from './api'
 import { amountText, formatMinutesSeconds, minusAmountText } from './format'
 import {
   isOfflineOrder,
   isPayTypeOffered,
+  isRenewalFamily,
   orderCloseReason,
+  orderStatusTitle,
+  OrderType,
   orderTypeLabel,
   parseWechatPayParams,
   PayTypeCode,
@@ -226,6 +230,87 @@ export function detailAgreementUrl(installChannel: string, host: string, huaweiH
   const chosen = installChannel === 'huawei' ? huaweiHost : host
   return `${chosen.replace(/\/+$/, '')}/vipagreement.html`
 }
+
+/** The title bar: 继续付款 for an unpaid order, else its state; nothing before the order came. */
+export const detailTitle = (o: OrderInfo | null): string => (o ? orderStatusTitle(o.orderStatus) : '')
+
+/** The phones a renewal-family order renewed; null hides the renewal card. */
+export function renewedPhonesOf(o: OrderInfo): JsonMap[] | null {
+  return isRenewalFamily(o.orderType) && o.userProductOrdesVos && o.userProductOrdesVos.length > 0 ? o.userProductOrdesVos : null
+}
+
+export const renewDetailArgs = (o: OrderInfo): Record<string, unknown> => ({ renewedPhones: o.userProductOrdesVos ?? [], phonePicture: o.optImgUrl })
+
+export interface PageTarget {
+  page: PageDef
+  args: Record<string, unknown>
+}
+
+const DETAIL_ENTRY = '订单详情'
+
+/** A tap on the goods opens the buy page, for a new purchase only. */
+export function goodsTarget(o: OrderInfo): PageTarget | null {
+  return o.orderType === OrderType.buy ? { page: BuyPage, args: { skuId: o.skuId, source: DETAIL_ENTRY } } : null
+}
+
+/** 再买一单: a bulk order is bought again on the bulk buy page. */
+export function buyAgainTarget(o: OrderInfo): PageTarget {
+  return { page: o.orderType === OrderType.guestBatchBuy ? BulkBuyPage : BuyPage, args: { skuId: o.skuId, source: DETAIL_ENTRY } }
+}
+
+/** One row of the pay type panel, as the shared list draws it. */
+export interface DetailPayRow {
+  key: string
+  icon: string
+  fallback: string
+  label: string
+  on: boolean
+  select?: () => void
+  selectMark?: () => void
+}
+
+/**
+ * The pay type panel: the server's list when the order has no pay type of its
+ * own, the fixed choices when the server listed none, else the order's own
+ * pay type alone. Empty when the panel is hidden or the pay type lapsed.
+ */
+export function detailPayTypeRows(s: OrderDetailState, assets: Readonly<Record<AssetName, string>>): DetailPayRow[] {
+  const o = s.order
+  const fallback = assets.w3_vlm
+  if (!o || !showsPayPart(o) || !s.payTypeOffered) return []
+  if (s.payTypeMissing && s.payTypes.length > 0) {
+    return s.payTypes.map((p: PayType, i) => ({
+      key: `list-${i}`,
+      icon: p.appIcon ?? fallback,
+      fallback,
+      label: p.alias ?? '',
+      on: s.selectedCode === (p.payType ?? 0),
+      select: () => chooseDetailEntry(s, p, true),
+      selectMark: () => chooseDetailEntry(s, p, false),
+    }))
+  }
+  if (s.payTypeMissing) {
+    const fixed = (key: string, label: string, icon: string, code: number): DetailPayRow => ({
+      key,
+      icon,
+      fallback,
+      label,
+      on: o.payType === code,
+      select: () => {
+        o.payType = code
+      },
+    })
+    const list = [fixed('alipay', '支付宝支付', assets.a57_vlm, 2)]
+    if (s.morePayTypesShown) list.push(fixed('wechat', '微信支付', assets.a65_vlm, 1), fixed('scan', '扫码支付', assets.a74_vlm, 0))
+    return list
+  }
+  const code = o.payType ?? 0
+  const icon = payTypeIcon(s, code)
+  return [{ key: 'own', icon: icon.src || assets[icon.fallback], fallback: assets[icon.fallback], label: payTypeLabel(s, code), on: true }]
+}
+
+/** 更多支付方式 unfolds the fixed choices once, when the server listed no pay type. */
+export const showsMorePayTypesLink = (s: OrderDetailState): boolean => s.payTypeMissing && s.payTypes.length === 0 && !s.morePayTypesShown
 
 // ---- paying ----
 

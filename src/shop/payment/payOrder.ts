@@ -1,3 +1,5 @@
+import { eventBus } from '@/foundation/http'
+import { cancelOrder } from './api'
 import { formatMinutesSeconds } from './format'
 import { isPayTypeOffered, RETIRED_WHEN_UNLISTED, SCAN_KIND_CODES, PayTypeCode, type OrderInfo, type PayType } from './models'
 import type { PayPageState } from './payFlow'
@@ -141,3 +143,32 @@ export function payRows(s: PayOrderState, icons: RowIcons): PayRow[] {
     on: s.selectedCode === (p.payType ?? 0),
   }))
 }
+
+/** A tap on the pay type panel's row. */
+export function choosePayRow(s: PayOrderState, row: Pick<PayRow, 'choice'>): void {
+  if (typeof row.choice === 'string') chooseFixed(s, row.choice)
+  else chooseListEntry(s, row.choice)
+}
+
+export type PayStep = 'none' | 'completed' | 'lapsed' | 'pay'
+
+/** What 立即付款 does: nothing before the order came, the result of a paid order, the lapsed dialog, or the pay flow. */
+export function payStep(s: Pick<PayOrderState, 'order' | 'payTypeOffered'>): PayStep {
+  const order = s.order
+  if (!order) return 'none'
+  if (order.orderStatus === 2) return 'completed'
+  return s.payTypeOffered ? 'pay' : 'lapsed'
+}
+
+/** The order is cancelled (the records reload when it was), the pay is given up, and the page goes home either way. */
+export async function cancelAndGoHome(s: Pick<PayOrderState, 'order'>, goHome: () => void): Promise<void> {
+  if (s.order && (await cancelOrder(s.order.id)) === true) eventBus.fire('updateRecord')
+  eventBus.fire('cancelPay')
+  goHome()
+}
+
+export const agreementEvent = (orderType: string | null | undefined): string =>
+  orderType === 'renewal' ? 'renewal_payment_page_click_agreement' : 'purchase_payment_page_click_agreement'
+
+/** Whole seconds the page was open. */
+export const stayedSeconds = (openedAt: number, now: number): number => Math.floor((now - openedAt) / 1000)

@@ -2,6 +2,7 @@ import { debugPrint } from '@/foundation/log/console'
 import { isMap, textForm } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
 import { clickEvent } from '@/foundation/tracking/tracking'
+import { BulkBuyPage, BuyPage } from '@/shop/catalog/pages'
 import { fetchPayString, orderNoText } from './api'
 import { amountText } from './format'
 import { isPayTypeOffered, parseWechatPayParams, PayTypeCode, RETIRED_WHEN_UNLISTED, type OrderInfo, type OrderState, type PayType, type WechatPayParams } from './models'
@@ -88,6 +89,21 @@ export function tagGroup(orderType: string | null): TagGroup {
   }
 }
 
+const TAG_COLOURS: Readonly<Record<TagGroup, { color: string; background: string }>> = {
+  buy: { color: '#20b15a', background: '#e6f7ec' },
+  renewal: { color: '#f04b4b', background: '#fdeaea' },
+  batch: { color: '#5f2ff9', background: '#efeaff' },
+  activityRenewal: { color: '#efeaff', background: '#5f2ff9' },
+  other: { color: '#2f7bf9', background: '#e8f1ff' },
+}
+
+export const tagStyle = (orderType: string | null): { color: string; background: string } => TAG_COLOURS[tagGroup(orderType)]
+
+export const statusClass = (orderStatus: number | null): 'unpaid' | 'done' | 'closed' => (orderStatus === 0 ? 'unpaid' : orderStatus === 2 ? 'done' : 'closed')
+
+/** A card's picture that failed to load, by position and address: another order in its place tries again. */
+export const pictureKey = (order: OrderInfo, index: number): string => `${index}:${order.optImgUrl ?? ''}`
+
 /** "系统：Android10 [8核 4GB 64G存储]": the first word of the supplier name and the hardware. */
 export function systemText(order: OrderInfo): string {
   const word = (textForm(order.supplierName) ?? '').split(' ')[0]
@@ -118,6 +134,22 @@ export function orderKind(orderType: string | null): number {
     default:
       return 3
   }
+}
+
+/** What a tap on a card reports. */
+export function cardTapEvent(order: OrderInfo): Record<string, unknown> {
+  return {
+    selected_type: orderKind(order.orderType),
+    order_status: order.orderStatus,
+    system_type: textForm(order.supplierName),
+    selected_spu_id: textForm(order.spuId),
+    purchase_quantity: order.goodsCount,
+  }
+}
+
+/** 再买一单: a bulk order is bought again on the bulk buy page. */
+export function buyAgainTarget(order: OrderInfo): { page: PageDef; args: Record<string, unknown> } {
+  return { page: order.orderType === 'guest_batch_buy' ? BulkBuyPage : BuyPage, args: { skuId: order.skuId, source: '订单列表' } }
 }
 
 export const couponText = (order: OrderInfo): string => `¥${amountText(order.couponPrice)}`
@@ -159,6 +191,20 @@ export function openSheetState(order: OrderInfo, choice: PayChoice): SheetState 
     else choosePayType(choice, listed[0])
   } else part = offered ? 'fixed' : 'empty'
   return { order, secondsLeft: order.timout ?? 0, sheetPayType, payTypeOffered: offered, part }
+}
+
+/** The sheet while the pay types are still coming: counting down, nothing to choose yet. */
+export function waitingSheet(order: OrderInfo): SheetState {
+  return { order, secondsLeft: order.timout ?? 0, sheetPayType: null, payTypeOffered: true, part: 'empty' }
+}
+
+export type ContinueStep = 'paid' | 'lapsed' | 'pay'
+
+/** What 继续付款 does: a paid (or paying) order goes to its result, a lapsed pay type asks to cancel. */
+export function continueStep(sheet: Pick<SheetState, 'order' | 'payTypeOffered'>): ContinueStep {
+  const status = sheet.order.orderStatus
+  if (status === 2 || status === 1) return 'paid'
+  return sheet.payTypeOffered ? 'pay' : 'lapsed'
 }
 
 export function choosePayType(choice: PayChoice, entry: PayType): void {
