@@ -6,6 +6,7 @@ import { makeUserProduct, type UserProduct } from '../records/userProduct'
 import {
   buildGroupSections,
   DevicePicker,
+  filterLevelSheet,
   isListed,
   RENEWAL_TITLE,
   TRANSFER_TITLE,
@@ -281,5 +282,29 @@ describe('confirm by title and mode', () => {
     expect(presenter.text).toBe('当前已是最高版本,不支持升级')
     expect(replace).not.toHaveBeenCalled()
     expect(close).not.toHaveBeenCalled()
+  })
+})
+
+describe('filter sheets', () => {
+  it('lists each level with the current choice, and choosing a row moves the filter to it', async () => {
+    const { picker, byCategory } = setUp(RENEWAL_TITLE, [phone(1)])
+    picker.start()
+    await flush()
+    const series = filterLevelSheet(picker, 'series')!
+    expect([series.rows, series.scrolls]).toEqual([[{ label: 'S1', selected: true }, { label: 'S2', selected: false }], false])
+    const types = filterLevelSheet(picker, 'type')!
+    expect([types.rows.map((r) => r.label), types.scrolls]).toEqual([['T101', 'T102'], true])
+    types.onChoose(1)
+    await flush()
+    expect(picker.typeLabel.value).toBe('T102')
+    expect(byCategory).toHaveBeenLastCalledWith(102)
+    filterLevelSheet(picker, 'version')!.onChoose(1)
+    await flush()
+    expect([picker.versionLabel.value, picker.typeLabel.value]).toEqual(['V12', 'T103'])
+  })
+
+  it('opens no sheet for an empty level', () => {
+    const { picker } = setUp(RENEWAL_TITLE, [])
+    expect(filterLevelSheet(picker, 'series')).toBeNull()
   })
 })

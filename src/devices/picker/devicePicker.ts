@@ -369,3 +369,29 @@ export class DevicePicker {
     else this.deps.close(chosen)
   }
 }
+
+export type FilterLevel = 'series' | 'version' | 'type'
+
+/** One level of the filter as sheet rows and what choosing row i does; null when the level is empty. */
+export function filterLevelSheet(
+  picker: Pick<DevicePicker, 'seriesList' | 'versionList' | 'typeList' | 'chooseSeries' | 'chooseVersion' | 'chooseType'>,
+  level: FilterLevel,
+): { rows: { label: string; selected: boolean }[]; scrolls: boolean; onChoose: (i: number) => void } | null {
+  let rows: { label: string; selected: boolean }[]
+  let onChoose: (i: number) => void
+  if (level === 'series') {
+    const list = picker.seriesList.value
+    rows = list.map((s) => ({ label: s.name ?? '', selected: s.selected }))
+    onChoose = (i) => picker.chooseSeries(list[i])
+  } else if (level === 'version') {
+    const list = picker.versionList.value
+    rows = list.map((v) => ({ label: v.name ?? '', selected: v.selected }))
+    onChoose = (i) => picker.chooseVersion(list[i])
+  } else {
+    const list = picker.typeList.value
+    rows = list.map((t) => ({ label: t.supplierName ?? '', selected: t.selected }))
+    onChoose = (i) => picker.chooseType(list[i])
+  }
+  if (rows.length === 0) return null
+  return { rows, scrolls: level !== 'series', onChoose }
+}

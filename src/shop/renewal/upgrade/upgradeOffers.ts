@@ -141,3 +141,49 @@ export class UpgradeOffers {
     return answer?.[0] ?? null
   }
 }
+
+/** Ids match as text; a missing id matches nothing. */
+export const sameId = (a: unknown, b: unknown) => a !== null && String(a) === String(b)
+
+export const isChosenPackage = (s: Pick<UpgradePageState, 'selectedPackage'>, p: UpgradePackage) => sameId(p.id, s.selectedPackage?.id)
+
+const cardPictureUrl = (p: UpgradePackage) => p.unselectedImgUrl || p.optImgUrl
+
+/** The card's picture, or the fallback once that picture has failed to load. */
+export function cardPicture(p: UpgradePackage, failed: ReadonlySet<string>, fallback: string): string {
+  const url = cardPictureUrl(p)
+  return url && !failed.has(url) ? url : fallback
+}
+
+/** The failed pictures once p's picture has failed; null when p has no picture. */
+export function withFailedPicture(failed: ReadonlySet<string>, p: UpgradePackage): Set<string> | null {
+  const url = cardPictureUrl(p)
+  return url ? new Set([...failed, url]) : null
+}
+
+/** The phones' icon in the preview; null falls back to the bundled one. */
+export const previewIcon = (deviceIcon: string, failed: boolean) => (deviceIcon && !failed ? deviceIcon : null)
+
+/** What "确定" does: nothing while an order is on its way, a toast for a refusal, else the notice to confirm. */
+export function confirmTap(busy: boolean, refusal: string | null): { toast: string } | 'ask' | null {
+  if (busy) return null
+  if (refusal) return { toast: refusal }
+  return 'ask'
+}
+
+const UPGRADE_PICKERS = new Set(['UpgradeDevicePickerPage', 'DevicePickerPage'])
+
+export interface PickerStack {
+  top(): { def: { name: string } } | undefined | null
+  canPop(): boolean
+  pop(): void
+}
+
+/** After an order the upgrade pickers that led to the page (at most two) close too. */
+export function popUpgradePickers(nav: PickerStack): void {
+  for (let i = 0; i < 2; i++) {
+    const top = nav.top()
+    if (!top || !UPGRADE_PICKERS.has(top.def.name) || !nav.canPop()) break
+    nav.pop()
+  }
+}
