@@ -127,7 +127,7 @@ const pairs = new Set()
 for (const [f, out] of edges) for (const t of out) {
   const a = unitOf(f)
   const b = unitOf(t)
-  if (isArea(a) && isArea(b) && a !== b && (edges.get(t) ?? []).length >= 0) pairs.add(`${a}→${b}`)
+  if (isArea(a) && isArea(b) && a !== b) pairs.add(`${a}→${b}`)
 }
 const twoWay = [...pairs].filter((p) => {
   const [a, b] = p.split('→')
