@@ -3,7 +3,8 @@ import { simServer } from '../node'
 import { addGuidedOrder } from '../guidedStore'
 import { DEMO, findAccount } from '../sessionStore'
 import { paymentHandlers } from './payment'
-import { purchaseRecordsHandlers } from './purchaseRecords'
+import { ordersOf, purchaseRecordsHandlers } from './purchaseRecords'
+import { createOrder } from '../ordersStore'
 import { signInMain } from '@/devices/groups/testKit'
 import { fetchOrder, fetchOrderList } from '@/shop/payment/api'
 
@@ -35,5 +36,16 @@ describe('the simulated order list', () => {
     const page = (await fetchOrderList(type, status, 1))!
     expect(page.length).toBeGreaterThan(0)
     expect(page.every(keep as (o: unknown) => boolean)).toBe(true)
+  })
+
+  it('puts the later of two orders made in one second first', async () => {
+    const mobile = findAccount(DEMO.main)!.mobile
+    const at = Date.UTC(2026, 11, 28, 3, 0, 0, 100)
+    const order = (ms: number) =>
+      createOrder({ mobile, skuId: 110103, cloudDeviceCategoryId: 11, count: 1, priceCents: 990, collectId: '', activityAmount: 0, buyMachineOrSeconds: null, ladderId: null }, ms)
+    const first = order(at)
+    const second = order(at + 500)
+    const ids = ordersOf(mobile, at + 600).map((o) => o.id)
+    expect(ids.indexOf(second.id)).toBeLessThan(ids.indexOf(first.id))
   })
 })

@@ -120,7 +120,8 @@ export function ordersOf(mobile: string, now = Date.now()): Record<string, unkno
   const ids = [...ordersStore.orders.filter((o) => o.mobile === mobile).map((o) => o.id), ...guidedStore.orders.filter((o) => o.owner === mobile).map((o) => o.id)]
   const live = ids.map((id) => lookupOrder({ id })?.json(now)).filter((j): j is Record<string, unknown> => j !== undefined)
   const past = purchaseRecordsStore.past.filter((p) => p.owner === mobile).map((p) => p.json)
-  return [...live, ...past].sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)))
+  // Times are to the second; the later id comes first among orders of one second.
+  return [...live, ...past].sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)) || Number(b.id) - Number(a.id))
 }
 
 // 交易完成 takes in paid orders, 交易关闭 cancelled and timed-out ones.
