@@ -7,7 +7,9 @@ import { findChromium } from './chromium.mjs'
 import { serve } from './server.mjs'
 
 const only = process.argv[2]
-mkdirSync('e2e/out', { recursive: true })
+// E2E_OUT keeps the screenshots of side-by-side runs apart.
+const out = process.env.E2E_OUT ?? 'e2e/out'
+mkdirSync(out, { recursive: true })
 mkdirSync('reports', { recursive: true })
 
 const executablePath = findChromium()
@@ -36,7 +38,7 @@ for (const f of files) {
       // A hung journey fails on its own instead of stalling the whole run.
       let timer
       await Promise.race([
-        run({ page, url: server.url, errors, shot: (n) => page.screenshot({ path: `e2e/out/${n}.png` }) }),
+        run({ page, url: server.url, errors, shot: (n) => page.screenshot({ path: `${out}/${n}.png` }) }),
         new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`journey timed out after ${limit / 1000} s`)), limit))),
       ]).finally(() => clearTimeout(timer))
       if (errors.length) throw new Error('console errors:\n' + errors.join('\n'))
@@ -45,7 +47,7 @@ for (const f of files) {
     } catch (e) {
       failed++
       console.log(`  ✗ ${f} › ${name}\n    ${String(e?.stack ?? e).split('\n').join('\n    ')}`)
-      await page.screenshot({ path: `e2e/out/FAILED-${name.replace(/\W+/g, '_')}.png` }).catch(() => {})
+      await page.screenshot({ path: `${out}/FAILED-${name.replace(/\W+/g, '_')}.png` }).catch(() => {})
     }
     await context.close()
   }
