@@ -28,7 +28,7 @@ import {
   type MineEntry,
   type MineTabView,
 } from './mineTab'
-import { readCustomerServiceContacts, setCustomerServiceContacts } from './contacts'
+import { readCustomerServiceContacts, setCustomerServiceContacts } from '../support/contacts'
 import { picture } from './pictures'
 
 const topProps = () => navigator.entries.at(-1)?.props ?? {}

@@ -8,7 +8,7 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
 import NoticeBar from './NoticeBar.vue'
 import { loadRollNotices, showNextRollNotice, stopRollNotices, useNoticeStore } from './noticeRotation'
-import type { RollNotice } from '@/mine/notices/noticesApi'
+import type { RollNotice } from '@/support/noticesApi'
 
 const notice = (pullId: string, title: string): RollNotice => ({
   id: 1, userId: null, userNo: null, pullId, isRollNotice: 1, title, subtitle: '内容' + pullId, isRead: 0, createTime: null, updateTime: null,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatMessageTime, highlightPieces, tabDots } from './messageCentre'
-import type { UserMessage } from './noticesApi'
+import type { UserMessage } from '@/support/noticesApi'
 
 describe('formatMessageTime', () => {
   const today = new Date(2025, 4, 8, 0, 1)

@@ -5,7 +5,7 @@ import { api } from '@sim/server/envelope'
 import { navigator } from '@/foundation/navigation/stack'
 import { signInMain } from '@/devices/groups/testKit'
 import { names } from '@/session/components/testKit'
-import { MESSAGE_TYPE_COUPON, MESSAGE_TYPE_NOTICE, readUserMessage } from '../notices/noticesApi'
+import { MESSAGE_TYPE_COUPON, MESSAGE_TYPE_NOTICE, readUserMessage } from '@/support/noticesApi'
 import { allReadTaken, dotOf, fetchMessagesReply, messageRows, openMessage, reloadsList } from './messageCentreList'
 
 const message = (json: Record<string, unknown>) => readUserMessage({ title: '标题', isRead: 1, ...json })
