@@ -6,7 +6,7 @@ import { DEMO } from '../sessionStore'
 import { signInMain } from '@/devices/groups/testKit'
 import { fetchUserProducts } from '@/devices/api/devicesApi'
 import { readRenewalCoupon } from '@/devices/records/userProduct'
-import { couponValue } from '@/devices/popups/renewal/renewalPopups'
+import { couponValue } from '@/cloudTab/popups/renewal/renewalPopups'
 import { fetchOrder, fetchOrderList } from '@/shop/payment/api'
 import { systemText } from '@/shop/payment/purchaseRecords'
 

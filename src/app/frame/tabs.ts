@@ -24,7 +24,7 @@ export const TABS: readonly TabDef[] = [
     label: '云手机',
     icon: image('tab_cloud_phone_disable_vlm'),
     selectedIcon: image('tab_cloud_phone_enable_vlm'),
-    page: markRaw(defineAsyncComponent(() => import('@/devices/pages/CloudPhoneListPage.vue'))),
+    page: markRaw(defineAsyncComponent(() => import('@/cloudTab/CloudPhoneListPage.vue'))),
     props: {},
     events: ['updateNotice', 'renewToastNotice'],
     tracking: 'home_page_access',

@@ -34,7 +34,7 @@ beforeAll(async () => {
   // Load the lazy chunks once, so that mounting takes no real time under fake timers.
   await Promise.all([
     import('./MainTabPage.vue'),
-    import('@/devices/pages/CloudPhoneListPage.vue'),
+    import('@/cloudTab/CloudPhoneListPage.vue'),
     import('@/coupons/pages/DiscoverPage.vue'),
     import('@/mine/pages/MinePage.vue'),
     import('@/ui_kit/PlaceholderPage'),

@@ -1,0 +1,188 @@
+import { definePage } from '@/foundation/navigation/page'
+import { navigator } from '@/foundation/navigation/stack'
+import { debugPrint } from '@/foundation/log/console'
+import { trackEvent } from '@/foundation/tracking/tracking'
+import { showToast } from '@/foundation/presenter'
+import { checkUpgradeRunning } from '@/operations'
+import { BatchRestartResetPage, ScheduledRestartListPage } from '@/operations/batch/pages'
+import { AuthorizePage } from '@/sharing/pages'
+import { UpgradeDevicePickerPage } from '@/shop/renewal/pages'
+import { createPreviewPager, useAppState } from '@/devices/AppState'
+import { useHomePageStore } from './homePageStore'
+
+// The header's batch menu and its two submenus. The entries are fixed; only
+// the view-mode entries carry a checked mark, which the page state keeps.
+
+export interface MenuEntry {
+  img: string
+  title: string
+}
+
+export interface ViewModeEntry extends MenuEntry {
+  checked: boolean
+}
+
+export const batchMenuItems: readonly MenuEntry[] = [
+  { img: 'images/icon_menu78_vlm.png', title: '云盘' },
+  { img: 'images/icon_menu02_vlm.png', title: '批量重启' },
+  { img: 'images/icon_menu02_vlm.png', title: '批量定时重启' },
+  { img: 'images/a98_vlm.png', title: '批量升级云机' },
+  { img: 'images/chuchang_vlm.png', title: '批量恢复出厂' },
+  { img: 'images/icon_menu03_vlm.png', title: '搜索云手机' },
+  { img: 'images/s4_vlm.png', title: '授权管理' },
+  { img: 'images/a76_vlm.png', title: '预览模式' },
+]
+
+export const scheduledRestartMenuItems: readonly MenuEntry[] = [
+  { img: 'images/add_vlm.png', title: '新建定时重启' },
+  { img: 'images/pop_menu_vlm.png', title: '定时重启列表' },
+]
+
+export function initialViewModeMenuItems(): ViewModeEntry[] {
+  return [
+    { img: 'images/icon_menu_preview_vlm.png', title: '预览模式', checked: false },
+    { img: 'images/icon_menu_preview9_vlm.png', title: '九宫格', checked: false },
+    { img: 'images/icon_menu_preview16_vlm.png', title: '十六宫格', checked: false },
+    { img: 'images/icon_menu_preview_list_vlm.png', title: '列表模式', checked: false },
+  ]
+}
+
+/** Index of the view-mode entry that a stored mode checks: unknown texts check "预览模式". */
+export function viewModeIndex(mode: string): number {
+  if (mode === '列表模式') return 3
+  if (mode === '九宫格') return 1
+  if (mode === '十六宫格') return 2
+  return 0
+}
+
+/** Index of the batch entry that opens the scheduled-restart submenu. */
+export const SCHEDULED_RESTART_ENTRY = 2
+/** Index of the batch entry that opens the view-mode submenu. */
+export const VIEW_MODE_ENTRY = 7
+/** onMenuAction's index of the first view-mode entry, and of the first scheduled-restart entry. */
+export const VIEW_MODE_ACTION_BASE = 7
+export const SCHEDULED_RESTART_ACTION_BASE = 11
+
+export const BatchMenu = definePage('BatchMenu', () => import('./BatchMenu.vue'))
+export const BatchSubMenu = definePage('BatchSubMenu', () => import('./BatchMenu.vue'))
+
+/** Names of the menus' stack entries: closing the menu removes whichever of them is open. */
+export const MENU_ENTRY_NAMES: ReadonlySet<string> = new Set([BatchMenu.name, BatchSubMenu.name])
+
+/** Where a menu opens: the right edge and the top it hangs from, in CSS pixels of the viewport. */
+export interface MenuAnchor {
+  right: number
+  top: number
+}
+
+export type MenuKind = 'batch' | 'scheduled' | 'viewMode'
+
+/** The header's batch-menu button opens the menu under it. */
+export function openBatchMenu(anchor: MenuAnchor): void {
+  void navigator.show('dialog', BatchMenu, { kind: 'batch', anchor }, { barrierColor: 'transparent' })
+}
+
+function openSubMenu(kind: MenuKind, anchor: MenuAnchor): void {
+  void navigator.show('dialog', BatchSubMenu, { kind, anchor }, { barrierColor: 'transparent' })
+}
+
+/** Closes the open batch menu and its submenu (and nothing else). */
+export function closeMenus(): void {
+  for (let i = navigator.entries.length - 1; i >= 0; i--) {
+    const entry = navigator.entries[i]
+    if (MENU_ENTRY_NAMES.has(entry.def.name)) navigator.remove(entry)
+  }
+}
+
+/** The carousel's pager starts again at the page it showed last. */
+export function resetPreviewPager(): void {
+  const appState = useAppState()
+  appState.previewPager = createPreviewPager(Math.floor(appState.previewPage))
+  appState.notify()
+}
+
+const openBatchPage = (mode: string) => void navigator.push(BatchRestartResetPage, { mode })
+
+/** Runs a batch-menu action by its index (0–6 batch entries, 7–10 view modes, 11–12 scheduled restarts). */
+export async function onMenuAction(index: number): Promise<void> {
+  closeMenus()
+  const appState = useAppState()
+  switch (index) {
+    case 0:
+      openBatchPage('云盘')
+      return
+    case 1:
+      trackEvent('click_batch_restart')
+      openBatchPage('重启云手机')
+      return
+    case 2:
+      return
+    case 3: {
+      const free = await checkUpgradeRunning()
+      if (free === true) void navigator.push(UpgradeDevicePickerPage, { source: '首页' })
+      else if (free === false) void showToast('您有云机正在升级中，请稍后再试。')
+      return
+    }
+    case 4:
+      trackEvent('click_batch_factory_reset')
+      openBatchPage('恢复出厂')
+      return
+    case 5:
+      trackEvent('click_search_cloud_phone')
+      useHomePageStore().searchMode = true
+      return
+    case 6:
+      trackEvent('click_batch_authorization_management')
+      void navigator.push(AuthorizePage, { phone: null, source: '首页' })
+      return
+    case 7:
+      resetPreviewPager()
+      trackEvent('set_preview_mode', { mode_category: '0' })
+      void appState.loadPreviewScreenshots(false)
+      appState.setViewMode('预览模式')
+      return
+    case 8:
+      trackEvent('set_preview_mode', { mode_category: '1' })
+      void appState.loadBatchScreenshots(true)
+      appState.setViewMode('九宫格')
+      return
+    case 9:
+      trackEvent('set_preview_mode', { mode_category: '2' })
+      void appState.loadBatchScreenshots(true)
+      appState.setViewMode('十六宫格')
+      return
+    case 10:
+      trackEvent('set_preview_mode', { mode_category: '3' })
+      appState.setViewMode('列表模式')
+      return
+    case 11:
+      openBatchPage('设置时间')
+      return
+    case 12:
+      trackEvent('access_scheduled_restart_list_page')
+      void navigator.push(ScheduledRestartListPage)
+      return
+    default:
+      debugPrint('onMenuAction: no entry ', index)
+  }
+}
+
+/** A tap on a batch entry: two entries open their submenu beside it, any other runs its action. */
+export function onBatchEntry(index: number, anchor: MenuAnchor): void {
+  if (index === SCHEDULED_RESTART_ENTRY) return openSubMenu('scheduled', anchor)
+  if (index === VIEW_MODE_ENTRY) return openSubMenu('viewMode', anchor)
+  debugPrint('type i ', index)
+  void onMenuAction(index)
+}
+
+/** A tap on a view-mode entry: it becomes the one checked, both menus close, the mode applies. */
+export function onViewModeEntry(index: number): void {
+  const items = useHomePageStore().viewModeMenuItems
+  items.forEach((item, i) => (item.checked = i === index))
+  closeMenus()
+  void onMenuAction(index + VIEW_MODE_ACTION_BASE)
+}
+
+export function onScheduledRestartEntry(index: number): void {
+  void onMenuAction(index + SCHEDULED_RESTART_ACTION_BASE)
+}
