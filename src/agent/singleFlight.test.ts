@@ -5,8 +5,8 @@ import { loadUserInfo } from '@/session/userInfo'
 import { all } from '@/operations/testKit'
 import { click, shown, walkFlights } from '@/ui_kit/flightTable'
 import { AgentApplyPage, WithdrawalAccountPage, WithdrawalApplyPage } from './pages'
-import { loadProxyUser } from './proxy'
-import { loadProxyProfit } from './proxyProfit'
+import { loadProxyUser } from '../session/proxy/proxy'
+import { loadProxyProfit } from '../session/proxy/proxyProfit'
 import { mainAgent } from './testKit'
 
 /** The signed-in user, the agent record and the profit summary, as the agent centre has them. */

@@ -9,8 +9,8 @@ import { signInMain } from '@/devices/groups/testKit'
 import { settle } from '@/session/components/testKit'
 import { watch } from 'vue'
 import { presenter } from '@/foundation/presenter'
-import { loadProxyUser } from './proxy'
-import { loadProxyProfit } from './proxyProfit'
+import { loadProxyUser } from '../session/proxy/proxy'
+import { loadProxyProfit } from '../session/proxy/proxyProfit'
 
 /** The main account's agent data on the simulated server. */
 export const mainAgent = () => agentOf(DEMO.main)

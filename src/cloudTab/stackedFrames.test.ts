@@ -19,7 +19,7 @@ import { useHomePageStore } from './home/homePageStore'
 
 vi.mock('@/app/startup/startUp', () => ({ startUp: vi.fn(async () => {}) }))
 vi.mock('@/coupons/advertising', () => ({ showAdvertPopup: vi.fn(async () => {}) }))
-vi.mock('@/coupons/gifts', () => ({ loadGifts: vi.fn(async () => {}) }))
+vi.mock('@/app/frame/gifts/gifts', () => ({ loadGifts: vi.fn(async () => {}) }))
 vi.mock('@/coupons/newCouponPopup', () => ({ showNewCouponPopup: vi.fn(async () => {}) }))
 // Node cannot load the widgets' style sheets.
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))

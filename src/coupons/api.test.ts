@@ -5,14 +5,13 @@ import { api } from '@sim/server/envelope'
 import { eventBus } from '@/foundation/http'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { serve, settle } from '@/session/components/testKit'
+import { fetchActivityOrderInfo, fetchDiscounts } from '@/shop/catalog/buy/catalogApi'
 import {
-  fetchActivityOrderInfo,
   fetchAllCoupons,
   fetchCanUseCouponCount,
   fetchCouponAlerts,
   fetchCouponPage,
   fetchCouponTransferRecords,
-  fetchDiscounts,
   transferCoupons,
 } from './api'
 

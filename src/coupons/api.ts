@@ -1,12 +1,11 @@
-import { ApiClient, apiUrl, checkResultCode, envelopeOf, eventBus, LANGUAGE_ZH_HEADER, type ApiResult } from '@/foundation/http'
+import { ApiClient, apiUrl, checkResultCode, envelopeOf, type ApiResult } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
-import { readSupplierGroupsReply, type GoodsSupplier } from '@/shop/catalog/models'
 import { readCouponAlertListResponse, type CouponAlert } from './models/CouponAlert'
 import { readCouponPageResponse } from './models/CouponPageResponse'
 import { readCouponTransferRecordResponse, type CouponTransferRecord } from './models/CouponTransferRecord'
 import type { UserCoupon } from './models/UserCoupon'
 
-// Requests of the user's coupons, coupon alerts and the buy pages' catalogs.
+// Requests of the user's coupons and coupon alerts.
 // Every request shows the loading overlay; the client toasts an error code's msg.
 
 const PAGE_SIZE = 20
@@ -76,39 +75,6 @@ export async function transferCoupons(ucIds: readonly unknown[], mobile: string)
 export async function fetchCouponTransferRecords(pageNum: number): Promise<CouponTransferRecord[] | null> {
   const result = await ApiClient.request(apiUrl('couponsUser/shift/page'), { pageNum, pageSize: PAGE_SIZE })
   return readOk(result, 'couponsUser/shift/page', readCouponTransferRecordResponse)?.data ?? null
-}
-
-/** The supplier lines of a catalog reply; any answered code but 200 fires "tokenInvalid" (the buy pages close). */
-async function catalog(path: string): Promise<GoodsSupplier[] | null> {
-  const result = await ApiClient.request(apiUrl(path), null, LANGUAGE_ZH_HEADER, { method: 'post' }, { data: {} })
-  const envelope = envelopeOf(result)
-  if (!envelope) return null
-  if (envelope.code !== 200) {
-    checkResultCode(result)
-    eventBus.fire('tokenInvalid')
-    return null
-  }
-  try {
-    return readSupplierGroupsReply(result.data).data
-  } catch (e) {
-    debugPrint(`${path} -> `, e)
-    return null
-  }
-}
-
-/** POST discounts/queryDiscountsListV2: the bulk buy page's goods with their price ladders. */
-export function fetchDiscounts(): Promise<GoodsSupplier[] | null> {
-  return catalog('discounts/queryDiscountsListV2')
-}
-
-/** POST sys/activity/v2/queryActivityV3Order: the buy page's goods with activity prices and ladders. */
-export function fetchActivityOrderInfo(): Promise<GoodsSupplier[] | null> {
-  return catalog('sys/activity/v2/queryActivityV3Order')
-}
-
-/** Where the buy and bulk buy pages post their orders. */
-export function submitBuyActivityUrl(): string {
-  return apiUrl('v2/order/submitBuyActivity')
 }
 
 /** The filters of the coupon alert list; every key travels in the body. */

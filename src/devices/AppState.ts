@@ -4,7 +4,7 @@ import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
 import { getPreference, getStringPreference, setIntPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { PopupFrequencyLimiter } from '@/ui_kit/PopupFrequencyLimiter'
-import type { ProxyProfit } from '@/agent/proxyProfit'
+import type { ProxyProfit } from '@/session/proxy/proxyProfit'
 import type { SavedAccount } from '@/session/accounts'
 import type { UserInfo } from '@/session/userInfo'
 import { ALL_DEVICES_GROUP_NAME, defaultGroup, type MobileGroup } from './records/mobileGroup'
@@ -452,6 +452,8 @@ export const useAppState = defineStore('appState', () => {
     setPreviewPage,
     refreshCounts,
     selectGroup,
+    // The group that stands for all phones, for callers that reset the choice.
+    defaultGroup,
     buildGroups,
     loadGroups,
     applySort,

@@ -18,9 +18,8 @@ import {
   setStringPreference,
   writeStoredPreference,
 } from '@/foundation/platform/preferences'
-import { loadProxyProfit } from '@/agent/proxyProfit'
+import { loadProxyProfit } from '@/session/proxy/proxyProfit'
 import type { AppState } from '@/devices/AppState'
-import { defaultGroup } from '@/devices/records/mobileGroup'
 import { saveCurrentAccount } from './accounts'
 import { loadUserInfo, saveAccountWhenUserLoads, setUserInfo } from './userInfo'
 import { addWeakAccount, loadWeakAccounts } from './weakAccounts'
@@ -90,7 +89,7 @@ export async function startSession(appState: AppState, token: string): Promise<v
   }
   appState.setPreviewIndex(0)
   appState.setPreviewPage(0)
-  appState.selectGroup(defaultGroup())
+  appState.selectGroup(appState.defaultGroup())
   await appState.refreshDevices(true)
   await askNotificationPermissionOnce()
 }
@@ -151,6 +150,6 @@ export async function clearSession(appState: AppState): Promise<void> {
   appState.setGroups([])
   appState.setDevices([])
   AppGlobals.isLoggedIn = false
-  appState.selectGroup(defaultGroup())
+  appState.selectGroup(appState.defaultGroup())
   eventBus.fire('updateCloudPhone')
 }

@@ -9,8 +9,8 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { byText, mountStack, names, settle, tracked, type } from '@/session/components/testKit'
 import { WithdrawalApplyPage } from '../pages'
-import { loadProxyUser } from '../proxy'
-import { loadProxyProfit } from '../proxyProfit'
+import { loadProxyUser } from '@/session/proxy/proxy'
+import { loadProxyProfit } from '@/session/proxy/proxyProfit'
 import { inTop, mainAgent, open, signInAgent, tap, toast, top } from '../testKit'
 
 vi.mock('../pages', async (original) => {

@@ -10,7 +10,7 @@ import { byText, dialog, mountStack, names, settle, tracked, type } from '@/sess
 import { AgentApplyPage, WithdrawalAccountPage } from '../pages'
 import { inTop, mainAgent, open, recordToasts, signInAgent, toast } from '../testKit'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
-import { proxyUserOf } from '../proxy'
+import { proxyUserOf } from '@/session/proxy/proxy'
 
 const Opener = defineView('Opener', defineComponent({ render: () => h('p', 'opener') }))
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ProxyUser } from '../models/proxyUser'
+import type { ProxyUser } from '@/session/proxy/proxyUser'
 import type { ProxyConfig } from '../models/records'
 import { feeLine, SETTINGS_UNKNOWN, type WithdrawalSettings } from '../rules'
 import { amountFieldOf, applyReplyOf, applyStep, configReading, isFeeMessage, payeeOfAgent, profileEditStep, shownPayee, wholeBalanceField } from './withdrawalApply'

@@ -20,12 +20,12 @@ import { formatHideUntil, SHARE_HIDE_KEY } from '../frame/shareFloat'
 import type { MainTabFrame } from '../frame/useMainTabFrame'
 import { MainTabPage } from '../pages'
 import { showAdvertPopup } from '@/coupons/advertising'
-import { loadGifts } from '@/coupons/gifts'
+import { loadGifts } from '@/app/frame/gifts/gifts'
 import { showNewCouponPopup } from '@/coupons/newCouponPopup'
 
 vi.mock('../startup/startUp', () => ({ startUp: vi.fn(async () => {}) }))
 vi.mock('@/coupons/advertising', () => ({ showAdvertPopup: vi.fn(async () => {}) }))
-vi.mock('@/coupons/gifts', async (real) => ({ ...(await real<typeof import('@/coupons/gifts')>()), loadGifts: vi.fn(async () => {}) }))
+vi.mock('@/app/frame/gifts/gifts', async (real) => ({ ...(await real<typeof import('@/app/frame/gifts/gifts')>()), loadGifts: vi.fn(async () => {}) }))
 vi.mock('@/coupons/newCouponPopup', () => ({ showNewCouponPopup: vi.fn(async () => {}) }))
 
 const NOW = new Date(2025, 2, 7, 10, 0, 0)

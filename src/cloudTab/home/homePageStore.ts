@@ -14,7 +14,7 @@ import { getPreference, getStringPreference } from '@/foundation/platform/prefer
 import { clickEvent, pageJumpEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast } from '@/foundation/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
-import { loadProxyProfit } from '@/agent/proxyProfit'
+import { loadProxyProfit } from '@/session/proxy/proxyProfit'
 import { setAgreementAccepted } from '@/session/agreement'
 import { RegisterPage } from '@/session/pages'
 import { loadUserInfo } from '@/session/userInfo'

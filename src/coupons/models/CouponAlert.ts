@@ -1,5 +1,5 @@
 import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
-import { formatNumber } from '@/shop/catalog/pricing/numbers'
+import { formatNumber } from '@/ui_kit/numbers'
 
 // A coupon the user holds as the server's coupon alert settings describe it.
 // Strict reading: a value of another type than listed throws JsonTypeError.

@@ -5,7 +5,7 @@ import { isMap, realText, textForm, type JsonMap } from '@/foundation/models/jso
 import type { PageDef } from '@/foundation/navigation/page'
 import { clickEvent } from '@/foundation/tracking/tracking'
 import { BulkBuyPage, BuyPage } from '@/shop/catalog/pages'
-import { formatSeconds } from '@/shop/catalog/pricing/numbers'
+import { formatSeconds } from '@/ui_kit/numbers'
 import { cancelOrder, fetchPayString, orderNoText } from './api'
 import { amountText, formatMinutesSeconds, minusAmountText } from './format'
 import {

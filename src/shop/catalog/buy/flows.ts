@@ -1,4 +1,4 @@
-import { fetchActivityOrderInfo, fetchDiscounts } from '@/coupons/api'
+import { fetchActivityOrderInfo, fetchDiscounts } from './catalogApi'
 import type { CouponAlert } from '@/coupons/models'
 import { OrderCouponPicker } from '@/coupons/pages'
 import { centsToYuan } from '@/foundation/money/cents'

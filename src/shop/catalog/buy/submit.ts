@@ -1,4 +1,4 @@
-import { submitBuyActivityUrl } from '@/coupons/api'
+import { submitBuyActivityUrl } from './catalogApi'
 import { ApiClient, envelopeOf, LANGUAGE_ZH_HEADER } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'

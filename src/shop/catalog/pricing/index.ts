@@ -1,6 +1,6 @@
 // Price texts, helpers and price rules of the buy pages.
 export { formatPrice } from './formatPrice'
-export { formatNumber, formatSeconds } from './numbers'
+export { formatNumber, formatSeconds } from '@/ui_kit/numbers'
 export { isNowBetween } from './timeWindow'
 export { colorFromHex } from './colors'
 export { minLadderQuantity, type LadderHolder } from './ladders'

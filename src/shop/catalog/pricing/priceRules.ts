@@ -3,7 +3,7 @@ import type { CouponAlert } from '@/coupons/models'
 import type { GoodsSku } from '@/shop/catalog/models'
 import type { BuyPageState } from '@/shop/catalog/buy/BuyPageState'
 import { centsOf, percentOfCents } from '@/foundation/money/cents'
-import { formatSeconds } from './numbers'
+import { formatSeconds } from '@/ui_kit/numbers'
 import { isNowBetween } from './timeWindow'
 import { latestReply } from '@/shop/catalog/latestReply'
 

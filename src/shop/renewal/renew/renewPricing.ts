@@ -3,7 +3,7 @@ import type { Discount } from '@/coupons/models/Discount'
 import { centsOf, centsText, percentOfCents } from '@/foundation/money/cents'
 import { realText } from '@/foundation/models/json'
 import { plainCentsText } from '@/shop/catalog/pricing/centsTexts'
-import { formatSeconds } from '@/shop/catalog/pricing/numbers'
+import { formatSeconds } from '@/ui_kit/numbers'
 import { isNowBetween } from '@/shop/catalog/pricing/timeWindow'
 import type { RenewalSku } from '../models/RenewalSku'
 

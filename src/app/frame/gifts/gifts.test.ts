@@ -9,7 +9,7 @@ import { useAppState } from '@/devices/AppState'
 import { answer, setUpPageTests } from '@/operations/testKit'
 import { settle, tracked } from '@/session/components/testKit'
 import { resetClickGuard } from '@/ui_kit/clickGuard'
-import { buyPaidGift, claimFreeGift, closeGift, giftShownKey, loadGifts, reopenGifts, type GiftFrame } from '../gifts'
+import { buyPaidGift, claimFreeGift, closeGift, giftShownKey, loadGifts, reopenGifts, type GiftFrame } from './gifts'
 import { readNewbieGift, type NewbieGift } from './models'
 import { giftPriceText, paidCountdownText } from './texts'
 

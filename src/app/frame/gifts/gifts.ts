@@ -1,5 +1,5 @@
-import type { GiftState } from '@/app/frame/giftState'
-import { cancelGiftTimer, recountDown } from '@/app/frame/giftState'
+import type { GiftState } from '../giftState'
+import { cancelGiftTimer, recountDown } from '../giftState'
 import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, getStringPreference, setPreference } from '@/foundation/platform/preferences'
@@ -11,8 +11,8 @@ import { refreshDevices } from '@/devices/refresh'
 import { loadUserInfo } from '@/session/userInfo'
 import { submitBuyActivityOrder } from '@/shop/catalog/buy/submit'
 import { PayOrderPage } from '@/shop/payment/pages'
-import { collectNewbieGift, fetchNewbieGifts } from './gifts/api'
-import { isFreeGift, type NewbieGift } from './gifts/models'
+import { collectNewbieGift, fetchNewbieGifts } from './api'
+import { isFreeGift, type NewbieGift } from './models'
 
 // The newbie gifts of the main frame: paid and free offers as layers over the
 // tabs, one two-hour countdown for all of them, and the floating gift button

@@ -6,7 +6,7 @@ import { api } from '@sim/server/envelope'
 import { maskSecrets } from '@/foundation/http'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
 import { useAppState } from '@/devices/AppState'
-import { PROXY_USER_KEYS, readProxyUser, readProxyUserResponse, writeProxyUser, writeProxyUserResponse } from './models/proxyUser'
+import { PROXY_USER_KEYS, readProxyUser, readProxyUserResponse, writeProxyUser, writeProxyUserResponse } from './proxyUser'
 import { loadProxyUser, proxyUserOf } from './proxy'
 
 beforeEach(() => setConsentFlag(true))

@@ -3,7 +3,7 @@ import { ApiClient, apiUrl } from '@/foundation/http'
 import { isMap } from '@/foundation/models/json'
 import { getStringPreference } from '@/foundation/platform/preferences'
 import type { AppState } from '@/devices/AppState'
-import { readProxyUserResponse, type ProxyUser } from './models/proxyUser'
+import { readProxyUserResponse, type ProxyUser } from './proxyUser'
 
 /** GET proxy/part: enrols the signed-in user in the promotion programme. Callers do not look at the reply. */
 export async function requestProxyPart(): Promise<unknown> {
