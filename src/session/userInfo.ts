@@ -3,7 +3,7 @@ import { analytics } from '@/foundation/host/sdk'
 import { ApiClient, apiUrl } from '@/foundation/http'
 import { debugPrint, safeText } from '@/foundation/log/console'
 import { isMap, strict, type JsonMap } from '@/foundation/models/json'
-import { getStringPreference } from '@/foundation/platform/preferences'
+import { loadSessionRecord } from '@/foundation/platform/sessionRecord'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import type { AppState } from '@/devices/AppState'
 
@@ -172,10 +172,6 @@ export function signOffAnalyticsProfile(): void {
   }
 }
 
-// The token each record was loaded under: a failed reload keeps a record of the
-// same session, never one of an account signed in before.
-const loadedUnder = new WeakMap<UserInfo, string>()
-
 /**
  * Refreshes the user on the app state. Without a stored token (or with an empty
  * one) the user is cleared and nothing is sent. A reply of the server without a
@@ -206,21 +202,9 @@ function saveWaitingAccount(appState: AppState, token: string): void {
 }
 
 export async function loadUserInfo(appState: AppState = AppGlobals.homeController): Promise<void> {
-  const token = await getStringPreference('token')
-  if (!token) {
-    setUserInfo(appState, null)
-    return
-  }
-  const r = await requestUserInfo()
-  const shown = appState.userInfo
-  if (r === 'failed' && shown && loadedUnder.get(shown) === token && (await getStringPreference('token')) === token) {
-    appState.notify()
-    return
-  }
-  const u = r === 'failed' ? null : r
-  if (u) loadedUnder.set(u, token)
-  setUserInfo(appState, u)
-  if (!u) return
+  const loaded = await loadSessionRecord(requestUserInfo, () => appState.userInfo, (u) => setUserInfo(appState, u), () => appState.notify())
+  if (!loaded) return
+  const { record: u, token } = loaded
   saveWaitingAccount(appState, token)
   signInAnalyticsProfile(u.userNo ?? '')
   trackEvent('user_info', {

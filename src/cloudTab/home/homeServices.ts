@@ -1,6 +1,6 @@
 import { debugPrint } from '@/foundation/log/console'
 import { getStringPreference, setStringPreference } from '@/foundation/platform/preferences'
-import * as activities from '@/coupons/activities/home'
+import { loadHomeCoupons, openActivityBanner as openBannerTarget, precacheHomeActivityPictures, showHomeActivityPopups, type ActivityHome } from '@/coupons/activities/home'
 import { usePopupStore } from '../popups/popupStore'
 import { openCouponUsePage as openWhereCouponsApply } from '@/coupons/alerts/couponUse'
 import type { ActivityPicture } from '@/coupons/activities/models'
@@ -19,21 +19,21 @@ export type BannerCoupon = Partial<CouponAlert>
 export const COUPON_TIP_KEY = 'showCouponUseTips'
 
 /** The tab a service works for: its banners, coupon banner and life. */
-export interface ServedTab extends activities.ActivityHome, FeedbackHome {}
+export interface ServedTab extends ActivityHome, FeedbackHome {}
 
 /** The day's activity pop-ups. */
 export async function showActivityPicturePopups(tab: ServedTab): Promise<void> {
-  await activities.showHomeActivityPopups(tab)
+  await showHomeActivityPopups(tab)
 }
 
 /** Loads the activity pictures; the tab's banner list is refilled from them. */
 export async function precacheActivityPictures(tab: ServedTab): Promise<void> {
-  await activities.precacheHomeActivityPictures(tab, usePopupStore())
+  await precacheHomeActivityPictures(tab, usePopupStore())
 }
 
 /** Loads the coupon alerts behind the tab's coupon banner and announces new ones. */
 export async function loadHomeCouponAlerts(tab: ServedTab): Promise<void> {
-  await activities.loadHomeCoupons(tab)
+  await loadHomeCoupons(tab)
 }
 
 /** The stored coupon-banner flag ("1" shows the banner); empty when none is stored. */
@@ -54,7 +54,7 @@ export function openCouponUsePage(coupons: readonly BannerCoupon[]): void {
 /** A tap on a banner opens the picture's target. */
 export function openActivityBanner(pictures: readonly BannerPicture[], index: number): void {
   const picture = pictures[index]
-  if (picture) activities.openActivityBanner(picture).catch((e: unknown) => debugPrint('openActivityBanner: ', e))
+  if (picture) openBannerTarget(picture).catch((e: unknown) => debugPrint('openActivityBanner: ', e))
 }
 
 /** The home rating prompt's check, once per tab life after the first frame. */

@@ -1,7 +1,7 @@
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { ApiClient, apiUrl } from '@/foundation/http'
 import { isMap } from '@/foundation/models/json'
-import { getStringPreference } from '@/foundation/platform/preferences'
+import { loadSessionRecord } from '@/foundation/platform/sessionRecord'
 import type { AppState } from '@/devices/AppState'
 import { readProxyUserResponse, type ProxyUser } from './proxyUser'
 
@@ -25,39 +25,6 @@ async function requestProxyUser(): Promise<ProxyUser | null | 'failed'> {
 export async function fetchProxyUser(): Promise<ProxyUser | null> {
   const r = await requestProxyUser()
   return r === 'failed' ? null : r
-}
-
-// The token each agent record was loaded under: a failed reload keeps a record
-// of the same session, never one of an account signed in before.
-const loadedUnder = new WeakMap<object, string>()
-
-/**
- * Loads a record of the signed-in account into the app state. Without a
- * stored token it is cleared and nothing is sent; a reply stores what it
- * holds (nothing included). A load that got no readable reply keeps the record this
- * session loaded, so a bad network does not take the balance off the agent
- * pages, and clears any other.
- */
-export async function loadSessionRecord<T extends object>(
-  request: () => Promise<T | null | 'failed'>,
-  shown: () => unknown,
-  store: (record: T | null) => void,
-  notify: () => void,
-): Promise<void> {
-  const token = await getStringPreference('token')
-  if (!token) {
-    store(null)
-    return
-  }
-  const r = await request()
-  const current = shown()
-  if (r === 'failed' && isMap(current) && loadedUnder.get(current) === token && (await getStringPreference('token')) === token) {
-    notify()
-    return
-  }
-  const record = r === 'failed' ? null : r
-  if (record) loadedUnder.set(record, token)
-  store(record)
 }
 
 /** Fills the app state's agent record (see loadSessionRecord). */
