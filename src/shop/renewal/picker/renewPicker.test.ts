@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeUserProduct, type UserProduct } from '@/devices/records/userProduct'
 import type { MobileGroup } from '@/devices/records/mobileGroup'
 import { emptyGoodsCategory, emptyGoodsSupplier, emptyGoodsType, type GoodsSupplier } from '@/shop/catalog/models'
+import { trackEvent } from '@/foundation/tracking/tracking'
 import { AUTHORIZED_TOAST, DevicePickerModel, SAME_MODEL_TOAST } from './renewPicker'
+import { addArrivedPhones, loadPicker, type PickerLoadSteps } from './pickerLoad'
+import { arrangeRenew, confirmRenew, renewablePhones, renewRefusalToast, tapRenewChip, tapRenewPackage } from './renewPickerPage'
+
+vi.mock('@/foundation/tracking/tracking', async (original) => ({ ...(await original<object>()), trackEvent: vi.fn() }))
+beforeEach(() => vi.mocked(trackEvent).mockClear())
 
 // Two lines; line "vlmyun" has package 1101 (configs 11, 13) and a custom package 1301 with 9 configs.
 function catalog(): GoodsSupplier[] {
@@ -160,5 +166,114 @@ describe('what the page shows', () => {
       ['9', '默认分组', 1],
       ['7', '工作室*A', 1],
     ])
+  })
+})
+
+describe('the renew page\'s decisions', () => {
+  it('starts on the opener\'s first phone and, in mode 1 only, ticks the opener\'s choice', () => {
+    const phones = [phone(1, 11, 1101), phone(2, 13, 1101), phone(3, 21, 2101, { supplierCode: 'baiduyun' })]
+    for (const mode of [0, 1]) {
+      const m = new DevicePickerModel()
+      m.setCatalog(catalog())
+      arrangeRenew(m, phones, [phones[1]], mode)
+      expect(m.config!.id).toBe(13)
+      expect(ids(m.chosen)).toEqual(mode === 1 ? [2] : [])
+    }
+  })
+
+  it('without an opener\'s choice starts on the first phone no configuration took', () => {
+    const m = new DevicePickerModel()
+    m.setCatalog(catalog())
+    arrangeRenew(m, [phone(1, 11, 1101), phone(2, 99, 2101, { supplierCode: 'baiduyun' })], [], 0)
+    expect(m.line!.supplierCode).toBe('baiduyun')
+    expect(m.config!.supplierName).toBe('全部')
+  })
+
+  it('leaves out phones authorized to the user', () => {
+    expect(ids(renewablePhones([phone(1, 11, 1101), phone(2, 11, 1101, { authType: 2 }), phone(3, 11, 1101, { authType: 1 })]))).toEqual([1, 3])
+  })
+
+  it.each([
+    [AUTHORIZED_TOAST, false],
+    [SAME_MODEL_TOAST, true],
+  ])('shows "%s" centered: %s', (text, centered) => {
+    expect(renewRefusalToast(text)).toEqual({ text, centered })
+  })
+
+  it.each([
+    ['mode 1 hands the choice back untracked', { mode: 1, returnSelection: null }, 'close', 0],
+    ['returnSelection "1" hands it back after tracking', { mode: 0, returnSelection: '1' }, 'close', 1],
+    ['mode 0 goes on to the renew page', { mode: 0, returnSelection: null }, 'renew', 1],
+  ])('"确定": %s', (_what, opener, kind, submits) => {
+    const m = loaded([phone(1, 11, 1101, { nickName: 'A' }), phone(2, 11, 1101, { nickName: 'B' })])
+    m.onDeviceTap(m.config!.devices[0])
+    m.onDeviceTap(m.config!.devices[1])
+    const next = confirmRenew(m, { ...opener, source: '首页' })
+    expect(Object.keys(next!)).toEqual([kind])
+    expect(vi.mocked(trackEvent).mock.calls.filter(([name]) => name === 'choose_renew_cloud_phone_page_submit_renewal')).toHaveLength(submits)
+    if (next && 'renew' in next)
+      expect(next.renew).toEqual({ categoryId: 11, deviceTypeName: 'A', renewDevices: m.chosen, entrySource: '首页' })
+  })
+
+  it('"确定" with nothing ticked does nothing', () => {
+    expect(confirmRenew(loaded([phone(1, 11, 1101)]), { mode: 0, returnSelection: null, source: '' })).toBeNull()
+    expect(trackEvent).not.toHaveBeenCalled()
+  })
+
+  it('tracks a tab or chip tap and then empties the choice', () => {
+    const m = loaded([phone(1, 11, 1101), phone(2, 11, 1101)])
+    m.onDeviceTap(m.config!.devices[0])
+    tapRenewChip(m, m.pkg!.categories![1])
+    expect(m.chosen).toEqual([])
+    tapRenewPackage(m, m.line!.spus![1])
+    expect(m.pkg!.id).toBe(1301)
+    expect(vi.mocked(trackEvent).mock.calls.map(([name]) => name)).toEqual([
+      'choose_renew_cloud_phone_page_click_os',
+      'choose_renew_cloud_phone_page_click_package',
+    ])
+  })
+})
+
+describe('loading a picker', () => {
+  const steps = (over: Partial<PickerLoadSteps> = {}): PickerLoadSteps => ({
+    alive: () => true,
+    catalog: () => Promise.resolve(catalog()),
+    phones: () => Promise.resolve([phone(2, 11, 1101), phone(1, 11, 1101)]),
+    keep: (phones) => phones,
+    arrange: (phones) => {
+      const m = model
+      m.placePhones(phones)
+      m.chooseInitialSelection(phones[0])
+    },
+    ...over,
+  })
+  let model: DevicePickerModel
+  beforeEach(() => {
+    model = new DevicePickerModel()
+  })
+
+  it('places, sorts and draws what it kept', async () => {
+    expect(await loadPicker(model, steps())).toBe('ready')
+    expect(ids(model.config!.devices)).toEqual([1, 2])
+    expect(model.version.value).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['no catalog', { catalog: () => Promise.resolve(null) }, 'failed'],
+    ['no phones', { phones: () => Promise.resolve(null) }, 'failed'],
+    ['nothing kept', { keep: () => [] }, 'empty'],
+    ['the page closed', { alive: () => false }, 'gone'],
+  ])('%s: %s, and nothing arranged', async (_what, over: Partial<PickerLoadSteps>, outcome) => {
+    const arrange = vi.fn()
+    expect(await loadPicker(model, steps({ ...over, arrange }))).toBe(outcome)
+    expect(arrange).not.toHaveBeenCalled()
+  })
+
+  it('adds arrived phones once and keeps the ticks of those it shows', async () => {
+    await loadPicker(model, steps())
+    model.onDeviceTap(model.config!.devices[0])
+    addArrivedPhones(model, [phone(1, 11, 1101), phone(3, 11, 1101)])
+    expect(ids(model.config!.devices)).toEqual([1, 2, 3])
+    expect(model.config!.devices.map((p) => p.checked)).toEqual([true, false, false])
   })
 })

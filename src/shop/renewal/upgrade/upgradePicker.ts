@@ -1,11 +1,14 @@
 import type { UserProduct } from '@/devices/records/userProduct'
 import { textForm } from '@/foundation/models/json'
+import { trackEvent } from '@/foundation/tracking/tracking'
 import type { GoodsType } from '@/shop/catalog/models'
 import { wholeDays } from '@/ui_kit/durations'
-import { AUTHORIZED_TOAST, SAME_MODEL_TOAST, type DevicePickerModel } from '../picker'
+import { AUTHORIZED_TOAST, configurationText, SAME_MODEL_TOAST, TrackKey, type DevicePickerModel, type PickerLook, type PickerToast } from '../picker'
+import { asset } from './assets'
 
 // The upgrade picker's own rules on the shared catalog picker model: which
-// phones may be upgraded, where the picker starts, and how many it hands on.
+// phones may be upgraded, where the picker starts, what its taps track and
+// how many it hands on.
 
 /** Most phones one upgrade takes. */
 export const MAX_UPGRADE_PHONES = 200
@@ -58,3 +61,62 @@ export function confirmRefusal(count: number): string | null {
 
 /** Whether a configuration chip carries its badge picture. */
 export const hasBadge = (t: GoodsType) => !!t.slogan && t.isSlogan === '0'
+
+/** The upgrade wording of a refusal; an authorized phone's is a plain toast, the others centered. */
+export function upgradeRefusalToast(text: string): PickerToast | null {
+  const shown = upgradeRefusal(text)
+  return shown ? { text: shown, centered: shown !== AUTHORIZED_REFUSAL } : null
+}
+
+/** Places the phones (never empty) on the first phone's package; answers the card to start on. */
+export function arrangeUpgrade(model: DevicePickerModel, phones: readonly UserProduct[]): number {
+  chooseUpgradeInitial(model, phones)
+  model.placePhones(phones)
+  return model.pkg ? (model.line?.spus ?? []).indexOf(model.pkg) : -1
+}
+
+/** The package card at `index` became the middle one. */
+export function choosePackageAt(model: DevicePickerModel, index: number): void {
+  const pkg = model.line?.spus?.[index]
+  if (!pkg) return
+  trackEvent('product_page_click_package', { [TrackKey.packageName]: pkg.name, [TrackKey.packageId]: textForm(pkg.id) })
+  model.choosePackage(pkg)
+}
+
+export function tapUpgradeChip(model: DevicePickerModel, t: GoodsType): void {
+  model.chooseConfiguration(t)
+  trackEvent('product_page_click_os', {
+    [TrackKey.system]: t.supplierName,
+    [TrackKey.systemId]: textForm(t.supplierId),
+    hardware_configuration: configurationText(t),
+    contains_os_activity_tag: hasBadge(t) ? 1 : 0,
+  })
+}
+
+/** What "确定" does: nothing, a refusal toast, or the phones for the upgrade page. */
+export function confirmUpgrade(model: DevicePickerModel): null | { refusal: string } | { devices: UserProduct[] } {
+  const refusal = confirmRefusal(model.chosen.length)
+  if (refusal === '') return null
+  return refusal ? { refusal } : { devices: model.chosen }
+}
+
+export const upgradeLook: PickerLook = {
+  name: 'upgrade-look',
+  pictures: {
+    gap: asset('images/buy_gap_bg_vlm.png'),
+    sortDown: asset('images/cpsort_icon2_vlm.png'),
+    sortUp: asset('images/cpsort_icon3_vlm.png'),
+    more: asset('images/arrow_top_vlm.png'),
+    fold: asset('images/i5_vlm.png'),
+    empty: asset('images/empty_vlm.png'),
+    phone: asset('images/w3_vlm.png'),
+    locked: asset('images/i52_vlm.png'),
+    ticked: asset('images/dot_vlm.png'),
+    unticked: asset('images/t_vlm.png'),
+    groupAll: asset('images/form_radiobox_part_vlm.png'),
+  },
+  moreLabel: '更多',
+  lessLabel: '收起',
+  boldCount: false,
+  holdSelectAllRoom: true,
+}
