@@ -2,18 +2,12 @@ import { computed, getCurrentScope, onScopeDispose, type ComputedRef } from 'vue
 import type { ApiResponse } from '@/foundation/http'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { showToast } from '@/foundation/presenter'
-import {
-  CAPTCHA_REQUIRED_CODE,
-  newCaptchaState,
-  showCaptchaImageDialog,
-  storeCaptcha,
-  type CaptchaState,
-} from '@/session/codeRequests'
-import { GET_CODE_TEXT, useResendCountdown, type ResendCountdown } from '@/session/countdown'
-import { digitsOnly } from '@/session/passwordRules'
+import { CAPTCHA_REQUIRED_CODE, newCaptchaState, showCaptchaImageDialog, storeCaptcha, type CaptchaState } from '../codeRequests'
+import { GET_CODE_TEXT, useResendCountdown, type ResendCountdown } from '../countdown'
+import { digitsOnly } from '../passwordRules'
 import { useSingleFlight } from '@/ui_kit/singleFlight'
 
-// The get-code step that every security page carries: the button with its
+// The get-code step of the security pages: the button with its
 // 60-second countdown, the page's send request, the server's picture captcha
 // and the tracking of each reply. Each page holds its own instance.
 
