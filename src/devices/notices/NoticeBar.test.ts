@@ -43,6 +43,57 @@ describe('NoticeBar', () => {
   })
 })
 
+describe('NoticeBar line', () => {
+  /** Lays the bar out: the viewport and the line take the given widths. */
+  function layOut(box: number, line: number) {
+    const width = (el: HTMLElement, cls: string, px: number) => (el.classList.contains(cls) ? px : 0)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return width(this, 'viewport', box)
+    })
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return width(this, 'text', line)
+    })
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  const lineStyle = (w: ReturnType<typeof mount>) => {
+    const style = (w.find('.text').element as HTMLElement).style
+    return [style.getPropertyValue('--start'), style.animationDuration]
+  }
+
+  // 48 px a second from the right edge until the line has left, never under 3 s.
+  it.each([
+    ['a long line', 300, 900, '25s'],
+    ['a short line', 300, 60, '7.5s'],
+    ['a line on a narrow bar', 100, 20, '3s'],
+  ])('%s comes in from the right edge at a steady speed', async (_, box, line, duration) => {
+    layOut(box, line)
+    useNoticeStore().notices = [notice('a', '维护公告')]
+    showNextRollNotice()
+    AppGlobals.isLoggedIn = true
+    const w = mount(NoticeBar)
+    await flushPromises()
+    expect(lineStyle(w)).toEqual([`${box}px`, duration])
+  })
+
+  it('each new notice is measured again and starts from the right edge', async () => {
+    layOut(300, 900)
+    const store = useNoticeStore()
+    store.notices = [notice('a', '维护公告'), notice('b', '续费公告')]
+    showNextRollNotice()
+    AppGlobals.isLoggedIn = true
+    const w = mount(NoticeBar)
+    await flushPromises()
+    const first = w.find('.text').element
+    layOut(300, 60)
+    showNextRollNotice()
+    await flushPromises()
+    // A new line element, so that its animation runs from the start.
+    expect(w.find('.text').element).not.toBe(first)
+    expect(lineStyle(w)).toEqual(['300px', '7.5s'])
+  })
+})
+
 describe('NoticeBar while the notices load', () => {
   // The roll list answers only when the test lets it.
   let release: (() => void)[] = []
