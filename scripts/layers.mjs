@@ -29,8 +29,8 @@ export function unitOf(file) {
 const LOWER = new Set(['foundation', 'ui_kit'])
 const isArea = (u) => !LOWER.has(u) && u !== 'app' && u !== 'main'
 
-// Tests and their kits (files that import vitest) are no part of the layers.
-const isTestSupport = (file) => /from 'vitest'/.test(readFileSync(file, 'utf8'))
+// Tests and their kits (testKit.ts, files that import vitest) are no part of the layers.
+const isTestSupport = (file) => /testKit\.ts$/.test(file) || /from 'vitest'/.test(readFileSync(file, 'utf8'))
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -123,8 +123,10 @@ function groups() {
 
 const circles = groups().filter((g) => new Set(g.map(unitOf).filter(isArea)).size > 1)
 
+// Page definitions aside: a pages.ts only names lazily loaded pages.
 const pairs = new Set()
 for (const [f, out] of edges) for (const t of out) {
+  if (/\/pages\.ts$/.test(t)) continue
   const a = unitOf(f)
   const b = unitOf(t)
   if (isArea(a) && isArea(b) && a !== b) pairs.add(`${a}→${b}`)
@@ -143,7 +145,7 @@ const bigComponents = files
 console.log(`imports from foundation/ and ui_kit/ into areas or the shell: ${upward.length}`)
 console.log(`imports of an area's inner files from another area: ${inner.length}`)
 console.log(`circles between files of different areas: ${circles.length}`)
-console.log(`pairs of areas importing each other both ways (static, values): ${twoWay.length}`)
+console.log(`pairs of areas importing each other both ways (static values, page definitions aside): ${twoWay.length}`)
 console.log(`components over 300 lines: ${bigComponents.length}${bigComponents.length ? ` (largest ${bigComponents[0][0]}, ${bigComponents[0][1]})` : ''}`)
 if (list) {
   const show = (title, lines) => lines.length && console.log(`\n${title}:\n  ${lines.join('\n  ')}`)

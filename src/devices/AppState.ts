@@ -4,9 +4,9 @@ import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
 import { getPreference, getStringPreference, setIntPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { PopupFrequencyLimiter } from '@/ui_kit/PopupFrequencyLimiter'
-import type { ProxyProfit } from '@/session/proxy/proxyProfit'
-import type { SavedAccount } from '@/session/accounts'
-import type { UserInfo } from '@/session/userInfo'
+import type { ProxyProfit } from '@/session'
+import type { SavedAccount } from '@/session'
+import type { UserInfo } from '@/session'
 import { ALL_DEVICES_GROUP_NAME, defaultGroup, type MobileGroup } from './records/mobileGroup'
 import type { UserProduct } from './records/userProduct'
 import { AUTH_GROUP_MARK, countedGroupName, isRenewalReminderDue, isUnder72Hours, sameId, sortDevices } from './rules'
@@ -379,10 +379,10 @@ export const useAppState = defineStore('appState', () => {
       setDevices(list)
       const user = userInfo.value
       if (devices.value.length > 0 && user) {
-        // Loaded on use: tracking and the user module reach the sign-in pages, which reach this store.
+        // Loaded on use: the store is made before the session area is needed.
         const [{ trackEvent }, { signInAnalyticsProfile }] = await Promise.all([
           import('@/foundation/tracking/tracking'),
-          import('@/session/userInfo'),
+          import('@/session'),
         ])
         signInAnalyticsProfile(user.userNo ?? '')
         trackEvent('user_info', {

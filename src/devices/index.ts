@@ -61,3 +61,8 @@ export {
   renameUserProduct,
 } from './api/devicesApi'
 export { DevicePickerPage, GroupSettingsPage, MoveToGroupPage } from './pages'
+export { default as NoticeBar } from './notices/NoticeBar.vue'
+export { default as DeviceAuthTag } from './components/DeviceAuthTag.vue'
+export { loadRollNotices, stopRollNotices } from './notices/noticeRotation'
+export { fetchExpiringPhones } from './api/homeApi'
+export { fetchUserProductsForMacro } from './api/pickerApi'

@@ -4,7 +4,7 @@ import { definePage, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { getStringPreference } from '@/foundation/platform/preferences'
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
-import { fetchUserInfo } from '@/session/userInfo'
+import { fetchUserInfo } from '@/session'
 import { inviteSettings, webShareImageUrl } from './settings'
 import { grantQqPermission, INVITE_DESCRIPTION, INVITE_TITLE, shareInviteImageToWeChat, shareInviteToQQ, WechatScene } from './shareSdk'
 

@@ -1,6 +1,6 @@
 import { wholeNumber } from '@/app/version/checkAppVersion'
 import type { AppVersionPair } from '@/app/version/appVersion'
-import { signOffAnalyticsProfile } from '@/session/userInfo'
+import { signOffAnalyticsProfile } from '@/session'
 import { setStringPreference } from '@/foundation/platform/preferences'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { submitLogout } from './profile/profileApi'

@@ -1,4 +1,4 @@
-import { fetchAuthorizationOfDevice as fetchRecordOfDevice } from '@/sharing/api'
+import { fetchAuthorizationOfDevice as fetchRecordOfDevice } from '@/sharing'
 
 // What the device cards and the tab's menus use of the cloud phone operations.
 
@@ -13,3 +13,4 @@ export type AuthorizationRecord = Record<string, unknown>
 
 /** The running authorization of one phone (by its id); null when there is none or the request failed. */
 export const fetchAuthorizationOfDevice: (productId: string) => Promise<AuthorizationRecord | null> = fetchRecordOfDevice
+export { default as RefreshScroller } from './batch/RefreshScroller.vue'

@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/session/userInfo'
+import type { UserInfo } from '@/session'
 
 // Input rules and small decisions of the account-security pages.
 

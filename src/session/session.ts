@@ -19,7 +19,7 @@ import {
   writeStoredPreference,
 } from '@/foundation/platform/preferences'
 import { loadProxyProfit } from '@/session/proxy/proxyProfit'
-import type { AppState } from '@/devices/AppState'
+import type { AppState } from '@/devices'
 import { saveCurrentAccount } from './accounts'
 import { loadUserInfo, saveAccountWhenUserLoads, setUserInfo } from './userInfo'
 import { addWeakAccount, loadWeakAccounts } from './weakAccounts'

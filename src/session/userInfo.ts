@@ -5,7 +5,7 @@ import { debugPrint, safeText } from '@/foundation/log/console'
 import { isMap, strict, type JsonMap } from '@/foundation/models/json'
 import { loadSessionRecord } from '@/foundation/platform/sessionRecord'
 import { trackEvent } from '@/foundation/tracking/tracking'
-import type { AppState } from '@/devices/AppState'
+import type { AppState } from '@/devices'
 
 // The signed-in user's record from user/info. It lives in memory on the app
 // state only and is never written to the preferences store.

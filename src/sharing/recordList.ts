@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { fetchGoodsTypes, fetchRegions, makeGoodsTypeEntry, makeRegion, type GoodsTypeEntry, type Region } from '@/shop/catalog/models'
+import { fetchGoodsTypes, fetchRegions, makeGoodsTypeEntry, makeRegion, type GoodsTypeEntry, type Region } from '@/shop/catalog'
 import { createPagedList } from '@/ui_kit/pagedList'
 import { fetchAuthorizationRecords, PAGE_SIZE } from './api'
 import type { AuthorizationRecord, AuthorizationRecordType } from './models/AuthorizationRecord'

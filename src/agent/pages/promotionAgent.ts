@@ -1,7 +1,7 @@
 import type { PageDef } from '@/foundation/navigation/page'
 import type { TrackParams } from '@/foundation/tracking/tracking'
-import { promotionLink } from '@/invites/settings'
-import type { UserInfo } from '@/session/userInfo'
+import { promotionLink } from '@/invites'
+import type { UserInfo } from '@/session'
 import { asset } from '../assets'
 import {
   AgentApplyPage,

@@ -1,6 +1,6 @@
 import { centsText } from '@/foundation/money/cents'
 import { integer, text, type JsonMap } from '@/foundation/models/json'
-import { fieldText, type ProxyUser } from '@/session/proxy/proxyUser'
+import { fieldText, type ProxyUser } from '@/session'
 import type { ProxyConfig } from '../models/records'
 import {
   amountCentsOf,

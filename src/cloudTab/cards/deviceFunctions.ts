@@ -16,12 +16,12 @@ import {
   showRestartResetConfirm,
   uploadAppsToPhones,
 } from '@/operations'
-import { CloudPhoneMasterPage } from '@/operations/master/pages'
+import { CloudPhoneMasterPage } from '@/operations/pages'
 import { AdjustAuthorizationPage, AuthorizePage } from '@/sharing/pages'
 import { RenewPage, UpgradePage } from '@/shop/renewal/pages'
-import { useAppState, type FunctionMenuEntry } from '@/devices/AppState'
-import { parseIntText } from '@/devices/rules'
-import type { UserProduct } from '@/devices/records/userProduct'
+import { useAppState, type FunctionMenuEntry } from '@/devices'
+import { parseIntText } from '@/devices'
+import type { UserProduct } from '@/devices'
 import { cloudPhonePage } from './enterGuard'
 import DeviceConsoleSheet from './DeviceConsoleSheet.vue'
 

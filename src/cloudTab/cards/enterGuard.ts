@@ -1,6 +1,6 @@
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { checkAndEnterCloudPhone, type CloudPhonePage } from '@/operations'
-import type { UserProduct } from '@/devices/records/userProduct'
+import type { UserProduct } from '@/devices'
 import { useHomePageStore } from '../home/homePageStore'
 
 // Entering a phone from the tab's cards. List rows and preview cards share one

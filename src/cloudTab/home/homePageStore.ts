@@ -14,23 +14,23 @@ import { getPreference, getStringPreference } from '@/foundation/platform/prefer
 import { clickEvent, pageJumpEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast } from '@/foundation/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
-import { loadProxyProfit } from '@/session/proxy/proxyProfit'
-import { setAgreementAccepted } from '@/session/agreement'
+import { loadProxyProfit } from '@/session'
+import { setAgreementAccepted } from '@/session'
 import { RegisterPage } from '@/session/pages'
-import { loadUserInfo } from '@/session/userInfo'
-import { checkOneClickLoginEnv } from '@/session/loginGate'
+import { loadUserInfo } from '@/session'
+import { checkOneClickLoginEnv } from '@/session'
 import { BuyPage, NoviceExperiencePage } from '@/shop/catalog/pages'
-import { fetchRegions, type Region } from '@/shop/catalog/models'
+import { fetchRegions, type Region } from '@/shop/catalog'
 import { RenewDevicePickerPage } from '@/shop/renewal/pages'
-import { useAppState } from '@/devices/AppState'
-import { createMobileGroup, fetchUserProducts } from '@/devices/api/devicesApi'
+import { useAppState } from '@/devices'
+import { createMobileGroup, fetchUserProducts } from '@/devices'
 import { checkMaintenance, createMaintenancePoll } from '../maintenance/maintenance'
-import { loadRollNotices } from '@/devices/notices/noticeRotation'
+import { loadRollNotices } from '@/devices'
 import { GroupSettingsPage } from '@/devices/pages'
 import { loadPopupPreferences, refreshPopups, releaseHomePopups } from '../popups/popupPass'
 import { usePopupStore } from '../popups/popupStore'
 import { checkRenewalFloatingOffer, loadRenewToastShownList } from '../popups/renewalOffer'
-import type { MobileGroup } from '@/devices/records/mobileGroup'
+import type { MobileGroup } from '@/devices'
 import {
   loadHomeCouponAlerts,
   openCouponUsePage,
@@ -44,7 +44,7 @@ import {
   type ServedTab,
 } from './homeServices'
 import { initialViewModeMenuItems, viewModeIndex } from './menuActions'
-import { submitFreeOrder } from '@/shop/catalog/guided/api'
+import { submitFreeOrder } from '@/shop/catalog'
 
 // The cloud-phone tab's own state, kept while the user is on another tab: the
 // search, the sort menu, the banners, the new-group and rename inputs and the

@@ -1,11 +1,11 @@
 import { debugPrint } from '@/foundation/log/console'
 import { getStringPreference, setStringPreference } from '@/foundation/platform/preferences'
-import { loadHomeCoupons, openActivityBanner as openBannerTarget, precacheHomeActivityPictures, showHomeActivityPopups, type ActivityHome } from '@/coupons/activities/home'
+import { loadHomeCoupons, openActivityBanner as openBannerTarget, precacheHomeActivityPictures, showHomeActivityPopups, type ActivityHome } from '@/coupons'
 import { usePopupStore } from '../popups/popupStore'
-import { openCouponUsePage as openWhereCouponsApply } from '@/coupons/alerts/couponUse'
-import type { ActivityPicture } from '@/coupons/activities/models'
-import type { CouponAlert } from '@/coupons/models/CouponAlert'
-import type { FeedbackHome } from '@/mine/feedback/homePrompt'
+import { openCouponUsePage as openWhereCouponsApply } from '@/coupons'
+import type { ActivityPicture } from '@/coupons'
+import type { CouponAlert } from '@/coupons'
+import type { FeedbackHome } from '@/mine'
 
 // What the tab asks of the coupons, activities and help areas, in one place,
 // so the home page's modules need not know where each of them lives.
@@ -60,7 +60,7 @@ export function openActivityBanner(pictures: readonly BannerPicture[], index: nu
 /** The home rating prompt's check, once per tab life after the first frame. */
 export function scheduleFeedbackPrompt(tab: ServedTab): void {
   // Loaded on use: the prompt and its sheets are not needed before.
-  import('@/mine/feedback/homePrompt')
+  import('@/mine')
     .then(({ startHomeFeedbackPrompt }) => void startHomeFeedbackPrompt(tab))
     .catch((e: unknown) => debugPrint('scheduleFeedbackPrompt: ', e))
 }

@@ -4,10 +4,10 @@ import { debugPrint } from '@/foundation/log/console'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { showToast } from '@/foundation/presenter'
 import { checkUpgradeRunning } from '@/operations'
-import { BatchRestartResetPage, ScheduledRestartListPage } from '@/operations/batch/pages'
+import { BatchRestartResetPage, ScheduledRestartListPage } from '@/operations/pages'
 import { AuthorizePage } from '@/sharing/pages'
 import { UpgradeDevicePickerPage } from '@/shop/renewal/pages'
-import { createPreviewPager, useAppState } from '@/devices/AppState'
+import { createPreviewPager, useAppState } from '@/devices'
 import { useHomePageStore } from './homePageStore'
 
 // The header's batch menu and its two submenus. The entries are fixed; only

@@ -3,7 +3,7 @@ import { shallowRef } from 'vue'
 import { ApiClient, apiUrl, checkResultCode } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap, JsonTypeError, textForm, type JsonMap } from '@/foundation/models/json'
-import { useAppState } from '@/devices/AppState'
+import { useAppState } from '@/devices'
 import { useHomePageStore } from '@/cloudTab/home/homePageStore'
 
 // Phones under maintenance. The server lists them with the end of their

@@ -4,9 +4,9 @@ import { definePage } from '@/foundation/navigation/page'
 import { useEntry } from '@/foundation/navigation/entry'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, setPreference } from '@/foundation/platform/preferences'
-import { useAppState } from '@/devices/AppState'
-import type { UserProduct } from '@/devices/records/userProduct'
-import { isExpiringWithinDays } from '@/devices/rules'
+import { useAppState } from '@/devices'
+import type { UserProduct } from '@/devices'
+import { isExpiringWithinDays } from '@/devices'
 import { usePopupStore } from './popupStore'
 
 // The daily notice about phones authorized to the user that expire within 3

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import type { RenewalCoupon, UserProduct } from '@/devices/records/userProduct'
+import type { RenewalCoupon, UserProduct } from '@/devices'
 import { useHomePageStore } from '@/cloudTab/home/homePageStore'
 
 // The pop-up state of the cloud-phone tab: the trial and overdue offers, the

@@ -1,5 +1,5 @@
 import { recordRenewReminderClosed, type ReminderPhone } from '@/ui_kit/PopupFrequencyLimiter'
-import { useAppState } from '@/devices/AppState'
+import { useAppState } from '@/devices'
 
 // The renew banner of a preview card. Closing it is what counts against the
 // phone's reminder window; showing it never does.

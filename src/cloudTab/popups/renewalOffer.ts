@@ -7,9 +7,9 @@ import { singleFlight } from '@/ui_kit/singleFlight'
 import { PendingPaymentPage } from '@/shop/payment/pages'
 import { closeActivityPictureDialog, showActivityPictureDialog } from '@/cloudTab/popups/renewal/renewalPopups'
 import { startOfferCountdown, stopOfferCountdown } from '@/cloudTab/popups/renewal/offerCountdown'
-import { fetchExpiringPhones } from '@/devices/api/homeApi'
-import { submitRenewalActivityOrder } from '@/shop/renewal/api'
-import { useAppState } from '@/devices/AppState'
+import { fetchExpiringPhones } from '@/devices'
+import { submitRenewalActivityOrder } from '@/shop/renewal'
+import { useAppState } from '@/devices'
 import { todayDay, usePopupStore } from './popupStore'
 
 // The renewal offer: once a day per account phone number, a picture offering

@@ -1,5 +1,5 @@
-import { useAppState } from '@/devices/AppState'
-import type { UserProduct } from '@/devices/records/userProduct'
+import { useAppState } from '@/devices'
+import type { UserProduct } from '@/devices'
 
 /** The close icon of the authorization banner: hidden until the next device load sets the flag again. */
 export function closeAuthBanner(phone: UserProduct): void {

@@ -1,6 +1,6 @@
 import { remainingLine } from '@/ui_kit/durations'
-import type { UserProduct } from '@/devices/records/userProduct'
-import { isExpiringWithinDays } from '@/devices/rules'
+import type { UserProduct } from '@/devices'
+import { isExpiringWithinDays } from '@/devices'
 
 // Texts of the preview card.
 

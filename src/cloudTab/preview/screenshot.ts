@@ -1,5 +1,5 @@
-import { isBase64Screenshot } from '@/devices/records/supplierLines'
-import type { UserProduct } from '@/devices/records/userProduct'
+import { isBase64Screenshot } from '@/devices'
+import type { UserProduct } from '@/devices'
 import { assetUrl, isAssetPath } from '@/ui_kit/assets'
 
 // How a phone's `screen` is drawn, the same on the preview cards and the grid:

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/foundation/config/AppConfig'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
-import { checkOneClickLoginEnv } from '@/session/loginGate'
+import { checkOneClickLoginEnv } from '@/session'
 import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
 import { openExternalUrl } from '@/foundation/platform/launcher'

@@ -124,3 +124,9 @@ export async function renameUserProduct(id: unknown, name: string): Promise<bool
   const result = await ApiClient.request(apiUrl('userProduct'), { id, name }, null, { method: 'put' })
   return outcome(result)
 }
+
+/** GET novice/userNovice: the user's novice status (0: the novice package is still open to them), or null. */
+export async function fetchNoviceStatus(): Promise<unknown> {
+  const envelope = envelopeOf(await ApiClient.request(apiUrl('novice/userNovice')))
+  return envelope?.code === 200 ? envelope.data : null
+}

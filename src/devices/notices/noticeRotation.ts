@@ -4,7 +4,7 @@ import { eventBus } from '@/foundation/http/eventBus'
 import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
 import { NoticeDetailPage } from '@/mine/pages'
-import { fetchNoticeByPullId, fetchRollNotices, type RollNotice } from '@/support/noticesApi'
+import { fetchNoticeByPullId, fetchRollNotices, type RollNotice } from '@/support'
 import { singleFlight } from '@/ui_kit/singleFlight'
 
 // The notice bar of the cloud-phone tab shows the rolling notices one after

@@ -11,7 +11,7 @@ import { fetchSupperCategories, fetchUserProductsByCategory } from '../api/picke
 import type { MobileGroup } from '../records/mobileGroup'
 import type { UserProduct } from '../records/userProduct'
 import { nameBeforeStar, sameId } from '../rules'
-import type { GoodsTypeLite, SupperCategory, SupperSpu } from '@/shop/catalog/models'
+import type { GoodsTypeLite, SupperCategory, SupperSpu } from '@/shop/catalog'
 
 // The device picker by group: a series → version → device type filter, the
 // user's phones of that type in sections by group, ticks, and the hand-over of

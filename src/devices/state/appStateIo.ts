@@ -1,5 +1,4 @@
 // What the app-wide store asks the server for, in one module the store loads on
 // first use: the store itself is part of the first screen, its HTTP stack is not.
-export { fetchNoviceStatus } from '@/shop/catalog/guided/api'
-export { fetchMobileGroups, fetchOperatingButtons, fetchUserProducts } from '../api/devicesApi'
+export { fetchMobileGroups, fetchNoviceStatus, fetchOperatingButtons, fetchUserProducts } from '../api/devicesApi'
 export { loadBatchScreenshots, loadPreviewScreenshots, loadScreenshot, loadScreenshots } from './screenshots'

@@ -1,8 +1,8 @@
 import { textForm } from '@/foundation/models/json'
 import { formatDuration } from '@/ui_kit/durations'
-import { fetchGroupsWithProducts, fetchUserProducts } from '@/devices/api/devicesApi'
-import type { MobileGroupWithProducts } from '@/devices/records/mobileGroup'
-import type { UserProduct } from '@/devices/records/userProduct'
+import { fetchGroupsWithProducts, fetchUserProducts } from '@/devices'
+import type { MobileGroupWithProducts } from '@/devices'
+import type { UserProduct } from '@/devices'
 
 // The feedback device picker's rules: which phones may be chosen, the limit
 // of 10 and which groups are shown.

@@ -1,5 +1,5 @@
 import { eventBus } from '@/foundation/http'
-import { NoticeEvents } from '@/support/noticesApi'
+import { NoticeEvents } from '@/support'
 
 /** What leaving a notice page tells the rest of the app. */
 export function announceNoticePageLeft(): void {

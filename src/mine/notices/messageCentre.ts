@@ -1,5 +1,5 @@
 import { localDate, now, parseDateTime } from '@/foundation/models/dates'
-import { MESSAGE_TYPE_COUPON, MESSAGE_TYPE_NOTICE, type UserMessage } from '@/support/noticesApi'
+import { MESSAGE_TYPE_COUPON, MESSAGE_TYPE_NOTICE, type UserMessage } from '@/support'
 
 // The message centre's rules: the time line above a card, the accent parts of
 // a coupon message, and the unread dots of the two tabs.

@@ -4,7 +4,7 @@ import { getDeviceInfo } from '@/foundation/platform/deviceInfo'
 import { requestPermission, type AppPermission } from '@/foundation/platform/permissions'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { showToast } from '@/foundation/presenter'
-import { loadUserInfo } from '@/session/userInfo'
+import { loadUserInfo } from '@/session'
 import { submitHeadIcon } from './profileApi'
 import { fileNameOf, mimeTypeOf, pickGalleryImage, uploadImage, type PickedFile } from './upload'
 

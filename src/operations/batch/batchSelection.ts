@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue'
 import { debugPrint } from '@/foundation/log/console'
-import { fetchGroupsWithProducts, fetchUserProducts } from '@/devices/api/devicesApi'
-import type { MobileGroupWithProducts } from '@/devices/records/mobileGroup'
-import type { UserProduct } from '@/devices/records/userProduct'
+import { fetchGroupsWithProducts, fetchUserProducts } from '@/devices'
+import type { MobileGroupWithProducts } from '@/devices'
+import type { UserProduct } from '@/devices'
 
 // Choosing phones for a batch operation: the groups as sections, the ticks
 // (kept on the records: a phone's and a group's `checked`) and the texts that

@@ -3,7 +3,7 @@ import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
 import { getStringPreference } from '@/foundation/platform/preferences'
-import type { UserProduct } from '@/devices/records/userProduct'
+import type { UserProduct } from '@/devices'
 
 const jump = new MethodChannel(Channels.jump)
 

@@ -1,8 +1,8 @@
 import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
-import { useAppState } from '@/devices/AppState'
-import { fetchUserProducts } from '@/devices/api/devicesApi'
-import type { UserProduct } from '@/devices/records/userProduct'
+import { useAppState } from '@/devices'
+import { fetchUserProducts } from '@/devices'
+import type { UserProduct } from '@/devices'
 import { splitCodes } from './cloudCodes'
 
 // The cloud disk pushes to the phones its route names. Only the user's own

@@ -1,6 +1,6 @@
 import { getPreference, setStringListPreference } from '@/foundation/platform/preferences'
-import { firstSavedAccountPhone } from '@/session/accounts'
-import { useAppState } from '@/devices/AppState'
+import { firstSavedAccountPhone } from '@/session'
+import { useAppState } from '@/devices'
 
 // The accounts that agreed to the authorization agreement, on this device.
 // Consent is kept per signed-in account and never removed.

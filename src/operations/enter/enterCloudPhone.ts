@@ -4,8 +4,8 @@ import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { debugPrint, safeText } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
 import { getStringPreference } from '@/foundation/platform/preferences'
-import { useAppState } from '@/devices/AppState'
-import type { UserProduct } from '@/devices/records/userProduct'
+import { useAppState } from '@/devices'
+import type { UserProduct } from '@/devices'
 import { showToast } from '@/foundation/presenter'
 import {
   connectAliPhone,

@@ -1,5 +1,5 @@
 import { isMap, textForm, type JsonMap } from '@/foundation/models/json'
-import type { UserProduct } from '@/devices/records/userProduct'
+import type { UserProduct } from '@/devices'
 import { readConnectGrant, type StreamSession, type VendorCredentials } from './connectRecords'
 
 // The argument maps handed to the host's control screen, one method per line.

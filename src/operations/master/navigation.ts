@@ -1,4 +1,4 @@
-import { useAppState } from '@/devices/AppState'
+import { useAppState } from '@/devices'
 import { MainTabPage } from '@/app/pages'
 import { navigator, type Entry } from '@/foundation/navigation/stack'
 import { DIALOG_BARRIER, goBack } from '@/ui_kit/dialogs'

@@ -2,7 +2,7 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { ApiClient, apiUrl } from '@/foundation/http'
 import { isMap } from '@/foundation/models/json'
 import { loadSessionRecord } from '@/foundation/platform/sessionRecord'
-import type { AppState } from '@/devices/AppState'
+import type { AppState } from '@/devices'
 import { readProxyUserResponse, type ProxyUser } from './proxyUser'
 
 /** GET proxy/part: enrols the signed-in user in the promotion programme. Callers do not look at the reply. */

@@ -1,7 +1,7 @@
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { ApiClient, apiUrl, envelopeOf } from '@/foundation/http'
 import { integer, isMap, real, type JsonMap } from '@/foundation/models/json'
-import type { AppState } from '@/devices/AppState'
+import type { AppState } from '@/devices'
 import { loadSessionRecord } from '@/foundation/platform/sessionRecord'
 
 // The agent's profit summary. Amounts are kept as they come (integer or real);

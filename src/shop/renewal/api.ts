@@ -1,7 +1,7 @@
 import { ApiClient, apiUrl, checkResultCode, envelopeOf, LANGUAGE_ZH_HEADER, type ApiResponse } from '@/foundation/http'
 import { isMap, list, type JsonMap } from '@/foundation/models/json'
-import type { UserProduct } from '@/devices/records/userProduct'
-import { readOrderSubmitResult, type OrderSubmitResult } from '@/shop/catalog/models/OrderSubmitResult'
+import type { UserProduct } from '@/devices'
+import { readOrderSubmitResult, type OrderSubmitResult } from '@/shop/catalog'
 import { readExchangeCodePageReply, readExchangeRecordPageReply, type ExchangeBatchRecord, type ExchangeRecord } from './models/exchange'
 import { readRenewalSku, type RenewalSku } from './models/RenewalSku'
 

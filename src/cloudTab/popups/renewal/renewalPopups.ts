@@ -2,7 +2,7 @@ import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { definePage } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { singleFlight } from '@/ui_kit/singleFlight'
-import type { RenewalCoupon, UserProduct } from '@/devices/records/userProduct'
+import type { RenewalCoupon, UserProduct } from '@/devices'
 import { usePopupStore, type PopupStore } from '@/cloudTab/popups/popupStore'
 import { collectRenewalCoupons } from './renewalCouponsApi'
 

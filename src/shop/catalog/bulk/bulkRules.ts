@@ -1,4 +1,4 @@
-import type { Discount } from '@/coupons/models/Discount'
+import type { Discount } from '@/coupons'
 import { centsText } from '@/foundation/money/cents'
 import type { Entry } from '@/foundation/navigation/stack'
 import type { GoodsSku } from '@/shop/catalog/models'

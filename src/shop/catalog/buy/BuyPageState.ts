@@ -1,6 +1,6 @@
-import type { CouponAlert } from '@/coupons/models'
-import type { Discount } from '@/coupons/models/Discount'
-import type { HelpInfo } from '@/support/help'
+import type { CouponAlert } from '@/coupons'
+import type { Discount } from '@/coupons'
+import type { HelpInfo } from '@/support'
 import type { GoodsCategory, GoodsSku, GoodsSupplier, GoodsType } from '@/shop/catalog/models'
 
 // The state of one open buy page (and of its bulk sibling). The panels, the bar

@@ -1,5 +1,5 @@
 import { fetchActivityOrderInfo, fetchDiscounts } from './catalogApi'
-import type { CouponAlert } from '@/coupons/models'
+import type { CouponAlert } from '@/coupons'
 import { OrderCouponPicker } from '@/coupons/pages'
 import { centsToYuan } from '@/foundation/money/cents'
 import { navigator, type Entry } from '@/foundation/navigation/stack'

@@ -1,4 +1,4 @@
-import type { CouponAlert } from '@/coupons/models'
+import type { CouponAlert } from '@/coupons'
 import { realText } from '@/foundation/models/json'
 import type { GoodsSku } from '@/shop/catalog/models'
 import { centsText } from '@/foundation/money/cents'

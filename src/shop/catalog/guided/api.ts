@@ -38,12 +38,6 @@ export async function submitGuidedOrder(skuId: number, amount: number, couponUse
 
 const get = (path: string): Promise<ApiResult> => ApiClient.request(apiUrl(path))
 
-/** GET novice/userNovice: the user's novice status (0: the package is still open to them), or null. */
-export async function fetchNoviceStatus(): Promise<unknown> {
-  const envelope = envelopeOf(await get('novice/userNovice'))
-  return envelope?.code === 200 ? envelope.data : null
-}
-
 /** GET order/free: true when the free trial was ordered, false when refused, null when the request failed. */
 export async function submitFreeOrder(): Promise<boolean | null> {
   const envelope = envelopeOf(await get('order/free'))

@@ -1,4 +1,4 @@
-import { DISCOUNT_COUPON_TYPE, type UserCoupon } from '@/coupons/models'
+import { DISCOUNT_COUPON_TYPE, type UserCoupon } from '@/coupons'
 import { centsOf, centsText, scaleCents } from '@/foundation/money/cents'
 import { matchSpecSku, type GoodsSpec, type GoodsSpecSku, type GoodsTypeEntry, type ProductSpu } from '@/shop/catalog/models'
 import { perDayCents } from '@/shop/catalog/pricing/centsTexts'

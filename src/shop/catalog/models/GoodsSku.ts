@@ -1,6 +1,6 @@
 import { JsonTypeError, mapOf, strict, type JsonMap } from '@/foundation/models/json'
-import { readDiscount, writeDiscount, type Discount } from '@/coupons/models/Discount'
-import { writeUserCoupon, type UserCoupon } from '@/coupons/models/UserCoupon'
+import { readDiscount, writeDiscount, type Discount } from '@/coupons'
+import { writeUserCoupon, type UserCoupon } from '@/coupons'
 import { centsToYuan } from '@/foundation/money/cents'
 
 // One SKU of a device configuration: one rental period at one price, with its

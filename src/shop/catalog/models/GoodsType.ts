@@ -1,7 +1,7 @@
 import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
 import { readAdaptedApp, writeAdaptedApp, type AdaptedApp } from './AdaptedApp'
 import { readGoodsSku, writeGoodsSku, type GoodsSku } from './GoodsSku'
-import type { UserProduct } from '@/devices/records/userProduct'
+import type { UserProduct } from '@/devices'
 
 /** The fields of a device type that every reply carrying one sends. */
 export interface DeviceTypeFields {

@@ -1,6 +1,6 @@
 import { PagedReply } from '@/foundation/http/replies'
 import { mapOf, strict, type JsonMap } from '@/foundation/models/json'
-import { readUserCoupon, writeUserCoupon, type UserCoupon } from '@/coupons/models/UserCoupon'
+import { readUserCoupon, writeUserCoupon, type UserCoupon } from '@/coupons'
 import { readProductSpu, writeProductSpu, type ProductSpu } from './ProductSpu'
 import type { GoodsSpec, GoodsSpecSku } from './SkuSpec'
 

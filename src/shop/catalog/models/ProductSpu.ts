@@ -1,5 +1,5 @@
 import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
-import { readDiscount, writeDiscount, type Discount } from '@/coupons/models/Discount'
+import { readDiscount, writeDiscount, type Discount } from '@/coupons'
 import { readSkuActivity, readSkuBuyActivity, writeSkuActivity, writeSkuBuyActivity, type SkuActivity, type SkuBuyActivity } from './GoodsSku'
 
 /** A package with the figures of its representative SKU (goods type list, guided buy page). */

@@ -1,4 +1,4 @@
-import type { Discount } from '@/coupons/models/Discount'
+import type { Discount } from '@/coupons'
 
 /** The part of a buy page's state that the ladder match reads. */
 export interface LadderHolder {

@@ -1,5 +1,5 @@
-import { fetchCouponAlerts, type CouponAlertFilter } from '@/coupons/api'
-import type { CouponAlert } from '@/coupons/models'
+import { fetchCouponAlerts, type CouponAlertFilter } from '@/coupons'
+import type { CouponAlert } from '@/coupons'
 import type { GoodsSku } from '@/shop/catalog/models'
 import type { BuyPageState } from '@/shop/catalog/buy/BuyPageState'
 import { centsOf, percentOfCents } from '@/foundation/money/cents'

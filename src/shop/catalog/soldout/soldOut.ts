@@ -1,6 +1,6 @@
 import { definePage } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { openCustomerServiceChat } from '@/support/help'
+import { openCustomerServiceChat } from '@/support'
 import { emptyGoodsSku, emptyGoodsType, type GoodsSku } from '@/shop/catalog/models'
 import type { BuyPageState } from '@/shop/catalog/buy/BuyPageState'
 import { minLadderQuantity } from '@/shop/catalog/pricing/ladders'

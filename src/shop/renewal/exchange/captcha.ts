@@ -1,5 +1,5 @@
 import { debugPrint } from '@/foundation/log/console'
-import { randomBelow, randomColor, type RandomSource } from '@/session/localPictureCode'
+import { randomBelow, randomColor, type RandomSource } from '@/session'
 
 // The exchange pages' picture captcha: four digits drawn on the device in
 // random colours, weights, sizes and heights over 50 random dots. The page

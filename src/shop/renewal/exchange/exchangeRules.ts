@@ -1,5 +1,5 @@
 import { textForm } from '@/foundation/models/json'
-import type { UserProduct } from '@/devices/records/userProduct'
+import type { UserProduct } from '@/devices'
 import type { ExchangeBatchRecord } from '../models/exchange'
 
 // Turning the codes field into codes, and a renewal batch into its outcome.

@@ -1,13 +1,6 @@
 import { integer, isMap, list, map, real, text, type JsonMap } from '@/foundation/models/json'
-import { readDiscount, writeDiscount, type Discount } from '@/coupons/models/Discount'
-import {
-  emptySkuBuyActivity,
-  emptySkuActivity,
-  writeSkuActivity,
-  writeSkuBuyActivity,
-  type SkuActivity,
-  type SkuBuyActivity,
-} from '@/shop/catalog/models'
+import { readDiscount, writeDiscount, type Discount } from '@/coupons'
+import { emptySkuBuyActivity, emptySkuActivity, writeSkuActivity, writeSkuBuyActivity, type SkuActivity, type SkuBuyActivity } from '@/shop/catalog'
 
 // One renewal package of `userProduct/renewalGoodsV3`. Read leniently: a value
 // of another type reads as absent, so one odd key never drops a package.

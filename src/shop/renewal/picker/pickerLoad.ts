@@ -1,7 +1,7 @@
-import { fetchUserProducts } from '@/devices/api/devicesApi'
-import type { UserProduct } from '@/devices/records/userProduct'
+import { fetchUserProducts } from '@/devices'
+import type { UserProduct } from '@/devices'
 import { debugPrint } from '@/foundation/log/console'
-import { fetchGoodsCatalog, type GoodsSupplier } from '@/shop/catalog/models'
+import { fetchGoodsCatalog, type GoodsSupplier } from '@/shop/catalog'
 import type { DevicePickerModel } from './renewPicker'
 
 // The first load both catalog pickers share: the catalog, then the phones;

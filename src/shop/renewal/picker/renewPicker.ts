@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue'
 import { textForm } from '@/foundation/models/json'
-import type { MobileGroup } from '@/devices/records/mobileGroup'
-import type { UserProduct } from '@/devices/records/userProduct'
-import { emptyGoodsType, type GoodsCategory, type GoodsSupplier, type GoodsType } from '@/shop/catalog/models'
+import type { MobileGroup } from '@/devices'
+import type { UserProduct } from '@/devices'
+import { emptyGoodsType, type GoodsCategory, type GoodsSupplier, type GoodsType } from '@/shop/catalog'
 
 // The state and rules of a device picker that sorts the user's phones into the
 // goods catalog (supplier line → package tabs → configuration chips) and keeps

@@ -1,5 +1,5 @@
 import { centsOf, centsText } from '@/foundation/money/cents'
-import { perDayCents, plainCentsText } from '@/shop/catalog/pricing/centsTexts'
+import { perDayCents, plainCentsText } from '@/shop/catalog'
 import type { RenewalSku } from '../models/RenewalSku'
 import { activityShows } from './renewFlow'
 import { lowestLadderCents } from './renewPricing'

@@ -1,10 +1,10 @@
-import type { CouponAlert } from '@/coupons/models'
-import type { Discount } from '@/coupons/models/Discount'
+import type { CouponAlert } from '@/coupons'
+import type { Discount } from '@/coupons'
 import { centsOf, centsText, percentOfCents } from '@/foundation/money/cents'
 import { realText } from '@/foundation/models/json'
-import { plainCentsText } from '@/shop/catalog/pricing/centsTexts'
+import { plainCentsText } from '@/shop/catalog'
 import { formatSeconds } from '@/ui_kit/numbers'
-import { isNowBetween } from '@/shop/catalog/pricing/timeWindow'
+import { isNowBetween } from '@/shop/catalog'
 import type { RenewalSku } from '../models/RenewalSku'
 
 // The renew page's price rules: which package and ladder entry apply to the

@@ -1,6 +1,6 @@
 import { ApiClient, apiUrl, checkResultCode, envelopeOf, type ApiResult } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
-import { readGoodsListReply, readOrderSubmitResult, type GoodsTypeEntry, type OrderSubmitResult } from '@/shop/catalog/models'
+import { readGoodsListReply, readOrderSubmitResult, type GoodsTypeEntry, type OrderSubmitResult } from '@/shop/catalog'
 import { readUpgradeGoodsReply, type UpgradeGoods } from './models/upgradeOffers'
 import { readUpgradePriceReply, type UpgradePrice } from './models/upgradePrice'
 import { readUpgradeRecordsReply, type UpgradeRecord } from './models/upgradeRecords'

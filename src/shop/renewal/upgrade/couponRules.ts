@@ -1,8 +1,8 @@
-import type { UserCoupon } from '@/coupons/models/UserCoupon'
+import type { UserCoupon } from '@/coupons'
 import { debugPrint } from '@/foundation/log/console'
 import { centsOf } from '@/foundation/money/cents'
 import { textForm } from '@/foundation/models/json'
-import { plainCentsText } from '@/shop/catalog/pricing/centsTexts'
+import { plainCentsText } from '@/shop/catalog'
 
 // Which of the user's coupons suit a batch upgrade's price difference: the
 // page shows their number on its coupon row (the server checks again at order).
