@@ -73,6 +73,8 @@ export const journeys = {
     await page.locator(`${ACTIVITY_POPUP} button.picture`).click()
     const activityPage = page.locator('[data-page="ActivityWebPage"]')
     await activityPage.waitFor({ timeout: 5000 })
+    // The page's own chunk may still be loading once its stack entry is there.
+    await activityPage.locator('.app-title-bar').waitFor({ timeout: 5000 })
     expect((await activityPage.innerText()).includes('新用户首月特惠'), 'activity page title')
     await page.goBack()
     await activityPage.waitFor({ state: 'detached' })

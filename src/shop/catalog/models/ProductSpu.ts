@@ -2,19 +2,22 @@ import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/
 import { readDiscount, writeDiscount, type Discount } from '@/coupons'
 import { readSkuActivity, readSkuBuyActivity, writeSkuActivity, writeSkuBuyActivity, type SkuActivity, type SkuBuyActivity } from './GoodsSku'
 
-/** A package with the figures of its representative SKU (goods type list, guided buy page). */
-export interface ProductSpu {
-  /** The id of the SKU and spec request. */
+/** The figures a package carries wherever it is listed (buy, guided buy and renew pages). */
+export interface PackageFigures {
+  /** The id of the SKU and spec request (the order's `skuId`), number or text as the server sends it. */
   id: unknown
   spuId: unknown
   isActivity: unknown
   skuNo: string | null
   goodsName: string | null
+  /** Price of one phone. */
   lowPrice: number | null
+  /** List price of one phone (原价). */
   basePrice: number | null
   slogan: string | null
   foodLabel: string | null
   title: string | null
+  /** Time the package gives. */
   seconds: number | null
   categoryId: number | null
   /** "Y" keeps the quantity from being raised. */
@@ -27,6 +30,10 @@ export interface ProductSpu {
   goodsSkuActivity: SkuBuyActivity | null
   ladderVOList: Discount[] | null
   skuDateVo: SkuActivity | null
+}
+
+/** A package with the figures of its representative SKU (goods type list, guided buy page). */
+export interface ProductSpu extends PackageFigures {
   /** The spec values chosen for the package on the guided buy page; never read or written. */
   chosenSpecValueIds: number[]
 }
@@ -69,7 +76,7 @@ export function readProductSpu(json: unknown): ProductSpu {
   }
 }
 
-export function writeProductSpu(p: ProductSpu): JsonMap {
+export function writePackageFigures(p: PackageFigures): JsonMap {
   return {
     id: p.id,
     spuId: p.spuId,
@@ -92,3 +99,5 @@ export function writeProductSpu(p: ProductSpu): JsonMap {
     skuDateVo: p.skuDateVo ? writeSkuActivity(p.skuDateVo) : null,
   }
 }
+
+export const writeProductSpu: (p: ProductSpu) => JsonMap = writePackageFigures

@@ -1,35 +1,13 @@
 import { integer, isMap, list, map, real, text, type JsonMap } from '@/foundation/models/json'
-import { readDiscount, writeDiscount, type Discount } from '@/coupons'
-import { emptySkuBuyActivity, emptySkuActivity, writeSkuActivity, writeSkuBuyActivity, type SkuActivity, type SkuBuyActivity } from '@/shop/catalog'
+import { readDiscount } from '@/coupons'
+import { emptySkuBuyActivity, emptySkuActivity, writePackageFigures, type PackageFigures } from '@/shop/catalog'
 
 // One renewal package of `userProduct/renewalGoodsV3`. Read leniently: a value
 // of another type reads as absent, so one odd key never drops a package.
 
-export interface RenewalSku {
-  /** Number or text, as the server sends it: the order's `skuId`. */
-  id: unknown
-  spuId: unknown
+/** In a renewal the price is that of plain renewal and the time the renewal's. */
+export interface RenewalSku extends PackageFigures {
   isActivity: number | null
-  skuNo: string | null
-  goodsName: string | null
-  /** Price of one phone in plain renewal. */
-  lowPrice: number | null
-  /** List price of one phone (原价). */
-  basePrice: number | null
-  slogan: string | null
-  foodLabel: string | null
-  title: string | null
-  /** Renewal time of the package. */
-  seconds: number | null
-  categoryId: number | null
-  isFirstCan: string | null
-  /** Chosen on the renew page. */
-  selected: boolean
-  isGift: number | null
-  giftTotal: number | null
-  goodsSkuActivity: SkuBuyActivity | null
-  ladderVOList: Discount[] | null
-  skuDateVo: SkuActivity | null
 }
 
 export function makeRenewalSku(fields: Partial<RenewalSku> = {}): RenewalSku {
@@ -81,26 +59,4 @@ export function readRenewalSku(json: unknown): RenewalSku | null {
   }
 }
 
-export function writeRenewalSku(s: RenewalSku): JsonMap {
-  return {
-    id: s.id,
-    spuId: s.spuId,
-    isActivity: s.isActivity,
-    skuNo: s.skuNo,
-    goodsName: s.goodsName,
-    lowPrice: s.lowPrice,
-    basePrice: s.basePrice,
-    slogan: s.slogan,
-    foodLabel: s.foodLabel,
-    title: s.title,
-    seconds: s.seconds,
-    categoryId: s.categoryId,
-    isFirstCan: s.isFirstCan,
-    selected: s.selected,
-    isGift: s.isGift,
-    giftTotal: s.giftTotal,
-    goodsSkuActivity: s.goodsSkuActivity ? writeSkuBuyActivity(s.goodsSkuActivity) : null,
-    ladderVOList: s.ladderVOList?.map(writeDiscount) ?? null,
-    skuDateVo: s.skuDateVo ? writeSkuActivity(s.skuDateVo) : null,
-  }
-}
+export const writeRenewalSku: (s: RenewalSku) => JsonMap = writePackageFigures
