@@ -61,4 +61,28 @@ describe('SecretField', () => {
     await eye().trigger('click')
     expect(state()).toEqual(states[1])
   })
+
+  it('in the sign-in row the page holds whether it is hidden, so a row shown again keeps it', async () => {
+    const hidden = ref(true)
+    const mountRow = () =>
+      mount(SecretField, {
+        props: {
+          modelValue: 'pw1',
+          name: 'password',
+          placeholder: 'p',
+          maxlength: 20,
+          row: 'login',
+          clearable: false,
+          hidden: hidden.value,
+          'onUpdate:hidden': (v: boolean) => void (hidden.value = v),
+        },
+      })
+    const first = mountRow()
+    expect(first.find('.login-field input').attributes('type')).toBe('password')
+    expect(first.find('[aria-label="清除"]').exists()).toBe(false)
+    await first.find('[aria-label="显示密码"]').trigger('click')
+    expect(hidden.value).toBe(false)
+    first.unmount()
+    expect(mountRow().find('input').attributes('type')).toBe('text')
+  })
 })
