@@ -3,7 +3,7 @@
 // centre, the agent centre, the new-user page, the batch operations menu and
 // the cloud disk of two phones; and a route the host starts the app on waits
 // for the main frame, or is dropped when it comes before the privacy consent.
-import { expect, openApp, signInByPassword } from '../app.mjs'
+import { closePopups, expect, openApp, signInByPassword } from '../app.mjs'
 
 const NAVIGATION = 'com.velmora.android/navigation'
 const FRAME = '[data-page="MainTabPage"]'
@@ -11,10 +11,21 @@ const FRAME = '[data-page="MainTabPage"]'
 /** The host navigates the app to a route name. */
 const pushRoute = (page, name) => page.evaluate(([channel, route]) => window.__simHost.callClient(channel, 'pushRoute', route), [NAVIGATION, name])
 
-/** Goes back from a page and waits until it has gone. */
+/**
+ * Goes back from a page and waits until it has gone. A tab pop-up may come in
+ * above the page and take the back key: it is closed, and the key pressed again.
+ */
 async function back(page, selector) {
-  await page.goBack()
-  await page.locator(selector).waitFor({ state: 'detached' })
+  for (let tries = 1; ; tries++) {
+    await closePopups(page)
+    await page.goBack()
+    try {
+      await page.locator(selector).waitFor({ state: 'detached', timeout: 8000 })
+      return
+    } catch (e) {
+      if (tries === 3) throw e
+    }
+  }
 }
 
 export const journeys = {
