@@ -23,8 +23,12 @@ import { SplashPage } from '../pages'
 import '@/session/loginGate'
 
 // The frame is another area's page: a plain stand-in keeps its start-up work out of these tests.
+// The splash imports the pages while this factory is still loading them, so
+// it holds the real frame: its preload is replaced in place.
+const framePreload = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('../pages', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../pages')>()
+  Object.assign(actual.MainTabPage, { preload: framePreload })
   const { defineView } = await import('@/foundation/navigation/page')
   const { defineComponent: dc, h: hh } = await import('vue')
   return { ...actual, MainTabPage: defineView('MainTabPage', dc({ render: () => hh('p', 'frame') })) }
@@ -134,6 +138,24 @@ describe('first start', () => {
     expect(names()).toEqual(['MainTabPage'])
     await advance(5000)
     expect(replaced).toHaveBeenCalledTimes(1)
+  })
+
+  it("fetches the frame's code once, while it counts down and not while consent is asked", async () => {
+    const preload = framePreload.mockClear()
+    void navigator.push(SplashPage)
+    await until(() => consentDialog() !== null, 'the consent dialog')
+    await settle()
+    expect(preload).not.toHaveBeenCalled()
+
+    button('同意并接受').click()
+    await until(adSwitchAsked, 'the advert switch request')
+    await settle()
+    await advance(1000)
+    expect(countdown()).toBe('2')
+    expect(preload).toHaveBeenCalledTimes(1)
+    await advance(2000)
+    expect(names()).toEqual(['MainTabPage'])
+    expect(preload).toHaveBeenCalledTimes(1)
   })
 
   it('gives up on a store that never answers after 3 s per read and asks for consent', async () => {

@@ -11,8 +11,11 @@ import { setConsentFlag } from '@/foundation/platform/preferences'
 import { SplashPage } from '../pages'
 
 // The frame is another area's page: a plain stand-in keeps its start-up work out of these tests.
+// The splash flow imports the pages while this factory is still loading them,
+// so it holds the real frame: its preload is replaced in place.
 vi.mock('../pages', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../pages')>()
+  Object.assign(actual.MainTabPage, { preload: async () => undefined })
   const { defineView } = await import('@/foundation/navigation/page')
   const { defineComponent: dc, h: hh } = await import('vue')
   return { ...actual, MainTabPage: defineView('MainTabPage', dc({ render: () => hh('p', 'frame') })) }

@@ -56,6 +56,7 @@ export class SplashFlow implements SplashAdPage {
 
   private timer: ReturnType<typeof setInterval> | null = null
   private frameOpened = false
+  private framePreloaded = false
   private agreeing = false
 
   constructor(private readonly entry: Entry | undefined) {}
@@ -145,6 +146,14 @@ export class SplashFlow implements SplashAdPage {
   startCountdown(): void {
     this.stopCountdown()
     this.timer = setInterval(() => this.tick(), 1000)
+    this.preloadFrame()
+  }
+
+  /** The frame's code loads while the splash counts down, so its tab draws as soon as it opens. */
+  private preloadFrame(): void {
+    if (this.framePreloaded || !MainTabPage.preload) return
+    this.framePreloaded = true
+    MainTabPage.preload().catch((e: unknown) => debugPrint('frame preload: ', e))
   }
 
   stopCountdown(): void {

@@ -4,11 +4,21 @@ import { defineAsyncComponent, markRaw, type Component } from 'vue'
 export interface PageDef {
   readonly name: string
   readonly component: Component
+  /** Fetches the page's code ahead of its first push (the chunk is fetched once); views have none. */
+  readonly preload?: () => Promise<unknown>
 }
 
-/** Declares a page kind whose component is loaded in its own chunk on first use. */
-export function definePage(name: string, loader: () => Promise<{ default: Component }>): PageDef {
-  return markRaw({ name, component: markRaw(defineAsyncComponent(loader)) })
+/**
+ * Declares a page kind whose component is loaded in its own chunk on first use.
+ * `preload` may fetch more than the page's own chunk: code the page will ask
+ * for as soon as it mounts.
+ */
+export function definePage(
+  name: string,
+  loader: () => Promise<{ default: Component }>,
+  preload: () => Promise<unknown> = loader,
+): PageDef {
+  return markRaw({ name, component: markRaw(defineAsyncComponent(loader)), preload })
 }
 
 /** Declares a kind whose component is already loaded (small dialogs of the UI kit). */
