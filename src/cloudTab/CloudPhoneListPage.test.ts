@@ -15,7 +15,6 @@ import { body, mountStack, names, settle, tracked, type } from '@/session/compon
 import { useAppState } from '../devices/AppState'
 import { CLEARANCE, COUPON_BAR, coverTop, RENEW_FLOAT } from './home/bottomRoom'
 import { useHomePageStore } from './home/homePageStore'
-import { usePopupStore } from './popups/popupStore'
 import CloudPhoneListPage from './CloudPhoneListPage.vue'
 
 // Node cannot load the widgets' style sheets.
@@ -209,7 +208,7 @@ describe('the room at the end of the list', () => {
     await signIn([phone(1, 'a')])
     await openTab()
     const home = useHomePageStore()
-    const popups = usePopupStore()
+    const popups = home.popups
     const steps: [string, boolean, number][] = [
       ['1', false, coverTop(COUPON_BAR) + CLEARANCE],
       ['1', true, coverTop(RENEW_FLOAT) + CLEARANCE],

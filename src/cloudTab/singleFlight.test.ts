@@ -15,7 +15,7 @@ import { GroupSettingsPage, MoveToGroupPage } from '../devices/pages'
 import CloudPhoneListPage from './CloudPhoneListPage.vue'
 import NoticeBar from '../devices/notices/NoticeBar.vue'
 import { loadRollNotices, showNextRollNotice, stopRollNotices, useNoticeStore } from '../devices/notices/noticeRotation'
-import { usePopupStore } from './popups/popupStore'
+import { useHomePageStore } from './home/homePageStore'
 import { closeRenewalOffer } from './popups/renewalOffer'
 import { phonesIn } from '../devices/groups/testKit'
 
@@ -126,16 +126,16 @@ function claimRows(kind: OfferKind): FlightCase {
     name: `${kind === 'trial' ? 'trial' : 'overdue'} coupon offer › 领取 and 一键领取`,
     request: { method: 'post', path: 'coupon/alert/settings/collect/coupon' },
     open: async () => {
-      const store = usePopupStore()
+      const store = useHomePageStore().popups
       const phones = [makeUserProduct({ id: 1, name: '青枫-已过期' })]
       if (kind === 'trial') {
         store.trialPhones = phones
         store.trialCoupons = coupons()
-        showLimitedOfferDialog()
+        showLimitedOfferDialog(useHomePageStore())
       } else {
         store.overduePhones = phones
         store.renewalCoupons = coupons()
-        showRenewalCouponDialog()
+        showRenewalCouponDialog(useHomePageStore())
       }
       await shown(dialog, '.claim-all', '一键领取')
     },
@@ -143,7 +143,7 @@ function claimRows(kind: OfferKind): FlightCase {
     otherTap: click(dialog, '.claim-all', '一键领取'),
     // A new pass of the pop-ups offers the coupons afresh.
     again: async () => {
-      const store = usePopupStore()
+      const store = useHomePageStore().popups
       store.trialClaimedKeys = ''
       store.renewalClaimedKeys = ''
       await settle()
@@ -198,7 +198,7 @@ walkFlights([
     tap: () => picture!.click(),
     again: async () => {
       navigator.popUntil((e) => e.def.name === 'Home')
-      showActivityPictureDialog('')
+      showActivityPictureDialog(useHomePageStore(), '')
       await showOfferPicture()
     },
   },
@@ -216,7 +216,7 @@ walkFlights([
     // An order hides the button (whatever its outcome); closing the next offer brings it back.
     again: async () => {
       navigator.popUntil((e) => e.def.name === 'Home')
-      closeRenewalOffer()
+      closeRenewalOffer(useHomePageStore())
       await until(() => inTab('[data-view="RenewFloatButton"]'))
     },
   },

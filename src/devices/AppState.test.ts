@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { createPinia } from 'pinia'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
 import { getPreference, setConsentFlag, setIntPreference, setStringPreference } from '@/foundation/platform/preferences'
+import type { ProxyProfit, UserInfo } from '@/session'
+import { hold } from '@/shop/catalog/testKit'
 import { createPreviewPager, useAppState, type AppState } from './AppState'
 import { defaultGroup, type MobileGroup } from './records/mobileGroup'
 import { makeUserProduct, type UserProduct } from './records/userProduct'
@@ -336,5 +338,60 @@ describe('menu flags and the novice status', () => {
     simServer.use(http.get(api('novice/userNovice'), () => HttpResponse.json(reply)))
     await appState.loadNewUserCard()
     expect(appState.newUserCard).toBe(value)
+  })
+})
+
+describe('the end of an account', () => {
+  beforeEach(() => setStringPreference('token', 'tk-1'))
+
+  const twoGroups = [rawGroup(7, 'A', 'vlmyun'), rawGroup(8, 'B', 'vlmyun')]
+  const phonesOfA = [
+    { id: 1, isMacro: 0, groupId: 7, name: 'alpha' },
+    { id: 2, isMacro: 0, groupId: 8, name: 'beta' },
+  ]
+
+  it('clearAccountState empties the records, phones, groups, search, carousel and menu flags; the saved accounts stay', async () => {
+    serveLists(phonesOfA, twoGroups)
+    simServer.use(http.get(api('userProduct/operating/button'), () => HttpResponse.json({ code: 200, data: [0, 0, 0, 0, 0, 0, 0] })))
+    await appState.refreshDevices(false)
+    appState.selectGroup(appState.groups[1])
+    appState.filterDevices('al')
+    appState.userInfo = { userNo: 'U1' } as UserInfo
+    appState.setProxyProfit({ rebateAmount: 5 } as ProxyProfit)
+    appState.setProxyUser({ id: 1 })
+    appState.setPreviewIndex(1)
+    appState.setPreviewPage(1)
+    const saved = [{ mobile: '13800138000', token: 't', icon: null }]
+    appState.setSavedAccounts(saved)
+    let calls = 0
+    appState.addListener(() => calls++)
+
+    appState.clearAccountState()
+    expect([appState.userInfo, appState.proxyProfit, appState.proxyUser]).toEqual([null, null, null])
+    expect([appState.groups, appState.devices, appState.unfilteredDevices, appState.runningDevices, appState.renewalDueDevices]).toEqual([[], [], [], [], []])
+    expect(appState.searchKeyword).toBe('')
+    expect(appState.selectedGroup).toEqual(defaultGroup())
+    expect(appState.loadedPhones()).toBeNull()
+    expect([appState.previewIndex, appState.previewPage, appState.newUserCard]).toEqual([0, 0, 2])
+    expect(appState.functionMenu.every((e) => e.show)).toBe(true)
+    expect(appState.savedAccounts).toBe(saved)
+    expect(calls).toBeGreaterThan(0)
+  })
+
+  it('a reload on its way when the account ends fills nothing in; the next one does', async () => {
+    serveLists(phonesOfA, twoGroups)
+    const held = hold('get', 'userProduct/list')
+    const reload = appState.refreshDevices(false)
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    appState.clearAccountState()
+    held[0].release({ code: 200, msg: 'ok', data: phonesOfA })
+    await reload
+    expect([appState.devices, appState.groups, appState.loadedPhones()]).toEqual([[], [], null])
+
+    const next = appState.refreshDevices(false)
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    held[1].release({ code: 200, msg: 'ok', data: [{ id: 9, isMacro: 0, groupId: 7, name: 'gamma' }] })
+    await next
+    expect(appState.devices.map((p) => p.name)).toEqual(['gamma'])
   })
 })

@@ -13,6 +13,9 @@ import { AUTH_GROUP_MARK, countedGroupName, isRenewalReminderDue, isUnder72Hours
 
 type Listener = () => void
 
+/** Answers whether a load may still apply what it brought. */
+type LoadCheck = () => boolean
+
 let ioModule: Promise<typeof import('./state/appStateIo')> | undefined
 const io = () => (ioModule ??= import('./state/appStateIo'))
 
@@ -80,6 +83,10 @@ export function createPreviewPager(initialPage = 0): PreviewPager {
 // sit in shallowRefs and are changed in place (sort, filter, restore), so the
 // selected group's list, `devices` and the lists derived from it stay the
 // same objects; views follow `revision`, which every notification bumps.
+//
+// The search keyword is the one of the search box open on the cloud-phone tab
+// on top: that tab sets and ends it (a new tab starts without one), and a
+// reload filters the fresh phones by it only while that box is open.
 export const useAppState = defineStore('appState', () => {
   // Loaded as the store is made, so the first reload does not wait for it.
   void io()
@@ -87,6 +94,7 @@ export const useAppState = defineStore('appState', () => {
   const proxyUser = shallowRef<unknown>(null)
   const proxyProfit = shallowRef<ProxyProfit | null>(null)
   const savedAccounts = shallowRef<SavedAccount[]>([])
+  /** The keyword of the open search box; empty while none is open or it holds no submitted text. */
   const searchKeyword = ref('')
   const functionMenu = shallowRef<FunctionMenuEntry[]>(initialFunctionMenu())
   /** The phones as shown: the selected group's own list (no copy). */
@@ -121,6 +129,15 @@ export const useAppState = defineStore('appState', () => {
   function notify(): void {
     revision.value++
     for (const fn of [...listeners]) fn()
+  }
+
+  // Bumped when the account's state is cleared: a load started for the
+  // account that left never fills the state of the next one.
+  let account = 0
+  /** A check that holds until the account's state is cleared. */
+  function accountCheck(): LoadCheck {
+    const started = account
+    return () => account === started
   }
 
   // ---- setters ----
@@ -246,13 +263,14 @@ export const useAppState = defineStore('appState', () => {
 
   /**
    * Rebuilds the groups from the server's groups and a phone list and
-   * restores the selection. A keyword filter that is on is applied again to
-   * the fresh phones. Without a list, or without the groups once there were
+   * restores the selection. The keyword of an open search box filters the
+   * fresh phones again. Without a list, or without the groups once there were
    * some (a request failed), the groups and phones stay as they are.
    */
-  async function loadGroups(list: UserProduct[] | null): Promise<void> {
+  async function loadGroups(list: UserProduct[] | null, current: LoadCheck = accountCheck()): Promise<void> {
     if (list === null) return
     const fetched = await (await io()).fetchMobileGroups()
+    if (!current()) return
     // A failed group list keeps the groups there were, as a failed phone list does.
     if (fetched === null && groups.value.length > 0) return
     setGroups(fetched ?? [])
@@ -337,26 +355,29 @@ export const useAppState = defineStore('appState', () => {
 
   // ---- server flags ----
 
-  async function loadMenuFlags(): Promise<void> {
+  async function loadMenuFlags(current: LoadCheck = accountCheck()): Promise<void> {
     const flags = await (await io()).fetchOperatingButtons()
+    if (!current()) return
     const menu = functionMenu.value
     if (!Array.isArray(flags) || flags.length !== menu.length) return
     menu.forEach((entry, i) => (entry.show = flags[i] === 1))
     notify()
   }
 
-  async function loadNewUserCard(): Promise<void> {
+  async function loadNewUserCard(current: LoadCheck = accountCheck()): Promise<void> {
     const status = await (await io()).fetchNoviceStatus()
+    if (!current()) return
     debugPrint('newUserCard -> ', status ?? 'null')
     if (typeof status === 'number' && Number.isInteger(status)) newUserCard.value = status
   }
 
   // ---- screenshots ----
 
-  const loadScreenshots = async (force: boolean) => (await io()).loadScreenshots(store, force)
-  const loadPreviewScreenshots = async (force: boolean) => (await io()).loadPreviewScreenshots(store, force)
+  // current: whether the choice the load was started for (a group, a view mode) still holds; a reply after another choice is dropped.
+  const loadScreenshots = async (force: boolean, current?: LoadCheck) => (await io()).loadScreenshots(store, force, current)
+  const loadPreviewScreenshots = async (force: boolean, current?: LoadCheck) => (await io()).loadPreviewScreenshots(store, force, current)
   const loadScreenshot = async (phone: UserProduct, force: boolean) => (await io()).loadScreenshot(store, phone, force)
-  const loadBatchScreenshots = async (force: boolean) => (await io()).loadBatchScreenshots(store, force)
+  const loadBatchScreenshots = async (force: boolean, current?: LoadCheck) => (await io()).loadBatchScreenshots(store, force, current)
 
   // ---- the reload ----
 
@@ -365,16 +386,20 @@ export const useAppState = defineStore('appState', () => {
    * screenshot again). Never throws. A phone list that did not come (no
    * reply, an HTTP error, another code, an unreadable reply) stops the
    * reload and keeps the phones and groups there were: only a reply with no
-   * phones empties them.
+   * phones empties them. A reload overtaken by the end of its account stops
+   * where it stands.
    */
   async function refreshDevices(forceScreenshots: boolean): Promise<void> {
+    const current = accountCheck()
     try {
       const token = await getStringPreference('token')
-      if (!token) return
-      setViewMode((await getStringPreference(PRE_MODE_KEY)) ?? DEFAULT_VIEW_MODE)
-      await loadNewUserCard()
+      if (!token || !current()) return
+      const mode = await getStringPreference(PRE_MODE_KEY)
+      if (!current()) return
+      setViewMode(mode ?? DEFAULT_VIEW_MODE)
+      await loadNewUserCard(current)
       const list = await (await io()).fetchUserProducts()
-      if (list === null) return
+      if (list === null || !current()) return
       replyPhones = list.slice()
       setDevices(list)
       const user = userInfo.value
@@ -391,19 +416,49 @@ export const useAppState = defineStore('appState', () => {
           cloud_device_count: devices.value.length,
         })
       }
-      await loadGroups(list)
+      await loadGroups(list, current)
+      const sort = await readStoredSort()
+      if (!current()) return
       refreshCounts()
-      applySort(await readStoredSort(), false)
+      applySort(sort, false)
       const userNo = userInfo.value?.userNo ?? ''
       for (const phone of devices.value) {
         phone.show = isRenewalReminderDue(phone) ? await PopupFrequencyLimiter.shouldShow(phone, userNo) : false
         phone.under72Hours = isUnder72Hours(phone.seconds)
       }
+      if (!current()) return
       void loadScreenshots(forceScreenshots)
-      await loadMenuFlags()
+      await loadMenuFlags(current)
     } catch (e) {
       debugPrint('refreshDevices -> ', e)
     }
+  }
+
+  /**
+   * Empties what the state holds of the signed-in account (its records, its
+   * phones and groups, the search, the carousel position and the menu flags).
+   * Loads of the account that are on their way apply nothing. The saved
+   * accounts are the device's list and stay.
+   */
+  function clearAccountState(): void {
+    account++
+    userInfo.value = null
+    proxyUser.value = null
+    proxyProfit.value = null
+    searchKeyword.value = ''
+    unfilteredDevices.value = []
+    replyPhones = null
+    groups.value = []
+    devices.value = []
+    runningDevices.value = []
+    renewalDueDevices.value = []
+    selectedGroup.value = defaultGroup()
+    previewIndex.value = 0
+    previewPage.value = 0
+    previewPager.value = createPreviewPager(0)
+    newUserCard.value = 2
+    functionMenu.value = initialFunctionMenu()
+    notify()
   }
 
   const store = {
@@ -441,6 +496,7 @@ export const useAppState = defineStore('appState', () => {
     addListener,
     hasListeners,
     notify,
+    clearAccountState,
     setProxyUser,
     setProxyProfit,
     loadedPhones,

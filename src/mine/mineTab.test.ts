@@ -16,6 +16,7 @@ import { defineView } from '@/foundation/navigation/page'
 import {
   avatarPicture,
   badgeText,
+  clearMineTabAccount,
   createDelayed,
   createNoticeRoll,
   loadMineTab,
@@ -30,6 +31,8 @@ import {
 } from './mineTab'
 import { readCustomerServiceContacts, setCustomerServiceContacts } from '../support/contacts'
 import { picture } from './pictures'
+import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
+import { clearSession, onAccountEnd, startSession } from '@/session'
 
 const topProps = () => navigator.entries.at(-1)?.props ?? {}
 
@@ -303,6 +306,56 @@ describe('the mine tab loads', () => {
     expect(view.unread).toEqual(unread)
     expect(view.roll.load).toHaveBeenCalledTimes(loads)
     expect(view.rebuild.schedule).toHaveBeenCalledTimes(rebuilds)
+  })
+})
+
+describe('the end of the account on the mine tab', () => {
+  const notice = (pullId: string) => ({ id: pullId, pullId, isRollNotice: 1, title: '公告' + pullId, subtitle: '内容' + pullId })
+
+  /** Holds the unread count and the rolling notices until let go. */
+  function holdReplies() {
+    const held: (() => void)[] = []
+    const hold = (path: string, data: unknown) =>
+      simServer.use(
+        http.get(api(path), async () => {
+          await new Promise<void>((r) => held.push(r))
+          return HttpResponse.json({ code: 200, data })
+        }),
+      )
+    hold('userNotice/statistics', 6)
+    hold('userNotice/rollList', [notice('n1'), notice('n2')])
+    return { held, release: () => held.splice(0).forEach((r) => r()) }
+  }
+
+  it.each([
+    ['a logout', () => clearSession(AppGlobals.homeController)],
+    ['a switch to another account', () => startSession(AppGlobals.homeController, issueToken(findAccount(DEMO.second)!))],
+  ])('%s empties the badge and the notices; a count or notices asked for before it never show', async (_case, end) => {
+    await signInMain()
+    serve('get', 'userNotice/statistics', { code: 200, data: 6 })
+    serve('get', 'userNotice/rollList', { code: 200, data: [notice('n1')] })
+    const unread: number[] = []
+    const roll = createNoticeRoll()
+    const view: MineTabView = { released: false, setUnread: (n) => unread.push(n), roll, rebuild: { schedule: vi.fn() } }
+    await refreshUnread(view)
+    await roll.load()
+    expect([unread.at(-1), roll.state.notices.length]).toEqual([6, 1])
+
+    const replies = holdReplies()
+    const lateCount = refreshUnread(view)
+    const lateNotices = roll.load()
+    await vi.waitFor(() => expect(replies.held).toHaveLength(2))
+    const stop = onAccountEnd(() => clearMineTabAccount(view, roll))
+    await end()
+    stop()
+    expect(unread.at(-1)).toBe(0)
+    expect(roll.state).toMatchObject({ notices: [], visible: false, title: '', subtitle: '', pullId: '' })
+
+    replies.release()
+    await Promise.all([lateCount, lateNotices])
+    expect(unread.at(-1)).toBe(0)
+    expect(roll.state.notices).toEqual([])
+    roll.release()
   })
 })
 

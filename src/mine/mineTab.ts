@@ -12,7 +12,7 @@ import { checkLink, QQ_LINK } from '@/foundation/platform/outsideChecks'
 import { ClickRecordUtil, clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast, showToast } from '@/foundation/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
-import { loadProxyProfit } from '@/session'
+import { loadProxyProfit, sameAccount } from '@/session'
 import { fetchUserProducts } from '@/devices'
 import { checkUpgradeRunning } from '@/operations'
 import { fetchShareActivity } from '@/invites'
@@ -244,10 +244,19 @@ export function createNoticeRoll() {
   }
 
   async function load(): Promise<void> {
+    const current = sameAccount()
     const list = (await fetchRollNotices()) ?? []
-    if (released) return
+    if (released || !current()) return
     state.notices = list
     restart()
+  }
+
+  /** The account ended: its notices go, and the roll waits for the next load. */
+  function clear(): void {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+    Object.assign(state, { notices: [], visible: false, counter: -1, index: -1, title: '', subtitle: '', pullId: '' })
+    state.key++
   }
 
   function openCurrent(): void {
@@ -275,7 +284,7 @@ export function createNoticeRoll() {
     timers.clear()
   }
 
-  return { state, load, restart, showNext, openCurrent, closeCurrent, release }
+  return { state, load, restart, showNext, openCurrent, closeCurrent, clear, release }
 }
 
 export type NoticeRoll = ReturnType<typeof createNoticeRoll>
@@ -292,8 +301,15 @@ export interface MineTabView {
 }
 
 export async function refreshUnread(view: MineTabView): Promise<void> {
+  const current = sameAccount()
   const count = await unreadCountNow()
-  if (count !== null && !view.released) view.setUnread(count)
+  if (count !== null && !view.released && current()) view.setUnread(count)
+}
+
+/** The account ended (sign-out or switch): its badge and notices leave the tab. */
+export function clearMineTabAccount(view: Pick<MineTabView, 'setUnread'>, roll: Pick<NoticeRoll, 'clear'>): void {
+  view.setUnread(0)
+  roll.clear()
 }
 
 /** The first load, one request after the other; the notices last and only for a signed-in user. */

@@ -13,7 +13,8 @@ import { getPreference, getStringPreference, memoryBackend, setPreferencesBacken
 import { useAppState, type AppState } from '@/devices/AppState'
 import { defaultGroup, type MobileGroup } from '@/devices/records/mobileGroup'
 import { makeUserProduct } from '@/devices/records/userProduct'
-import { loadSavedAccounts } from './accounts'
+import { loadSavedAccounts, saveCurrentAccount } from './accounts'
+import { onAccountEnd, sameAccount } from './accountEnd'
 import { clearSession, removeToken, startSession } from './session'
 import { loadUserInfo, readUserInfo } from './userInfo'
 
@@ -303,5 +304,75 @@ describe('clearSession', () => {
     expect(AppGlobals.isLoggedIn).toBe(false)
     expect(events.seen.filter((e) => e === 'updateCloudPhone')).toHaveLength(1)
     events.cancel()
+  })
+})
+
+describe('what the session holds of the account in memory', () => {
+  function signedInAs(token: string) {
+    store({ token: `s:${token}`, first_login: 's:1' })
+    AppGlobals.isLoggedIn = true
+    simServer.use(
+      http.get(api('user/info'), ({ request }) => HttpResponse.json({ code: 200, data: { ...SIM_USER, mobile: tokenOf(request) } })),
+      http.get(api('proxy/profit'), () => ok(null)),
+    )
+    appState.refreshDevices = async () => {}
+    appState.userInfo = readUserInfo({ ...SIM_USER, mobile: token })
+  }
+
+  it.each([
+    ['a logout', () => clearSession(appState), true, []],
+    ['a switch to another account', () => startSession(appState, 'tk-b'), true, ['tk-b', 'tk-a']],
+    ['a login added over the signed-in account', () => startSession(appState, 'tk-c'), true, ['tk-c', 'tk-a']],
+    ['a first login, nobody signed in before', () => startSession(appState, 'tk-b'), false, ['tk-b']],
+  ])('%s: the areas empty their part once and loads of the account before are dropped', async (_case, end, cleared, accounts) => {
+    signedInAs('tk-a')
+    if (cleared) await saveCurrentAccount(appState)
+    else {
+      await removeToken()
+      AppGlobals.isLoggedIn = false
+    }
+    const clears = vi.fn()
+    const stop = onAccountEnd(clears)
+    const stateCleared = vi.spyOn(appState, 'clearAccountState')
+    const loadOfA = sameAccount()
+
+    await end()
+    stop()
+
+    expect(clears).toHaveBeenCalledTimes(cleared ? 1 : 0)
+    expect(stateCleared).toHaveBeenCalledTimes(cleared ? 1 : 0)
+    expect(loadOfA()).toBe(!cleared)
+    // The switch-account list in memory follows the stored one (a logout removes it).
+    expect(appState.savedAccounts.map((a) => a.token)).toEqual(accounts)
+  })
+
+  it('a login that does not wait for the session start: what the new frame starts meanwhile belongs to the new account', async () => {
+    signedInAs('tk-a')
+    const starting = startSession(appState, 'tk-b')
+    const loadOfTheNewFrame = sameAccount()
+    await starting
+    expect(loadOfTheNewFrame()).toBe(true)
+  })
+
+  it('a part that fails to clear does not keep the others from clearing', async () => {
+    signedInAs('tk-a')
+    const after = vi.fn()
+    const stops = [onAccountEnd(() => { throw new Error('broken') }), onAccountEnd(after)]
+    await clearSession(appState)
+    stops.forEach((stop) => stop())
+    expect(after).toHaveBeenCalledTimes(1)
+    expect(AppGlobals.isLoggedIn).toBe(false)
+  })
+
+  it('a user record that comes after the logout stays away', async () => {
+    signedInAs('tk-a')
+    let answer!: () => void
+    simServer.use(http.get(api('user/info'), () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ code: 200, data: SIM_USER }))))))
+    const late = loadUserInfo(appState)
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    await clearSession(appState)
+    answer()
+    await late
+    expect(appState.userInfo).toBeNull()
   })
 })

@@ -20,6 +20,7 @@ import {
 } from '@/foundation/platform/preferences'
 import { loadProxyProfit } from '@/session/proxy/proxyProfit'
 import type { AppState } from '@/devices'
+import { clearAccountMemory } from './accountEnd'
 import { saveCurrentAccount } from './accounts'
 import { loadUserInfo, saveAccountWhenUserLoads, setUserInfo } from './userInfo'
 import { addWeakAccount, loadWeakAccounts } from './weakAccounts'
@@ -73,6 +74,11 @@ async function askNotificationPermissionOnce(): Promise<void> {
 export async function startSession(appState: AppState, token: string): Promise<void> {
   // The same list object: whoever holds it sees it empty.
   appState.groups.length = 0
+  // A session over a running one (a switch, or a login added over the
+  // signed-in account): nothing of the account before may show under it.
+  // Cleared before the first wait, so that a frame the login opens meanwhile
+  // starts on the new account.
+  if (AppGlobals.isLoggedIn) clearAccountMemory(appState)
   eventBus.fire('updateMessage')
   await setStringPreference('token', token)
   // Signed in from now on: the frame opened by the login may start its tab
@@ -112,7 +118,7 @@ function todayText(): string {
  * The local logout: wipes the preferences except what outlives an account
  * (the privacy consent, the log switch, the silenced weak-password accounts,
  * the phones that saw the authorization-service dialog and the per-user alert
- * and reminder marks) and empties the user's part of the app state.
+ * and reminder marks) and empties everything held in memory of the account.
  */
 export async function clearSession(appState: AppState): Promise<void> {
   appState.groups.length = 0
@@ -149,6 +155,10 @@ export async function clearSession(appState: AppState): Promise<void> {
   appState.setProxyUser(null)
   appState.setGroups([])
   appState.setDevices([])
+  // The stored list is gone with the other keys; the copy in memory holds every account's token.
+  appState.setSavedAccounts([])
+  // Loads of the account still under way are dropped from here on.
+  clearAccountMemory(appState)
   AppGlobals.isLoggedIn = false
   appState.selectGroup(appState.defaultGroup())
   eventBus.fire('updateCloudPhone')

@@ -190,6 +190,11 @@ export function saveAccountWhenUserLoads(token: string, save: (appState: AppStat
   unsavedAccount = { token, save }
 }
 
+/** Drops a waiting save: its account has ended. */
+export function forgetUnsavedAccount(): void {
+  unsavedAccount = null
+}
+
 function saveWaitingAccount(appState: AppState, token: string): void {
   const waiting = unsavedAccount
   if (!waiting) return

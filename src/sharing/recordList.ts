@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { fetchGoodsTypes, fetchRegions, makeGoodsTypeEntry, makeRegion, type GoodsTypeEntry, type Region } from '@/shop/catalog'
+import { latestReply } from '@/ui_kit/latestReply'
 import { createPagedList } from '@/ui_kit/pagedList'
 import { fetchAuthorizationRecords, PAGE_SIZE } from './api'
 import type { AuthorizationRecord, AuthorizationRecordType } from './models/AuthorizationRecord'
@@ -56,7 +57,7 @@ export function useRecordList(options: RecordListOptions) {
   })
   const records = paged.rows
   // Only the series of the line chosen last are shown.
-  let seriesAsked = 0
+  const seriesLoads = latestReply()
 
   const noId = (v: unknown) => v === null || v === undefined
 
@@ -73,7 +74,7 @@ export function useRecordList(options: RecordListOptions) {
   }
 
   async function loadSeries(lineId: unknown): Promise<void> {
-    const asked = ++seriesAsked
+    const current = seriesLoads.start()
     const head = makeGoodsTypeEntry({ name: '全部版本' })
     let list: GoodsTypeEntry[]
     if (noId(lineId)) {
@@ -81,7 +82,7 @@ export function useRecordList(options: RecordListOptions) {
       list = series.value.filter((e) => !noId(e.id))
     } else {
       const fetched = await fetchGoodsTypes(lineId)
-      if (!alive || asked !== seriesAsked || !fetched) return
+      if (!alive || !current() || !fetched) return
       list = fetched
     }
     series.value = [head, ...list]

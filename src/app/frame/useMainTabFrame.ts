@@ -1,6 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { checkOneClickLoginEnv } from '@/session/loginGate'
+import { onAccountEnd } from '@/session'
 import { eventBus, type Subscription } from '@/foundation/http/eventBus'
 import { debugPrint } from '@/foundation/log/console'
 import { useBackHandler, useEntry } from '@/foundation/navigation/entry'
@@ -46,6 +47,7 @@ export function useMainTabFrame(): MainTabFrame {
   let ended = false
   let subscription: Subscription | null = null
   let stopLifecycle: (() => void) | null = null
+  let stopAccountEnd: (() => void) | null = null
 
   const frame: MainTabFrame = reactive({
     currentIndex: 0,
@@ -120,6 +122,11 @@ export function useMainTabFrame(): MainTabFrame {
     subscription = eventBus.on((e) => {
       if (!ended) handleFrameEvent(frame, e)
     })
+    // The gifts were offered to the account that ended; the frame may stay for the next one.
+    stopAccountEnd = onAccountEnd(() => {
+      cancelGiftTimer(frame)
+      Object.assign(frame, createGiftState())
+    })
     startUp(frame).catch((e: unknown) => debugPrint('startUp failed: ', e))
     frame.checkShareFloatDate().catch((e: unknown) => debugPrint('checkShareFloatDate failed: ', e))
     frame.after(GIFT_LOAD_DELAY_MS, () => {
@@ -134,6 +141,7 @@ export function useMainTabFrame(): MainTabFrame {
     cancelGiftTimer(frame)
     helpChat.cancelAll()
     stopLifecycle?.()
+    stopAccountEnd?.()
     subscription?.cancel()
   })
 

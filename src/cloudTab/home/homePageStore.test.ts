@@ -12,7 +12,6 @@ import { getPreference, removePreference, setConsentFlag, setIntPreference, setS
 import { presenter } from '@/foundation/presenter'
 import { settle, tracked } from '@/session/components/testKit'
 import { useAppState } from '@/devices/AppState'
-import { usePopupStore } from '../popups/popupStore'
 import { NewGroupDialog, SortSheet, sortLabel, useHomePageStore } from './homePageStore'
 
 type PhoneJson = Record<string, unknown>
@@ -162,8 +161,8 @@ describe('reload and start-up', () => {
     await settle()
     expect(requested('userProduct/list')).toHaveLength(1)
     expect(shownNames()).toEqual(['b rented', 'a trial'])
-    expect(usePopupStore().trialPhones.map((p) => p.id)).toEqual([1])
-    expect(usePopupStore().trialCoupons.map((c) => c.id)).toEqual(['c1'])
+    expect(home.popups.trialPhones.map((p) => p.id)).toEqual([1])
+    expect(home.popups.trialCoupons.map((c) => c.id)).toEqual(['c1'])
   })
 
   it.each([

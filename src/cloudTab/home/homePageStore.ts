@@ -14,7 +14,7 @@ import { getPreference, getStringPreference } from '@/foundation/platform/prefer
 import { clickEvent, pageJumpEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast } from '@/foundation/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
-import { loadProxyProfit } from '@/session'
+import { loadProxyProfit, onAccountEnd } from '@/session'
 import { setAgreementAccepted } from '@/session'
 import { RegisterPage } from '@/session/pages'
 import { loadUserInfo } from '@/session'
@@ -28,8 +28,11 @@ import { checkMaintenance, createMaintenancePoll } from '../maintenance/maintena
 import { loadRollNotices } from '@/devices'
 import { GroupSettingsPage } from '@/devices/pages'
 import { loadPopupPreferences, refreshPopups, releaseHomePopups } from '../popups/popupPass'
-import { usePopupStore } from '../popups/popupStore'
+import { createPopupState, resetPopupState, type PopupTab } from '../popups/popupStore'
 import { checkRenewalFloatingOffer, loadRenewToastShownList } from '../popups/renewalOffer'
+import { closeOfferDialogs } from '../popups/renewal/renewalPopups'
+import { useMaintenanceStore } from '../maintenance/maintenance'
+import { latestReply } from '@/ui_kit/latestReply'
 import type { MobileGroup } from '@/devices'
 import {
   loadHomeCouponAlerts,
@@ -47,13 +50,19 @@ import { initialViewModeMenuItems, viewModeIndex } from './menuActions'
 import { submitFreeOrder } from '@/shop/catalog'
 
 // The cloud-phone tab's own state, kept while the user is on another tab: the
-// search, the sort menu, the banners, the new-group and rename inputs and the
-// regions it sends. The phones and groups themselves are the app state's.
+// search, the sort menu, the banners, the new-group and rename inputs, the
+// regions it sends and its pop-ups (offers, floating button, countdown). The
+// phones and groups themselves are the app state's.
 //
 // Every mounted tab has a store of its own (two main frames on the stack each
-// hold a tab): its fields, bus subscription, lifecycle observer and
+// hold a tab): its fields, pop-ups, bus subscription, lifecycle observer and
 // maintenance poll are its own, and releasing one leaves the others as they
 // were. The host's jump channel has one handler; the tab on top answers it.
+//
+// The search box filters the phones of the app state: the tab on top holds
+// the keyword. A new tab starts without a search; when the tab on top goes,
+// the tab below filters by its own open search again. The account's signing
+// out ends the tab's search and its offers.
 
 export interface SortOption {
   title: string
@@ -94,6 +103,8 @@ const HOME_PAGE_STORE_ID = 'homePage'
 interface LiveTab {
   id: string
   answerJump(method: string): void
+  /** Filters the phones by the tab's open search, or ends the filter when none is open. */
+  resumeSearch(): void
 }
 
 /** The started tabs, oldest first: the last is the one on top. */
@@ -167,8 +178,11 @@ function homePageState(id: string) {
   const couponBannerFlag = ref('')
   const bannerCoupons = shallowRef<BannerCoupon[]>([])
 
+  /** The tab's offers, floating renew button and pop-up marks. */
+  const popups = createPopupState()
+
   /** Whether the cards show their short-remaining-time badges (read with the pop-up marks). */
-  const needShowTips = computed(() => usePopupStore().needShowTips)
+  const needShowTips = computed(() => popups.needShowTips)
 
   /** The pull-down of the views without phones is running. */
   const emptyRefreshing = ref(false)
@@ -206,12 +220,32 @@ function homePageState(id: string) {
     },
   }
   const showPicturePopups = () => showActivityPicturePopups(served)
-  const precachePictures = () => precacheActivityPictures(served)
+  const precachePictures = () => precacheActivityPictures(served, popups)
   const loadCouponAlerts = () => loadHomeCouponAlerts(served)
 
 
   /** This tab's maintenance check and its re-check timer. */
   const maintenancePoll = markRaw(createMaintenancePoll(() => isMounted.value))
+
+  // What the pop-up helpers serve: this tab.
+  const tab: PopupTab = {
+    id,
+    popups,
+    get isMounted() {
+      return isMounted.value
+    },
+    maintenancePoll,
+  }
+
+  // Loads a choice restarts: only the newest applies. The shown phones'
+  // screenshots follow the group and the view mode; a stored sort or view mode
+  // still being read gives way to one the user chose meanwhile.
+  const screenshotLoads = latestReply()
+  const storedReads = latestReply()
+  /** The sort read of a group switch, and the sort menu's read-back. */
+  const GROUP_SORT = {}
+  const MENU_SORT = {}
+  const VIEW_MODE = {}
 
   let busSubscription: Subscription | null = null
   let stopLifecycle: (() => void) | null = null
@@ -268,12 +302,24 @@ function homePageState(id: string) {
     return (await getStringPreference('pre_mode')) ?? '预览模式'
   }
 
-  /** Re-reads the stored view mode into the menu and the app state. */
+  /** Re-reads the stored view mode into the menu and the app state; a mode chosen meanwhile stays. */
   async function syncViewMode(): Promise<void> {
+    const current = storedReads.start(VIEW_MODE)
     const mode = await readViewMode()
+    if (!current()) return
     debugPrint('preViewModel: ', mode)
     checkViewMode(mode)
     appState.setViewMode(mode)
+  }
+
+  /**
+   * A view mode chosen in the menu: a stored mode still being read gives way
+   * to it, and screenshots loaded for an earlier choice are dropped. Answers
+   * the check of the screenshots loaded for this one.
+   */
+  function chooseViewMode(): () => boolean {
+    storedReads.start(VIEW_MODE)
+    return screenshotLoads.start()
   }
 
   /** Marks the sort option of a status; a status of no option unchecks all and keeps the title. */
@@ -288,7 +334,9 @@ function homePageState(id: string) {
   }
 
   async function restoreSortMenu(): Promise<void> {
-    markSort(await appState.readStoredSort())
+    const current = storedReads.start(MENU_SORT)
+    const sort = await appState.readStoredSort()
+    if (current()) markSort(sort)
   }
 
   function openSortSheet(): void {
@@ -299,6 +347,9 @@ function homePageState(id: string) {
   /** A row of the sort sheet: a sort applies and is stored; "全部" only closes the sheet. */
   function chooseSort(option: SortOption): void {
     if (option.sortStatus > 0) {
+      // A stored sort still being read is older than this choice.
+      storedReads.start(GROUP_SORT)
+      storedReads.start(MENU_SORT)
       for (const o of sortOptions.value) o.checked = false
       option.checked = true
       sortTitle.value = option.title
@@ -338,6 +389,12 @@ function homePageState(id: string) {
     appState.clearSearch()
   }
 
+  /** The phones follow this tab's search again (it is on top once more): its submitted text while the box is open, else all. */
+  function resumeSearch(): void {
+    if (searchMode.value && searchQuery.value !== '') appState.filterDevices(searchQuery.value)
+    else appState.clearSearch()
+  }
+
   // ---- groups ----
 
   async function openDrawerIfSignedIn(): Promise<void> {
@@ -359,14 +416,16 @@ function homePageState(id: string) {
     for (const g of appState.groups) g.selected = false
     group.selected = true
     appState.selectGroup(group)
-    void appState.loadScreenshots(false)
+    void appState.loadScreenshots(false, screenshotLoads.start())
     const phones = group.devices ?? []
     trackEvent('view_groups', {
       group_count: phones.length,
       line: phones.map((p) => `${p.nickName ?? ''}/`).join(''),
       line_id: phones.map((p) => `${textForm(p.spuId) ?? ''}/`).join(''),
     })
+    const current = storedReads.start(GROUP_SORT)
     const sort = await appState.readStoredSort()
+    if (!current()) return
     appState.applySort(sort, true)
     markSort(sort)
   }
@@ -540,7 +599,9 @@ function homePageState(id: string) {
     AppGlobals.showRequestOverlay = false
     try {
       await quietly('restoreViewMode', async () => {
+        const current = storedReads.start(VIEW_MODE)
         const mode = await readViewMode()
+        if (!current()) return
         checkViewMode(mode)
         appState.setViewMode(mode)
       })
@@ -570,7 +631,7 @@ function homePageState(id: string) {
       AppGlobals.showRequestOverlay = false
       await quietly('loadUserInfo', () => loadUserInfo(appState))
       await quietly('refreshDevices', () => appState.refreshDevices(true))
-      await quietly('refreshPopups', () => refreshPopups(appState.devices, maintenancePoll))
+      await quietly('refreshPopups', () => refreshPopups(tab, appState.devices))
       finishRefreshing()
       finished = true
       const first = appState.groups[0]
@@ -588,8 +649,8 @@ function homePageState(id: string) {
         await syncViewMode()
         return
       case 'renewToastNotice':
-        await loadRenewToastShownList()
-        if (AppGlobals.isLoggedIn) await checkRenewalFloatingOffer()
+        await loadRenewToastShownList(tab)
+        if (AppGlobals.isLoggedIn) await checkRenewalFloatingOffer(tab)
         return
       case 'updateNotice':
         await loadRollNotices()
@@ -600,7 +661,7 @@ function homePageState(id: string) {
         return
       case 'updateNeedShowTips': {
         const tips = await getPreference('needShowTips')
-        usePopupStore().needShowTips = typeof tips === 'boolean' ? tips : true
+        popups.needShowTips = typeof tips === 'boolean' ? tips : true
         return
       }
       case 'updateSplashImg':
@@ -614,15 +675,34 @@ function homePageState(id: string) {
     if (method === 'refreshCloudPhoneDevices' && isMounted.value) void appState.refreshDevices(true)
   }
 
-  const liveTab: LiveTab = { id, answerJump }
+  const liveTab: LiveTab = { id, answerJump, resumeSearch }
+
+  let stopAccount: (() => void) | null = null
+
+  /** The account signed out: its search, its offers and its coupon banner end with it. */
+  function endAccount(): void {
+    searchMode.value = false
+    searchQuery.value = ''
+    searchController.value = ''
+    couponBannerFlag.value = ''
+    bannerCoupons.value = []
+    closeOfferDialogs(tab)
+    resetPopupState(popups)
+    useMaintenanceStore().maintenanceList = []
+  }
 
   /** The page's start-up, once per mounted page, in the frame it is mounted in. */
   function start(frame?: Entry): void {
     frameEntry = frame
     resetFields()
+    resetPopupState(popups)
+    // A new tab shows every phone: a search of another tab does not reach it.
+    appState.clearSearch()
     isMounted.value = true
     if (!liveTabs.includes(liveTab)) liveTabs.push(liveTab)
     installJumpHandler()
+    stopAccount?.()
+    stopAccount = onAccountEnd(endAccount)
     stopLifecycle = onLifecycle(onLifecycleChanged)
     void quietly('showActivityPicturePopups', showPicturePopups)
     busSubscription = eventBus.on((event) => void quietly(event, () => onBusEvent(event)))
@@ -636,7 +716,7 @@ function homePageState(id: string) {
     void quietly('refreshPopups', async () => {
       await devicesIn
       const loaded = appState.loadedPhones()
-      await refreshPopups(loaded !== loadedBefore ? loaded : undefined, maintenancePoll)
+      await refreshPopups(tab, loaded !== loadedBefore ? loaded : undefined)
     })
     void quietly('loadRegions', loadRegions)
     if (AppGlobals.isLoggedIn) {
@@ -647,18 +727,29 @@ function homePageState(id: string) {
       })
     }
     void quietly('loadPopupPreferences', async () => {
-      await loadPopupPreferences(maintenancePoll)
+      await loadPopupPreferences(tab)
       await precachePictures()
     })
   }
 
-  /** The page goes: its timers, the lifecycle observer and the bus subscription end; the jump handler passes to the tab below. */
+  /**
+   * The page goes: its timers, its offers, the lifecycle observer and the bus
+   * subscription end; the jump handler and the search pass to the tab below.
+   */
   function release(): void {
     isMounted.value = false
     const i = liveTabs.indexOf(liveTab)
+    const wasTop = i >= 0 && i === liveTabs.length - 1
     if (i >= 0) liveTabs.splice(i, 1)
     installJumpHandler()
-    releaseHomePopups(maintenancePoll, liveTabs.length === 0)
+    if (wasTop) {
+      const below = liveTabs.at(-1)
+      if (below) below.resumeSearch()
+      else appState.clearSearch()
+    }
+    releaseHomePopups(tab, liveTabs.length === 0)
+    stopAccount?.()
+    stopAccount = null
     stopLifecycle?.()
     stopLifecycle = null
     busSubscription?.cancel()
@@ -666,6 +757,8 @@ function homePageState(id: string) {
   }
 
   return {
+    id,
+    popups,
     isMounted,
     lifecycleState,
     searchMode,
@@ -693,6 +786,7 @@ function homePageState(id: string) {
     hideKeyboard,
     onLifecycleChanged,
     syncViewMode,
+    chooseViewMode,
     markSort,
     openSortSheet,
     chooseSort,
@@ -752,8 +846,8 @@ export function useHomePageStore(homePageId?: string): HomePageStore {
     const own = inject(HomePageKey, null)
     if (own) return own
   }
-  const tab = liveTabs.find((t) => t.id === homePageId) ?? liveTabs.at(-1)
-  return storeOf(tab?.id ?? HOME_PAGE_STORE_ID)
+  if (homePageId !== undefined && definitions.has(homePageId)) return storeOf(homePageId)
+  return storeOf(liveTabs.at(-1)?.id ?? HOME_PAGE_STORE_ID)
 }
 
 /**

@@ -1,7 +1,7 @@
 import { debugPrint } from '@/foundation/log/console'
 import { getStringPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { loadHomeCoupons, openActivityBanner as openBannerTarget, precacheHomeActivityPictures, showHomeActivityPopups, type ActivityHome } from '@/coupons'
-import { usePopupStore } from '../popups/popupStore'
+import type { PopupState } from '../popups/popupStore'
 import { openCouponUsePage as openWhereCouponsApply } from '@/coupons'
 import type { ActivityPicture } from '@/coupons'
 import type { CouponAlert } from '@/coupons'
@@ -26,9 +26,9 @@ export async function showActivityPicturePopups(tab: ServedTab): Promise<void> {
   await showHomeActivityPopups(tab)
 }
 
-/** Loads the activity pictures; the tab's banner list is refilled from them. */
-export async function precacheActivityPictures(tab: ServedTab): Promise<void> {
-  await precacheHomeActivityPictures(tab, usePopupStore())
+/** Loads the activity pictures; the tab's banner list is refilled from them (marks: the tab's splash-picture marks). */
+export async function precacheActivityPictures(tab: ServedTab, marks: PopupState): Promise<void> {
+  await precacheHomeActivityPictures(tab, marks)
 }
 
 /** Loads the coupon alerts behind the tab's coupon banner and announces new ones. */

@@ -84,7 +84,8 @@ describe('view modes', () => {
       expect(stackNames()).toEqual(['MainTabPage'])
       expect(items.map((i) => i.checked)).toEqual([false, true, false, false])
     }
-    expect(batch.mock.calls).toEqual([[true], [true]])
+    // Forced each time, with the check that drops a reply to an earlier choice.
+    expect(batch.mock.calls).toEqual([[true, expect.any(Function)], [true, expect.any(Function)]])
     expect(appState.viewMode).toBe('九宫格')
     expect(await getPreference('pre_mode')).toBe('九宫格')
     expect(tracked('set_preview_mode')).toEqual([{ mode_category: '1' }, { mode_category: '1' }])
@@ -99,7 +100,7 @@ describe('view modes', () => {
     await settle()
     expect(appState.previewPager).not.toBe(before)
     expect(appState.previewPager.initialPage).toBe(3)
-    expect(preview).toHaveBeenCalledWith(false)
+    expect(preview).toHaveBeenCalledWith(false, expect.any(Function))
     expect(appState.viewMode).toBe('预览模式')
   })
 })

@@ -135,23 +135,31 @@ export async function onMenuAction(index: number): Promise<void> {
       trackEvent('click_batch_authorization_management')
       void navigator.push(AuthorizePage, { phone: null, source: '首页' })
       return
-    case 7:
+    // A view mode: the screenshots of an earlier choice that come late are dropped.
+    case 7: {
+      const current = useHomePageStore().chooseViewMode()
       resetPreviewPager()
       trackEvent('set_preview_mode', { mode_category: '0' })
-      void appState.loadPreviewScreenshots(false)
+      void appState.loadPreviewScreenshots(false, current)
       appState.setViewMode('预览模式')
       return
-    case 8:
+    }
+    case 8: {
+      const current = useHomePageStore().chooseViewMode()
       trackEvent('set_preview_mode', { mode_category: '1' })
-      void appState.loadBatchScreenshots(true)
+      void appState.loadBatchScreenshots(true, current)
       appState.setViewMode('九宫格')
       return
-    case 9:
+    }
+    case 9: {
+      const current = useHomePageStore().chooseViewMode()
       trackEvent('set_preview_mode', { mode_category: '2' })
-      void appState.loadBatchScreenshots(true)
+      void appState.loadBatchScreenshots(true, current)
       appState.setViewMode('十六宫格')
       return
+    }
     case 10:
+      useHomePageStore().chooseViewMode()
       trackEvent('set_preview_mode', { mode_category: '3' })
       appState.setViewMode('列表模式')
       return

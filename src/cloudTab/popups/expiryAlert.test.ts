@@ -6,7 +6,7 @@ import { useAppState } from '@/devices/AppState'
 import { makeUserProduct } from '@/devices/records/userProduct'
 import type { UserInfo } from '@/session/userInfo'
 import { checkCloudPhoneExpired } from './expiryAlert'
-import { usePopupStore } from './popupStore'
+import { useHomePageStore } from '../home/homePageStore'
 
 const DAY = 86_400
 const own = (id: number, seconds: number) => makeUserProduct({ id, seconds, authType: 0 })
@@ -24,29 +24,29 @@ afterEach(() => vi.useRealTimers())
 describe('checkCloudPhoneExpired', () => {
   it('two checks close together show one dialog, with the day marked first', async () => {
     const phones = [authorized(1, DAY), authorized(2, 2 * DAY), authorized(3, 5 * DAY)]
-    await Promise.all([checkCloudPhoneExpired(phones), checkCloudPhoneExpired(phones)])
-    await checkCloudPhoneExpired(phones)
+    await Promise.all([checkCloudPhoneExpired(useHomePageStore(), phones), checkCloudPhoneExpired(useHomePageStore(), phones)])
+    await checkCloudPhoneExpired(useHomePageStore(), phones)
     expect(dialogs().map((e) => e.props)).toEqual([{ count: 2 }])
     expect(await getPreference('auth_exp_cp_alert_U9_2024-3-7')).toBe(true)
   })
 
   it('own expiring phones only note the day, and keep the dialog away while the tab lives', async () => {
     const phones = [own(1, DAY), authorized(2, DAY)]
-    await checkCloudPhoneExpired(phones)
+    await checkCloudPhoneExpired(useHomePageStore(), phones)
     expect(await getPreference('me_exp_cp_alert_U9_2024-3-7')).toBe(true)
-    await checkCloudPhoneExpired(phones)
+    await checkCloudPhoneExpired(useHomePageStore(), phones)
     expect(dialogs()).toHaveLength(0)
 
     // A restart the same day: the own mark is set, the tab's note is new.
-    usePopupStore().ownExpiryAlertDone = false
-    await checkCloudPhoneExpired(phones)
+    useHomePageStore().popups.ownExpiryAlertDone = false
+    await checkCloudPhoneExpired(useHomePageStore(), phones)
     expect(dialogs()).toHaveLength(1)
   })
 
   it('shows nothing when the authorized phones were noted today or none expires', async () => {
-    await checkCloudPhoneExpired([authorized(1, 3 * DAY), own(2, 10 * DAY)])
+    await checkCloudPhoneExpired(useHomePageStore(), [authorized(1, 3 * DAY), own(2, 10 * DAY)])
     await setPreference('auth_exp_cp_alert_U9_2024-3-7', true)
-    await checkCloudPhoneExpired([authorized(1, DAY)])
+    await checkCloudPhoneExpired(useHomePageStore(), [authorized(1, DAY)])
     expect(dialogs()).toHaveLength(0)
   })
 })

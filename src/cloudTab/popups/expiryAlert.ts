@@ -7,7 +7,7 @@ import { getPreference, setPreference } from '@/foundation/platform/preferences'
 import { useAppState } from '@/devices'
 import type { UserProduct } from '@/devices'
 import { isExpiringWithinDays } from '@/devices'
-import { usePopupStore } from './popupStore'
+import type { PopupTab } from './popupStore'
 
 // The daily notice about phones authorized to the user that expire within 3
 // days. Own expiring phones only note the day; the notice for authorized
@@ -24,9 +24,7 @@ export function showAuthExpiryDialog(phones: readonly UserProduct[]): void {
   void navigator.show('dialog', AuthExpiryDialog, { count: phones.length }, { barrierDismissible: false, barrierColor: DIALOG_BARRIER })
 }
 
-let running: Promise<void> | null = null
-
-async function runCheck(phones: readonly UserProduct[]): Promise<void> {
+async function runCheck(tab: PopupTab, phones: readonly UserProduct[]): Promise<void> {
   const expiring = phones.filter((p) => isExpiringWithinDays(3, p.seconds))
   if (expiring.length === 0) return
   const authorized = expiring.filter((p) => p.authType === 2)
@@ -36,7 +34,7 @@ async function runCheck(phones: readonly UserProduct[]): Promise<void> {
   const ownKey = `me_exp_cp_alert_${userNo}_${date}`
   const authKey = `auth_exp_cp_alert_${userNo}_${date}`
   const [ownDone, authDone] = await Promise.all([getPreference(ownKey), getPreference(authKey)])
-  const store = usePopupStore()
+  const store = tab.popups
   if (ownDone !== true && own.length > 0) {
     store.ownExpiryAlertDone = true
     await setPreference(ownKey, true)
@@ -49,10 +47,14 @@ async function runCheck(phones: readonly UserProduct[]): Promise<void> {
   }
 }
 
-/** Checks the phones of the all-phones group; a call while one runs is dropped. */
-export function checkCloudPhoneExpired(phones: readonly UserProduct[]): Promise<void> {
-  if (running || phones.length === 0) return running ?? Promise.resolve()
-  running = runCheck(phones).finally(() => (running = null))
+/** Checks the phones of the all-phones group for the tab; a call while the tab's check runs is dropped. */
+export function checkCloudPhoneExpired(tab: PopupTab, phones: readonly UserProduct[]): Promise<void> {
+  const store = tab.popups
+  if (store.expiryCheck || phones.length === 0) return store.expiryCheck ?? Promise.resolve()
+  const running = runCheck(tab, phones).finally(() => {
+    if (store.expiryCheck === running) store.expiryCheck = null
+  })
+  store.expiryCheck = running
   return running
 }
 
@@ -60,7 +62,7 @@ export function checkCloudPhoneExpired(phones: readonly UserProduct[]): Promise<
  * Runs the check whenever the all-phones group changes while the calling
  * page's entry is on top of the stack (call from the tab page's setup).
  */
-export function useCloudPhoneExpiryAlert(): void {
+export function useCloudPhoneExpiryAlert(tab: PopupTab): void {
   const entry = useEntry()
   const appState = useAppState()
   const isCurrent = () => !entry || navigator.top() === entry
@@ -68,7 +70,7 @@ export function useCloudPhoneExpiryAlert(): void {
     () => [appState.revision, appState.groups, isCurrent()] as const,
     () => {
       const phones = (appState.groups[0]?.devices ?? []) as UserProduct[]
-      if (isCurrent() && phones.length > 0) void checkCloudPhoneExpired(phones)
+      if (isCurrent() && phones.length > 0) void checkCloudPhoneExpired(tab, phones)
     },
     { immediate: true },
   )

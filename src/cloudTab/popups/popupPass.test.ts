@@ -11,7 +11,6 @@ import { useMaintenanceStore } from '@/cloudTab/maintenance/maintenance'
 import { readUserInfo } from '@/session/userInfo'
 import { settle } from '@/session/components/testKit'
 import { decideTrialOverduePopups, refreshPopups, saveOverdueShownDay } from './popupPass'
-import { usePopupStore } from './popupStore'
 
 const coupon = (id: string): RenewalCoupon => ({
   id, couponCode: null, couponType: 2, couponNumber: 85, isFilter: null, spuIds: null, skuIds: null,
@@ -40,8 +39,8 @@ afterEach(() => vi.useRealTimers())
 describe('decideTrialOverduePopups', () => {
   it('sorts expiring phones into trial and overdue, with the banner flags', async () => {
     const phones = [phone(1, 10, 24, 0), phone(2, 10, 10, 0), phone(3, 0, 24, 1), phone(4, 5, null, 1), phone(5, 100, 200, 2)]
-    await decideTrialOverduePopups(phones)
-    const store = usePopupStore()
+    await decideTrialOverduePopups(useHomePageStore(), phones)
+    const store = useHomePageStore().popups
     expect(store.trialPhones.map((p) => p.id)).toEqual([1])
     expect(store.overduePhones.map((p) => p.id)).toEqual([3])
     expect(phones.map((p) => p.show)).toEqual([true, false, true, false, true])
@@ -51,15 +50,15 @@ describe('decideTrialOverduePopups', () => {
 
   it('takes at most three coupons a kind over all rules of the first phone, and limits from its rules', async () => {
     const rules = [rule(0, 3, ['a', 'b']), rule(1, null, ['x']), rule(0, 5, ['c', 'd']), rule(7, 1, ['z'])]
-    await decideTrialOverduePopups([phone(1, 1, 24, 0, rules), phone(2, 1, 24, 1, [rule(1, 1, ['y'])])])
-    const store = usePopupStore()
+    await decideTrialOverduePopups(useHomePageStore(), [phone(1, 1, 24, 0, rules), phone(2, 1, 24, 1, [rule(1, 1, ['y'])])])
+    const store = useHomePageStore().popups
     expect(store.trialCoupons.map((c) => c.id)).toEqual(['a', 'b', 'c'])
     expect(store.renewalCoupons.map((c) => c.id)).toEqual(['x'])
     expect(store.trialPopupLimit).toBe(5)
     expect(store.renewalPopupLimit).toBe(100)
 
     // A later list without a trial rule keeps the trial limit.
-    await decideTrialOverduePopups([phone(1, 1, 24, 0, [rule(1, 2, [])])])
+    await decideTrialOverduePopups(useHomePageStore(), [phone(1, 1, 24, 0, [rule(1, 2, [])])])
     expect(store.trialPopupLimit).toBe(5)
     expect(store.renewalPopupLimit).toBe(2)
   })
@@ -76,18 +75,18 @@ describe('decideTrialOverduePopups', () => {
     vi.setSystemTime(new Date(2025, 2, day, 9))
     await setStringPreference('trialPopCount', count)
     await setStringPreference('trialSpStr', mark)
-    usePopupStore().trialPopCount = count
-    usePopupStore().trialSpStr = mark
-    await decideTrialOverduePopups([phone(1, 1, 24, 0, [rule(0, 3, [])])])
+    useHomePageStore().popups.trialPopCount = count
+    useHomePageStore().popups.trialSpStr = mark
+    await decideTrialOverduePopups(useHomePageStore(), [phone(1, 1, 24, 0, [rule(0, 3, [])])])
     expect(shownKinds()).toEqual(shows ? ['trial'] : [])
     expect((await getStringPreference('trialPopCount')) ?? '').toBe(stored)
   })
 
   it('empties the claimed records at each decision', async () => {
-    const store = usePopupStore()
+    const store = useHomePageStore().popups
     store.trialClaimedKeys = 'a#0,'
     store.renewalClaimedKeys = 'x#0,'
-    await decideTrialOverduePopups([])
+    await decideTrialOverduePopups(useHomePageStore(), [])
     expect([store.trialClaimedKeys, store.renewalClaimedKeys]).toEqual(['', ''])
     expect(shownKinds()).toEqual([])
   })
@@ -95,12 +94,12 @@ describe('decideTrialOverduePopups', () => {
 
 describe('hide-for-today marks', () => {
   it('store the word and the date while ticked, the empty text once unticked', async () => {
-    const store = usePopupStore()
+    const store = useHomePageStore().popups
     store.hideRenewalToday = true
-    await saveOverdueShownDay()
+    await saveOverdueShownDay(useHomePageStore())
     expect(await getStringPreference('overdueSpStr')).toBe('overdue2025-03-12')
     store.hideRenewalToday = false
-    await saveOverdueShownDay()
+    await saveOverdueShownDay(useHomePageStore())
     expect(await getStringPreference('overdueSpStr')).toBe('')
   })
 
@@ -110,11 +109,11 @@ describe('hide-for-today marks', () => {
     ['16 June: shown', new Date(2025, 5, 16, 9), ['rented']],
   ])('ticked on 16 May, the overdue offer on %s', async (_case, now, shown) => {
     vi.setSystemTime(new Date(2025, 4, 16, 9))
-    const store = usePopupStore()
+    const store = useHomePageStore().popups
     store.hideRenewalToday = true
-    await saveOverdueShownDay()
+    await saveOverdueShownDay(useHomePageStore())
     vi.setSystemTime(now)
-    await decideTrialOverduePopups([phone(1, 1, 24, 1, [rule(1, 100, [])])])
+    await decideTrialOverduePopups(useHomePageStore(), [phone(1, 1, 24, 1, [rule(1, 100, [])])])
     expect(shownKinds()).toEqual(shown)
   })
 })
@@ -127,12 +126,12 @@ describe('refreshPopups with the seeded main account', () => {
     AppGlobals.isLoggedIn = true
     useAppState().userInfo = readUserInfo(userRecord(account))
     useHomePageStore().isMounted = true
-    await refreshPopups()
+    await refreshPopups(useHomePageStore())
     await settle()
     const names = navigator.entries.map((e) => e.def.name)
     expect(names).toContain('RenewalCouponDialog')
     expect(names).toContain('RenewalOfferDialog')
-    expect(usePopupStore().trialCoupons.length).toBeGreaterThan(0)
+    expect(useHomePageStore().popups.trialCoupons.length).toBeGreaterThan(0)
     expect(useMaintenanceStore().maintenanceList.length).toBeGreaterThan(0)
     expect(await getStringPreference('0')).toBe(`${DEMO.main}+12`)
   })

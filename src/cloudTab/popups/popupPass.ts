@@ -10,14 +10,16 @@ import { fetchUserProducts } from '@/devices'
 import { useAppState } from '@/devices'
 import type { RenewalCoupon, UserProduct } from '@/devices'
 import { isRenewalReminderDue, isUnder72Hours, parseIntText } from '@/devices'
-import { checkMaintenance, stopMaintenanceCheck, type MaintenancePoll } from '@/cloudTab/maintenance/maintenance'
+import { checkMaintenance, stopMaintenanceCheck } from '@/cloudTab/maintenance/maintenance'
 import { stopRollNotices } from '@/devices'
-import { homePageMounted, todayDay, usePopupStore, DEFAULT_POPUP_LIMIT } from './popupStore'
+import { sameAccount } from '@/session'
+import { todayDay, DEFAULT_POPUP_LIMIT, type PopupTab } from './popupStore'
 import { checkRenewalFloatingOffer, loadRenewToastShownList } from './renewalOffer'
 
 // The pop-up pass that follows every device load of the cloud-phone tab: the
 // renewal offer, the trial and overdue offers (each at most the rule's number
 // of times a day, and not on a day the user hid it), and the renew banners.
+// Each pass works for the tab that runs it and fills that tab's pop-up state.
 
 const MAX_OFFER_COUPONS = 3
 
@@ -29,8 +31,12 @@ function phoneKey(p: UserProduct): string | null {
   return null
 }
 
-/** Runs the pop-ups for a device list (loaded when not given); poll: the calling tab's maintenance check. */
-export async function refreshPopups(devices?: UserProduct[] | null, poll?: MaintenancePoll): Promise<void> {
+/**
+ * Runs the tab's pop-ups for a device list (loaded when not given). A pass
+ * overtaken by the end of its account, or by the end of its tab, opens nothing.
+ */
+export async function refreshPopups(tab: PopupTab, devices?: UserProduct[] | null): Promise<void> {
+  const current = sameAccount()
   let list = devices
   if (!list) {
     try {
@@ -39,13 +45,15 @@ export async function refreshPopups(devices?: UserProduct[] | null, poll?: Maint
       debugPrint('refreshPopups: ', e)
     }
   }
+  if (!current() || !tab.isMounted) return
   const phones = list ?? []
-  void loadRenewToastShownList().then(() => {
-    if (AppGlobals.isLoggedIn) return checkRenewalFloatingOffer()
+  void loadRenewToastShownList(tab).then(() => {
+    if (AppGlobals.isLoggedIn) return checkRenewalFloatingOffer(tab)
   })
-  await loadPopupPreferences(poll)
-  await decideTrialOverduePopups(phones)
-  if (!homePageMounted()) return
+  await loadPopupPreferences(tab)
+  if (!current() || !tab.isMounted) return
+  await decideTrialOverduePopups(tab, phones)
+  if (!tab.isMounted) return
   const byKey = new Map<string, UserProduct>()
   for (const p of phones) {
     const key = phoneKey(p)
@@ -64,8 +72,8 @@ export async function refreshPopups(devices?: UserProduct[] | null, poll?: Maint
 }
 
 /** Reads the pop-up marks and counters into the tab, and checks the maintenance (without a reload). */
-export async function loadPopupPreferences(poll?: MaintenancePoll): Promise<void> {
-  const store = usePopupStore()
+export async function loadPopupPreferences(tab: PopupTab): Promise<void> {
+  const store = tab.popups
   const text = async (key: string) => (await getStringPreference(key)) ?? ''
   store.cacheImgId = await text('cacheImgId')
   store.cacheImgUrl = await text('cacheImgUrl')
@@ -75,7 +83,7 @@ export async function loadPopupPreferences(poll?: MaintenancePoll): Promise<void
   store.overduePopCount = await text('overduePopCount')
   const tips = await getPreference('needShowTips')
   store.needShowTips = typeof tips === 'boolean' ? tips : true
-  void checkMaintenance(false, poll)
+  void checkMaintenance(false, tab.maintenancePoll)
 }
 
 /** Today's count of a "count-day" text; 0 for another day or an unreadable text. */
@@ -86,8 +94,8 @@ export function countForToday(text: string, day: string): number {
 }
 
 /** Decides the trial and overdue offers for the device list, and each phone's renew banner. */
-export async function decideTrialOverduePopups(devices: readonly UserProduct[]): Promise<void> {
-  const store = usePopupStore()
+export async function decideTrialOverduePopups(tab: PopupTab, devices: readonly UserProduct[]): Promise<void> {
+  const store = tab.popups
   const trialPhones: UserProduct[] = []
   const overduePhones: UserProduct[] = []
   const trialCoupons: RenewalCoupon[] = []
@@ -125,44 +133,44 @@ export async function decideTrialOverduePopups(devices: readonly UserProduct[]):
   const trialCount = countForToday(store.trialPopCount, day)
   const overdueCount = countForToday(store.overduePopCount, day)
   if (trialCount < store.trialPopupLimit && !isHiddenToday(store.trialSpStr, 'trial') && trialPhones.length > 0) {
-    showLimitedOfferDialog()
-    await savePopupCount('trialPopCount', trialCount + 1)
+    showLimitedOfferDialog(tab)
+    await savePopupCount(tab, 'trialPopCount', trialCount + 1)
   }
   if (overdueCount < store.renewalPopupLimit && !isHiddenToday(store.overdueSpStr, 'overdue') && overduePhones.length > 0) {
-    showRenewalCouponDialog()
-    await savePopupCount('overduePopCount', overdueCount + 1)
+    showRenewalCouponDialog(tab)
+    await savePopupCount(tab, 'overduePopCount', overdueCount + 1)
   }
 }
 
 /** Stores a day's count as "count-day". */
-export async function savePopupCount(key: 'trialPopCount' | 'overduePopCount', count: number): Promise<void> {
+export async function savePopupCount(tab: PopupTab, key: 'trialPopCount' | 'overduePopCount', count: number): Promise<void> {
   const text = `${count}-${todayDay()}`
-  const store = usePopupStore()
+  const store = tab.popups
   if (key === 'trialPopCount') store.trialPopCount = text
   else store.overduePopCount = text
   await setStringPreference(key, text)
 }
 
 /** Stores the trial offer's hide-for-today mark as its tick box stands. */
-export async function saveTrialShownDay(): Promise<void> {
-  const store = usePopupStore()
+export async function saveTrialShownDay(tab: PopupTab): Promise<void> {
+  const store = tab.popups
   store.trialSpStr = store.hideTrialToday ? hideTodayMark('trial') : ''
   await setStringPreference('trialSpStr', store.trialSpStr)
 }
 
-export async function saveOverdueShownDay(): Promise<void> {
-  const store = usePopupStore()
+export async function saveOverdueShownDay(tab: PopupTab): Promise<void> {
+  const store = tab.popups
   store.overdueSpStr = store.hideRenewalToday ? hideTodayMark('overdue') : ''
   await setStringPreference('overdueSpStr', store.overdueSpStr)
 }
 
 /**
- * Stops a released tab's maintenance re-check. The notice rotation and the
- * offer countdown are shared by the tabs: they stop with the last one.
+ * Stops a released tab's maintenance re-check and its offer countdown. The
+ * notice rotation is shared by the tabs: it stops with the last one.
  */
-export function releaseHomePopups(poll: MaintenancePoll, lastTab: boolean): void {
-  stopMaintenanceCheck(poll)
-  if (!lastTab) return
-  stopRollNotices()
-  stopOfferCountdown()
+export function releaseHomePopups(tab: PopupTab, lastTab: boolean): void {
+  stopMaintenanceCheck(tab.maintenancePoll)
+  stopOfferCountdown(tab)
+  tab.popups.renewFloatVisible = false
+  if (lastTab) stopRollNotices()
 }

@@ -11,8 +11,9 @@ import { useHomePageStore } from '@/cloudTab/home/homePageStore'
 import { makeUserProduct, writeUserProduct } from '@/devices/records/userProduct'
 import type { UserInfo } from '@/session/userInfo'
 import { tickOfferCountdown } from '@/cloudTab/popups/renewal/offerCountdown'
+import { clearSession } from '@/session'
+import { hold } from '@/shop/catalog/testKit'
 import { checkRenewalFloatingOffer, closeRenewalOffer, loadRenewToastShownList, submitRenewalFromPopup } from './renewalOffer'
-import { usePopupStore } from './popupStore'
 
 const MAIN = '13800138000'
 const OTHER = '13900139000'
@@ -52,9 +53,11 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
+const tab = () => useHomePageStore()
+
 async function pass() {
-  await loadRenewToastShownList()
-  await checkRenewalFloatingOffer()
+  await loadRenewToastShownList(tab())
+  await checkRenewalFloatingOffer(tab())
 }
 
 describe('the once-a-day renewal offer', () => {
@@ -93,7 +96,7 @@ describe('the once-a-day renewal offer', () => {
     await setStringPreference('0', `${MAIN}+12`)
     await pass()
     expect(offersShown()).toBe(0)
-    expect(usePopupStore().renewalOfferPhones).toEqual([])
+    expect(tab().popups.renewalOfferPhones).toEqual([])
     expect(await getStringPreference('0')).toBe(`${MAIN}+12`)
   })
 })
@@ -101,7 +104,7 @@ describe('the once-a-day renewal offer', () => {
 describe('the offer picture and the floating button', () => {
   it('the picture orders the renewal of every offer phone and opens the pending payment', async () => {
     await pass()
-    await submitRenewalFromPopup(false)
+    await submitRenewalFromPopup(tab(), false)
     expect(orders).toEqual([{ skuId: 'sku-3', collectId: '', expirationReminderId: 'rem-9', userProductIds: [1, 2] }])
     expect(navigator.entries.map((e) => e.def.name)).toEqual(['Home', 'PendingPaymentPage'])
     expect(navigator.top()?.props).toEqual({ orderId: 'o-77', payType: 0, source: 'HomePage' })
@@ -110,39 +113,63 @@ describe('the offer picture and the floating button', () => {
   it('closing leaves the floating button counting down; a failed order hides it and opens nothing', async () => {
     simServer.use(http.post(api('/v2/order/submitRenewalActivity'), () => HttpResponse.json({ code: 500, msg: 'x', data: null })))
     await pass()
-    closeRenewalOffer()
-    const store = usePopupStore()
+    closeRenewalOffer(tab())
+    const store = tab().popups
     expect(offersShown()).toBe(0)
     expect(store.renewFloatVisible).toBe(true)
     vi.advanceTimersByTime(1000)
     expect([store.offerMinutes, store.offerSeconds]).toEqual([29, 59])
 
-    await submitRenewalFromPopup(true)
+    await submitRenewalFromPopup(tab(), true)
     expect(store.renewFloatVisible).toBe(false)
     expect(navigator.entries.map((e) => e.def.name)).toEqual(['Home'])
   })
 
   it('the button does nothing once signed out', async () => {
     await pass()
-    closeRenewalOffer()
+    closeRenewalOffer(tab())
     await removePreference('token')
     AppGlobals.isLoggedIn = false
-    await submitRenewalFromPopup(true)
+    await submitRenewalFromPopup(tab(), true)
     expect(orders).toEqual([])
-    expect(usePopupStore().renewFloatVisible).toBe(true)
+    expect(tab().popups.renewFloatVisible).toBe(true)
   })
 })
 
 describe('the offer countdown', () => {
   it('shows 00:01 one second before the end and hides on the step that reaches 0', () => {
-    const store = usePopupStore()
-    closeRenewalOffer()
+    const store = tab().popups
+    closeRenewalOffer(tab())
     store.offerSecondsLeft = 2
-    tickOfferCountdown()
+    tickOfferCountdown(tab())
     expect([store.offerMinutes, store.offerSeconds, store.renewFloatVisible]).toEqual([0, 1, true])
-    tickOfferCountdown()
+    tickOfferCountdown(tab())
     expect(store.renewFloatVisible).toBe(false)
     expect(store.offerTimer).toBeNull()
     expect(store.offerSecondsLeft).toBe(1800)
+  })
+})
+
+describe('a reply that comes once the account has signed out', () => {
+  it.each([
+    ['the offer’s phones', 'userProduct/selectExpirationList', () => pass()],
+    ['the order of the floating button', '/v2/order/submitRenewalActivity', async () => {
+      await pass()
+      closeRenewalOffer(tab())
+      await submitRenewalFromPopup(tab(), true)
+    }],
+  ])('%s: nothing of the account shows', async (_case, path, run) => {
+    const held = hold('post', path)
+    const running = run()
+    await vi.waitFor(() => {
+      for (const r of held.splice(0, held.length - 1)) r.release()
+      expect(held).toHaveLength(1)
+    })
+    const shownBefore = offersShown()
+    await clearSession(useAppState())
+    held[0].release()
+    await running
+    expect(offersShown()).toBe(shownBefore)
+    expect(navigator.entries.map((e) => e.def.name)).not.toContain('PendingPaymentPage')
   })
 })

@@ -6,6 +6,10 @@ import { api } from '@sim/server/envelope'
 import { eventBus } from '@/foundation/http/eventBus'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag } from '@/foundation/platform/preferences'
+import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
+import { AppGlobals, appPinia } from '@/foundation/config/AppGlobals'
+import { clearSession, startSession } from '@/session'
+import { signInMain } from '../groups/testKit'
 import { dismissRollNotice, loadRollNotices, openNoticeDetail, shortNoticeTitle, stopRollNotices, useNoticeStore } from './noticeRotation'
 
 const notice = (pullId: string | null, title = '标题' + pullId) => ({ id: 1, pullId, title, subtitle: '内容' + pullId, isRead: 0 })
@@ -85,5 +89,37 @@ describe('the notice rotation', () => {
     expect(pulled).toEqual([])
     expect(navigator.entries).toHaveLength(0)
     expect([store.notices.length, store.noticeVisible]).toEqual([0, false])
+  })
+})
+
+describe('the end of the account', () => {
+  // The app's one store set: the session reaches the app state through it.
+  beforeEach(() => setActivePinia(appPinia))
+
+  it.each([
+    ['a logout', () => clearSession(AppGlobals.homeController)],
+    ['a switch to another account', () => startSession(AppGlobals.homeController, issueToken(findAccount(DEMO.second)!))],
+  ])('%s takes its notices off the bar and stops the rotation; a list asked for before it never shows', async (_case, end) => {
+    await signInMain()
+    await loadRollNotices()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(current()).toEqual([true, '标题a', 'a'])
+
+    let answer!: () => void
+    simServer.use(
+      http.get(api('userNotice/rollList'), async () => {
+        await new Promise<void>((r) => (answer = r))
+        return HttpResponse.json({ code: 200, msg: '', data: [notice('late')] })
+      }),
+    )
+    const late = loadRollNotices()
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    await end()
+    expect(current()).toEqual([false, '', ''])
+    answer()
+    await late
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(useNoticeStore().notices).toEqual([])
+    expect(current()).toEqual([false, '', ''])
   })
 })

@@ -4,6 +4,7 @@ import { eventBus } from '@/foundation/http/eventBus'
 import { debugPrint } from '@/foundation/log/console'
 import { navigator } from '@/foundation/navigation/stack'
 import { NoticeDetailPage } from '@/mine/pages'
+import { onAccountEnd, sameAccount } from '@/session'
 import { fetchNoticeByPullId, fetchRollNotices, type RollNotice } from '@/support'
 import { singleFlight } from '@/ui_kit/singleFlight'
 
@@ -67,20 +68,44 @@ export function showNextRollNotice(): void {
   store.noticeKey++
 }
 
-/** Loads the rolling notices again and starts the rotation. */
+/** Loads the rolling notices again and starts the rotation; a reply that comes after its account ended is dropped. */
 export async function loadRollNotices(): Promise<void> {
   const store = useNoticeStore()
+  const current = sameAccount()
   store.notices = []
   store.pendingLoads++
   try {
-    store.notices = (await fetchRollNotices()) ?? []
+    const list = (await fetchRollNotices()) ?? []
+    if (current()) store.notices = list
   } finally {
     store.pendingLoads--
     store.answered = true
   }
+  if (!current()) return
   scheduleNextRollNotice()
   debugPrint('rollListData')
 }
+
+/**
+ * The account ended: its notices leave the bar and the rotation stops. The
+ * loads still out and whether one answered stay, so the bar does not hold an
+ * empty place for notices nobody asks for.
+ */
+export function clearRollNotices(): void {
+  stopRollNotices()
+  const store = useNoticeStore()
+  store.notices = []
+  store.noticeVisible = false
+  store.noticeTitle = ''
+  store.noticeText = ''
+  store.noticePullId = ''
+  store.noticeCounter = -1
+  store.noticeIndex = -1
+  store.noticeKey++
+}
+
+// Held app-wide, so emptied with the account wherever the bar is shown.
+onAccountEnd(clearRollNotices)
 
 /** A tap on the bar opens the current notice. */
 export function openNoticeDetail(): void {

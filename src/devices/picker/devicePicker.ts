@@ -5,6 +5,7 @@ import type { PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { BatchUpgradePage, RenewPage } from '@/shop/renewal/pages'
 import { wholeDays } from '@/ui_kit/durations'
+import { latestReply } from '@/ui_kit/latestReply'
 import { showCenterToast } from '@/foundation/presenter'
 import { fetchMobileGroups } from '../api/devicesApi'
 import { fetchSupperCategories, fetchUserProductsByCategory } from '../api/pickerApi'
@@ -127,7 +128,7 @@ export class DevicePicker {
   readonly structure = ref(0)
 
   // Only the newest phone load may fill the list: a slower, older reply is dropped.
-  private loadSerial = 0
+  private readonly deviceLoads = latestReply()
   private disposed = false
 
   constructor(params: DevicePickerParams, deps: Partial<PickerDeps> & Pick<PickerDeps, 'close'>) {
@@ -208,9 +209,9 @@ export class DevicePicker {
 
   /** Loads the phones of the current device type and appends the ones offered here. */
   async loadDevices(): Promise<void> {
-    const serial = ++this.loadSerial
+    const current = this.deviceLoads.start()
     const list = await this.deps.fetchUserProductsByCategory(this.categoryId)
-    if (this.disposed || serial !== this.loadSerial) return
+    if (this.disposed || !current()) return
     const listed = (list ?? []).filter((p) => isListed(this.title, p))
     if (this.preselected.length > 0) {
       const ids = new Set(this.preselected.map((p) => textForm(p.id)))
@@ -303,7 +304,7 @@ export class DevicePicker {
       this.typeList.value = []
       this.typeLabel.value = ''
       this.categoryId = null
-      this.loadSerial++
+      this.deviceLoads.drop()
       return
     }
     this.selectVersion(version)

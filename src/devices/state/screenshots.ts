@@ -18,6 +18,8 @@ import type { UserProduct } from '../records/userProduct'
 // the preview carousel, one batch per line for the grids. Each load writes
 // the phones' `screen` (and the own line's `screenshotType`) and notifies.
 // The promises these return are for tests; the app state does not wait.
+// A load started for a choice (a group, a view mode) takes a check: a reply
+// that comes after another choice is dropped.
 
 /** What the loads read and tell of the app state. */
 export interface ScreenshotState {
@@ -32,6 +34,10 @@ export const LIST_MODE = '列表模式'
 
 const hasScreenshot = (p: UserProduct) => p.screen != null && p.screen !== ''
 
+/** Whether a reply may still apply. */
+type Check = () => boolean
+const always: Check = () => true
+
 const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null)
 
 /** A URL exactly when the kind is 2; any other kind is base64. */
@@ -44,66 +50,59 @@ function ownLinePicture(item: ScreenshotItem): { screen: string | null; screensh
 }
 
 /** By view mode: the carousel's phones, nothing for the list, or the batches of the grids. */
-export function loadScreenshots(state: ScreenshotState, force: boolean): Promise<void> {
-  if (state.viewMode === PREVIEW_MODE) return loadPreviewScreenshots(state, force)
+export function loadScreenshots(state: ScreenshotState, force: boolean, current: Check = always): Promise<void> {
+  if (state.viewMode === PREVIEW_MODE) return loadPreviewScreenshots(state, force, current)
   if (state.viewMode === LIST_MODE) return Promise.resolve()
   debugPrint('MYTAG getPic sssss')
-  return loadBatchScreenshots(state, force)
+  return loadBatchScreenshots(state, force, current)
 }
 
 /** The phone in the middle of the carousel and its two neighbours, side by side. */
-export function loadPreviewScreenshots(state: ScreenshotState, force: boolean): Promise<void> {
+export function loadPreviewScreenshots(state: ScreenshotState, force: boolean, current: Check = always): Promise<void> {
   const list = state.devices
   if (list.length === 0) return Promise.resolve()
   const i = state.previewIndex
   const loads: Promise<void>[] = []
   if (i >= 0 && i < list.length) {
-    loads.push(loadScreenshot(state, list[i], force))
-    if (i >= 1) loads.push(loadScreenshot(state, list[i - 1], force))
-    if (i < list.length - 1) loads.push(loadScreenshot(state, list[i + 1], force))
+    loads.push(loadScreenshot(state, list[i], force, current))
+    if (i >= 1) loads.push(loadScreenshot(state, list[i - 1], force, current))
+    if (i < list.length - 1) loads.push(loadScreenshot(state, list[i + 1], force, current))
   }
   state.notify()
   return Promise.all(loads).then(() => undefined)
 }
 
 /** One phone's screenshot through its line's single-phone request. */
-export async function loadScreenshot(state: ScreenshotState, phone: UserProduct, force: boolean): Promise<void> {
+export async function loadScreenshot(state: ScreenshotState, phone: UserProduct, force: boolean, current: Check = always): Promise<void> {
   if (phone.status === 16) {
     phone.screen = REPLACING_SCREEN
     state.notify()
     return
   }
   if (!force && hasScreenshot(phone)) return
+  let screen: string | null = null
+  let screenshotType: string | null = null
   switch (phone.supplierCode) {
     case SupplierCode.zijieyunweihon:
-      phone.screen = await requestZjyWhScreenshot(phone.id)
-      phone.screenshotType = null
+      screen = await requestZjyWhScreenshot(phone.id)
       break
     case SupplierCode.aliyun:
-      phone.screen = null
-      phone.screenshotType = null
       break
     case SupplierCode.vlmyun: {
       const reply = await requestVlmScreenshots([phone.cloudId])
       const first = reply?.[0]
-      if (!first) {
-        phone.screen = null
-        phone.screenshotType = null
-      } else {
-        const picture = ownLinePicture(first)
-        phone.screen = picture.screen
-        phone.screenshotType = picture.screenshotType
-      }
+      if (first) ({ screen, screenshotType } = ownLinePicture(first))
       break
     }
     case SupplierCode.zijieyun:
-      phone.screen = await requestZjyScreenshot(phone.id)
-      phone.screenshotType = null
+      screen = await requestZjyScreenshot(phone.id)
       break
     default:
-      phone.screen = await requestPhoneScreenshot(phone.id)
-      phone.screenshotType = null
+      screen = await requestPhoneScreenshot(phone.id)
   }
+  if (!current()) return
+  phone.screen = screen
+  phone.screenshotType = screenshotType
   state.notify()
 }
 
@@ -167,7 +166,7 @@ function batchOf(line: string): { request: (ids: unknown[]) => Promise<(Screensh
 }
 
 /** All shown phones, one batch per supplier line; each line's reply is applied (and notified) as it comes. */
-export function loadBatchScreenshots(state: ScreenshotState, force: boolean): Promise<void> {
+export function loadBatchScreenshots(state: ScreenshotState, force: boolean, current: Check = always): Promise<void> {
   const lines = new Map<string, unknown[]>()
   let changed = false
   for (const phone of state.devices) {
@@ -192,7 +191,7 @@ export function loadBatchScreenshots(state: ScreenshotState, force: boolean): Pr
     if (!batch) continue
     loads.push(
       batch.request(ids).then((items) => {
-        if (!Array.isArray(items)) return
+        if (!Array.isArray(items) || !current()) return
         // Matched against the phones shown when the reply comes.
         batch.apply(items, state.devices)
         state.notify()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { removePreference, setStringPreference } from './preferences'
 import { loadSessionRecord } from './sessionRecord'
 
@@ -51,6 +51,23 @@ describe('loadSessionRecord', () => {
     expect(await h.load(async () => 'failed')).toBeNull()
     expect(h.shown !== null).toBe(kept)
     expect(h.log).toEqual(['request', kept ? 'notify' : 'store null'])
+  })
+
+  it.each([
+    ['a sign-out', null, null],
+    ['another account', 't2', { b: 2 }],
+  ])('drops a reply that comes after %s ended its session', async (_what, nextToken, nextRecord) => {
+    await setStringPreference('token', 't1')
+    const h = holder()
+    let answer!: (r: object) => void
+    const late = h.load(() => new Promise((r) => (answer = r)))
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    if (nextToken === null) await removePreference('token')
+    else await setStringPreference('token', nextToken)
+    if (nextRecord) await h.load(async () => nextRecord)
+    answer({ a: 1 })
+    expect(await late).toBeNull()
+    expect(h.shown).toEqual(nextRecord)
   })
 
   it('clears the record when the token changes while the request is out', async () => {

@@ -15,8 +15,9 @@ export interface StoredRecord<T> {
  * empty one) it is cleared and nothing is sent; a reply stores what it holds
  * (nothing included). A load that got no readable reply ('failed') keeps the
  * record this session loaded, so a bad network does not empty the user's
- * pages, and clears any other. Resolves to the record it stored, or null when
- * it stored none or kept the one shown.
+ * pages, and clears any other. A reply that comes after its session ended is
+ * dropped. Resolves to the record it stored, or null when it stored none or
+ * kept the one shown.
  */
 export async function loadSessionRecord<T extends object>(
   request: () => Promise<T | null | 'failed'>,
@@ -30,8 +31,16 @@ export async function loadSessionRecord<T extends object>(
     return null
   }
   const r = await request()
+  const now = await getStringPreference('token')
   const current = shown()
-  if (r === 'failed' && typeof current === 'object' && current !== null && loadedUnder.get(current) === token && (await getStringPreference('token')) === token) {
+  if (now !== token) {
+    // The session this load was sent for has ended: its reply is nobody's
+    // now. A record of that session still shown goes with it; whatever the
+    // session now running shows is left to that session's own loads.
+    if (typeof current === 'object' && current !== null && loadedUnder.get(current) === token) store(null)
+    return null
+  }
+  if (r === 'failed' && typeof current === 'object' && current !== null && loadedUnder.get(current) === token) {
     notify()
     return null
   }

@@ -11,7 +11,12 @@ import { presenter } from '@/foundation/presenter'
 import { signInMain } from '@/devices/groups/testKit'
 import { body, dialog, mountStack, settle } from '@/session/components/testKit'
 import { forgetAppInfo } from '../appPackage'
-import { createFeedbackPrompt, type HomeHost } from './homePrompt'
+import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
+import { navigator } from '@/foundation/navigation/stack'
+import { placeholderPage } from '@/ui_kit/PlaceholderPage'
+import { startSession } from '@/session'
+import { createFeedbackPrompt, startHomeFeedbackPrompt, type HomeHost } from './homePrompt'
 
 let stack: VueWrapper
 let checks: number
@@ -101,6 +106,20 @@ describe('the home rating prompt', () => {
     expect(dialog('RatingDialog') !== null).toBe(shown)
     if (shown) click('[data-test="later"]')
     await done
+  })
+
+  it('a prompt still counting down when a switch to another account comes never shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    serveCheck({ code: 200, data: { popup: 0, countdown: 3 } })
+    const prompt = startHomeFeedbackPrompt({ isMounted: true, lifecycleState: 'resumed' })
+    await vi.waitFor(() => expect(checks).toBe(1))
+    await startSession(AppGlobals.homeController, issueToken(findAccount(DEMO.second)!))
+    navigator.reset()
+    void navigator.push(placeholderPage('MainTabPage'))
+    await vi.advanceTimersByTimeAsync(3 * 60_000)
+    await settle()
+    expect(dialog('RatingDialog')).toBeNull()
+    expect(prompt.life.feedbackPromptHandled).toBe(true)
   })
 
   it('records "好用，去评价" and then opens the app market', async () => {

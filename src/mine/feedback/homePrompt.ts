@@ -7,6 +7,7 @@ import { launchUrlOutside } from '@/foundation/platform/launcher'
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { showToast } from '@/foundation/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
+import { onAccountEnd } from '@/session'
 import { appPackageName } from '../appPackage'
 import { mineSettings } from '../mineSettings'
 import { checkFeedbackPopup, readPromptReply, submitFeedback, type FeedbackType } from './feedbackApi'
@@ -128,6 +129,8 @@ export function createFeedbackPrompt(host: HomeHost, wait: (ms: number) => Promi
 export type FeedbackPrompt = ReturnType<typeof createFeedbackPrompt>
 
 let current: FeedbackPrompt | null = null
+// The prompt asked for one account; it never shows to the next one.
+onAccountEnd(() => (current = null))
 
 /** The cloud-phone tab whose life the prompt follows. */
 export interface FeedbackHome {

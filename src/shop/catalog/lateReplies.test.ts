@@ -1,5 +1,4 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { JsonBodyType } from 'msw'
 import { simServer } from '@sim/server/node'
 import { buyHandlers } from '@sim/server/handlers/buy'
 import { catalogHandlers } from '@sim/server/handlers/catalog'
@@ -11,7 +10,7 @@ import { all, sentTo, setUpPageTests, tap } from '@/operations/testKit'
 import { settle } from '@/session/components/testKit'
 import { BuyPage, GuidedBuyPage } from '@/shop/catalog/pages'
 import { plainCentsText } from './pricing/centsTexts'
-import { hold, type HeldRequest } from './testKit'
+import { runLateCase, type HeldRequest, type LateCase as LateRow } from './testKit'
 
 // A choice that loads shows only the reply to the latest choice: two choices
 // in a row, their replies in reverse order, and what the page shows then.
@@ -46,19 +45,8 @@ interface BuySku {
 }
 const buySkus = () => (catalogTree({ activities: true }) as unknown as { spus: { categories: { skuList: BuySku[] }[] }[] }[])[0].spus[0].categories[0].skuList
 
-interface LateCase {
+interface LateCase extends LateRow {
   page: string
-  method: 'get' | 'post'
-  /** The path whose replies arrive late. */
-  path: string
-  open(): Promise<void>
-  first(): Promise<void>
-  second(): Promise<void>
-  /** The reply to a held request (none: the simulated back end's own). */
-  reply?(r: HeldRequest): JsonBodyType
-  shown(): unknown
-  /** Given the late requests, the last one being the second choice's. */
-  expected(late: HeldRequest[]): unknown
 }
 
 const cases: [string, string, string, LateCase][] = [
@@ -146,30 +134,7 @@ const cases: [string, string, string, LateCase][] = [
 
 describe('the newest choice wins', () => {
   it.each(cases)('%s: %s, then %s, replies in reverse order', async (_page, _first, _second, c) => {
-    const held = hold(c.method, c.path)
-    const answered = new Set<HeldRequest>()
-    const answer = (r: HeldRequest) => {
-      answered.add(r)
-      r.release(c.reply?.(r))
-    }
-    // Whatever the page asks on its way to the choices is answered in order.
-    const drain = async () => {
-      while (held.some((r) => !answered.has(r))) {
-        for (const r of held.filter((x) => !answered.has(x))) answer(r)
-        await settle()
-      }
-    }
-    await c.open()
-    await drain()
-    const before = held.length
-    await c.first()
-    await c.second()
-    const late = held.slice(before)
-    expect(late.length).toBeGreaterThanOrEqual(2)
-    for (const r of [...late].reverse()) {
-      answer(r)
-      await settle()
-    }
-    expect(await c.shown()).toEqual(c.expected(late))
+    const { shown, expected } = await runLateCase(c, settle)
+    expect(shown).toEqual(expected)
   })
 })

@@ -3,6 +3,7 @@ import { navigator, type Entry } from '@/foundation/navigation/stack'
 import ChoiceDialog from '@/ui_kit/ChoiceDialog.vue'
 import ConfirmDialog from '@/ui_kit/ConfirmDialog.vue'
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
+import { latestReply } from '@/ui_kit/latestReply'
 import PayTypeInvalidDialog from './PayTypeInvalidDialog.vue'
 import PurchaseRecordPaySheet from './PurchaseRecordPaySheet.vue'
 
@@ -55,8 +56,11 @@ export function showLapsedDialog(confirm: () => void): void {
 export function sheetRoutes(pageShown: () => boolean) {
   let sheetEntry: Entry | null = null
   const sheetOpen = () => sheetEntry !== null && navigator.entries.includes(sheetEntry)
+  const openings = latestReply()
   return {
     sheetOpen,
+    /** A "去付款" reads its order: the check answers whether it is still the one tapped last, the one whose sheet opens. */
+    startOpening: () => openings.start(),
     closeSheet(): void {
       if (!sheetOpen()) return
       const s = sheetEntry

@@ -9,6 +9,8 @@ import { useAppState } from '@/devices/AppState'
 import { answer, setUpPageTests } from '@/operations/testKit'
 import { settle, tracked } from '@/session/components/testKit'
 import { resetClickGuard } from '@/ui_kit/clickGuard'
+import { clearSession } from '@/session'
+import { hold } from '@/shop/catalog/testKit'
 import { buyPaidGift, claimFreeGift, closeGift, giftShownKey, loadGifts, reopenGifts, type GiftFrame } from './gifts'
 import { readNewbieGift, type NewbieGift } from './models'
 import { giftPriceText, paidCountdownText } from './texts'
@@ -141,5 +143,18 @@ describe('the newbie gifts', () => {
     expect(refresh).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
     expect(refresh).toHaveBeenCalledWith(true)
+  })
+})
+
+describe('offers that come once their account has signed out', () => {
+  it('show nothing on the frame', async () => {
+    const held = hold('post', 'newcomer/package/clientQueryNewBieGift')
+    const f = frame()
+    const loading = loadGifts(f, false)
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    await clearSession(useAppState())
+    held[0].release({ code: 200, msg: 'ok', data: [PAID] })
+    await loading
+    expect([f.newbieGifts, f.giftTimer, f.rebuilds]).toEqual([[], null, 0])
   })
 })

@@ -9,6 +9,7 @@ import { singleFlight, type SingleFlight } from '@/ui_kit/singleFlight'
 import { useAppState } from '@/devices/AppState'
 import { refreshDevices } from '@/devices/refresh'
 import { loadUserInfo } from '@/session/userInfo'
+import { sameAccount } from '@/session'
 import { submitBuyActivityOrder } from '@/shop/catalog/buy/submit'
 import { PayOrderPage } from '@/shop/payment/pages'
 import { collectNewbieGift, fetchNewbieGifts } from './api'
@@ -55,6 +56,8 @@ function markShown(key: string, value: boolean): void {
 
 /** Loads and shows the offers; a reopening (the floating gift button) skips the daily mark. */
 export async function loadGifts(frame: GiftFrame, reopen: boolean): Promise<void> {
+  // Offers that come once their account has signed out are nobody's.
+  const current = sameAccount()
   const token = await getStringPreference('token')
   if (!token) return
   let key: string | null = null
@@ -72,7 +75,7 @@ export async function loadGifts(frame: GiftFrame, reopen: boolean): Promise<void
     if ((await getPreference(key)) === true) return
   }
   const list = await fetchNewbieGifts()
-  if (list === null) return
+  if (list === null || !current()) return
   if (!reopen) {
     if (list.length === 0) return
     if (key) markShown(key, true)

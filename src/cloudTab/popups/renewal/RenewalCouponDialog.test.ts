@@ -6,7 +6,7 @@ import { api } from '@sim/server/envelope'
 import { setConsentFlag, getStringPreference } from '@/foundation/platform/preferences'
 import { navigator } from '@/foundation/navigation/stack'
 import { makeUserProduct, type RenewalCoupon } from '@/devices/records/userProduct'
-import { usePopupStore } from '@/cloudTab/popups/popupStore'
+import { useHomePageStore } from '@/cloudTab/home/homePageStore'
 import { body, byText, mountStack, names, settle } from '@/session/components/testKit'
 import { showRenewalCouponDialog } from './renewalPopups'
 
@@ -19,7 +19,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   await setConsentFlag(true)
   simServer.use(http.post(api('coupon/alert/settings/collect/coupon'), () => HttpResponse.json({ code: 200, msg: '领取成功', data: null })))
-  const store = usePopupStore()
+  const store = useHomePageStore().popups
   store.overduePhones = [
     makeUserProduct({ id: 1, name: '青枫-已过期', categoryId: 11, nickName: '青枫标准版' }),
     makeUserProduct({ id: 2, name: '银枫-备用' }),
@@ -33,7 +33,7 @@ describe('the overdue offer dialog', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 7, 10, 0) })
     mountStack()
     void navigator.push({ name: 'Home', component: {} })
-    showRenewalCouponDialog()
+    showRenewalCouponDialog(useHomePageStore())
     await vi.dynamicImportSettled()
     await settle()
     const rows = [...body().querySelectorAll('[data-coupon-row]')].map((r) => r.textContent?.replace(/\s+/g, ''))

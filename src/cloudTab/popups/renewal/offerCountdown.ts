@@ -1,17 +1,18 @@
-import { homePageMounted, OFFER_SECONDS, usePopupStore } from '@/cloudTab/popups/popupStore'
+import { OFFER_SECONDS, type PopupTab } from '@/cloudTab/popups/popupStore'
 
-// The 30-minute countdown of the tab's floating renew button.
+// The 30-minute countdown of a tab's floating renew button. The timer is the
+// tab's: it stops when the tab goes.
 
-/** Shows the floating renew button and counts down from 1800 s, once a second. */
-export function startOfferCountdown(): void {
-  const store = usePopupStore()
-  stopOfferCountdown()
+/** Shows the tab's floating renew button and counts down from 1800 s, once a second. */
+export function startOfferCountdown(tab: PopupTab): void {
+  const store = tab.popups
+  stopOfferCountdown(tab)
   store.renewFloatVisible = true
-  store.offerTimer = setInterval(tickOfferCountdown, 1000)
+  store.offerTimer = setInterval(() => tickOfferCountdown(tab), 1000)
 }
 
-export function stopOfferCountdown(): void {
-  const store = usePopupStore()
+export function stopOfferCountdown(tab: PopupTab): void {
+  const store = tab.popups
   if (store.offerTimer === null) return
   store.offerSecondsLeft = OFFER_SECONDS
   clearInterval(store.offerTimer)
@@ -19,15 +20,15 @@ export function stopOfferCountdown(): void {
 }
 
 /** One second of the countdown; the button hides on the step that reaches 0. */
-export function tickOfferCountdown(): void {
-  const store = usePopupStore()
-  if (!homePageMounted()) {
+export function tickOfferCountdown(tab: PopupTab): void {
+  const store = tab.popups
+  if (!tab.isMounted) {
     if (store.offerTimer !== null) clearInterval(store.offerTimer)
     store.offerTimer = null
     return
   }
   if (store.offerSecondsLeft < 1) {
-    stopOfferCountdown()
+    stopOfferCountdown(tab)
     return
   }
   store.offerSecondsLeft--
@@ -35,7 +36,7 @@ export function tickOfferCountdown(): void {
   store.offerSeconds = store.offerSecondsLeft % 60
   if (store.offerSecondsLeft === 0) {
     store.renewFloatVisible = false
-    stopOfferCountdown()
+    stopOfferCountdown(tab)
   }
 }
 

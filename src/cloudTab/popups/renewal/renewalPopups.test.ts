@@ -5,7 +5,7 @@ import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import type { RenewalCoupon } from '@/devices/records/userProduct'
-import { usePopupStore } from '@/cloudTab/popups/popupStore'
+import { useHomePageStore } from '@/cloudTab/home/homePageStore'
 import { navigator } from '@/foundation/navigation/stack'
 import {
   canClaimAll,
@@ -52,12 +52,12 @@ describe('claiming offer coupons', () => {
   })
 
   it('one claim, then claim-all sends only the others, then claim-all hides', async () => {
-    const store = usePopupStore()
+    const store = useHomePageStore().popups
     store.renewalCoupons = [coupon('1'), coupon('21'), coupon('3')]
-    await claimRenewalCoupon('rented', store.renewalCoupons[1], 1)
+    await claimRenewalCoupon(useHomePageStore(), 'rented', store.renewalCoupons[1], 1)
     expect(store.renewalClaimedKeys).toBe('21#1,')
     expect(canClaimAll(store, 'rented')).toBe(true)
-    await claimAllRenewalCoupons('rented')
+    await claimAllRenewalCoupons(useHomePageStore(), 'rented')
     expect(sent).toEqual([
       { couponIds: ['21'], deviceType: 1, requestType: 0 },
       { couponIds: ['1', '3'], deviceType: 1, requestType: 0 },
@@ -68,10 +68,10 @@ describe('claiming offer coupons', () => {
 
   it('a refused claim records nothing', async () => {
     answer = 500
-    const store = usePopupStore()
+    const store = useHomePageStore().popups
     store.trialCoupons = [coupon('7')]
-    await claimRenewalCoupon('trial', store.trialCoupons[0], 0)
-    await claimAllRenewalCoupons('trial')
+    await claimRenewalCoupon(useHomePageStore(), 'trial', store.trialCoupons[0], 0)
+    await claimAllRenewalCoupons(useHomePageStore(), 'trial')
     expect(sent.map((b) => b.deviceType)).toEqual([0, 0])
     expect(store.trialClaimedKeys).toBe('')
     expect(canClaimAll(store, 'trial')).toBe(true)
@@ -85,10 +85,10 @@ describe('showing the offers', () => {
   })
 
   it('shows each offer once however many reloads ask for it', () => {
-    showLimitedOfferDialog()
-    showLimitedOfferDialog()
-    showRenewalCouponDialog()
-    showRenewalCouponDialog()
+    showLimitedOfferDialog(useHomePageStore())
+    showLimitedOfferDialog(useHomePageStore())
+    showRenewalCouponDialog(useHomePageStore())
+    showRenewalCouponDialog(useHomePageStore())
     expect(navigator.entries.map((e) => [e.def.name, e.props.kind ?? null])).toEqual([
       ['Home', null],
       ['RenewalCouponDialog', 'trial'],

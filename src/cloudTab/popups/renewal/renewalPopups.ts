@@ -1,13 +1,13 @@
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { definePage } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { singleFlight } from '@/ui_kit/singleFlight'
 import type { RenewalCoupon, UserProduct } from '@/devices'
-import { usePopupStore, type PopupStore } from '@/cloudTab/popups/popupStore'
+import type { PopupState, PopupTab } from '@/cloudTab/popups/popupStore'
 import { collectRenewalCoupons } from './renewalCouponsApi'
 
 // The renewal-coupon offers of the cloud-phone tab: one dialog build for the
-// trial phones that run out and for the rented phones about to expire.
+// trial phones that run out and for the rented phones about to expire. Each
+// dialog names the tab that opened it and shows that tab's offers.
 
 export type OfferKind = 'trial' | 'rented'
 
@@ -16,19 +16,19 @@ export const RenewalCouponDialog = definePage('RenewalCouponDialog', () => impor
 export const ExpiringPhonesDialog = definePage('ExpiringPhonesDialog', () => import('./ExpiringPhonesDialog.vue'))
 export const RenewalOfferDialog = definePage('RenewalOfferDialog', () => import('./RenewalOfferDialog.vue'))
 
-export function offerPhones(store: PopupStore, kind: OfferKind): UserProduct[] {
+export function offerPhones(store: PopupState, kind: OfferKind): UserProduct[] {
   return kind === 'trial' ? store.trialPhones : store.overduePhones
 }
 
-export function offerCoupons(store: PopupStore, kind: OfferKind): RenewalCoupon[] {
+export function offerCoupons(store: PopupState, kind: OfferKind): RenewalCoupon[] {
   return kind === 'trial' ? store.trialCoupons : store.renewalCoupons
 }
 
-function claimedKeys(store: PopupStore, kind: OfferKind): string {
+function claimedKeys(store: PopupState, kind: OfferKind): string {
   return kind === 'trial' ? store.trialClaimedKeys : store.renewalClaimedKeys
 }
 
-function appendClaimed(store: PopupStore, kind: OfferKind, entries: string): void {
+function appendClaimed(store: PopupState, kind: OfferKind, entries: string): void {
   if (kind === 'trial') store.trialClaimedKeys += entries
   else store.renewalClaimedKeys += entries
 }
@@ -48,28 +48,25 @@ export function isCouponClaimed(record: string, coupon: RenewalCoupon, position:
 }
 
 /** "一键领取" shows until every coupon of the dialog is claimed. */
-export function canClaimAll(store: PopupStore, kind: OfferKind): boolean {
+export function canClaimAll(store: PopupState, kind: OfferKind): boolean {
   return claimedSet(claimedKeys(store, kind)).size !== offerCoupons(store, kind).length
 }
 
-// The claims of one dialog ("领取" of a row and "一键领取") run one at a time:
-// a claim tapped while another is on its way would claim its coupons twice.
-const claimOf = () => singleFlight((claim: () => Promise<void>) => claim())
-const claims: Record<OfferKind, ReturnType<typeof claimOf>> = { trial: claimOf(), rented: claimOf() }
+/** The tab's one-at-a-time runner of the kind's claims ("领取" of a row and "一键领取"). */
+const claimsOf = (tab: PopupTab, kind: OfferKind) => (kind === 'trial' ? tab.popups.trialClaims : tab.popups.rentedClaims)
 
 /** Claims one coupon of the dialog. */
-export function claimRenewalCoupon(kind: OfferKind, coupon: RenewalCoupon, position: number): Promise<void> {
-  return claims[kind](async () => {
-    const store = usePopupStore()
+export function claimRenewalCoupon(tab: PopupTab, kind: OfferKind, coupon: RenewalCoupon, position: number): Promise<void> {
+  return claimsOf(tab, kind)(async () => {
     const result = await collectRenewalCoupons([coupon.id ?? ''], deviceTypeOf(kind))
-    if (result === '200') appendClaimed(store, kind, claimedEntry(coupon, position))
+    if (result === '200') appendClaimed(tab.popups, kind, claimedEntry(coupon, position))
   })
 }
 
 /** Claims every coupon of the dialog not claimed yet, in one request. */
-export function claimAllRenewalCoupons(kind: OfferKind): Promise<void> {
-  return claims[kind](async () => {
-    const store = usePopupStore()
+export function claimAllRenewalCoupons(tab: PopupTab, kind: OfferKind): Promise<void> {
+  return claimsOf(tab, kind)(async () => {
+    const store = tab.popups
     const record = claimedKeys(store, kind)
     const ids: string[] = []
     let entries = ''
@@ -100,35 +97,49 @@ export function couponValue(coupon: Pick<RenewalCoupon, 'couponType' | 'couponNu
   return point < 0 ? { whole: text, fraction: '', unit } : { whole: text.slice(0, point), fraction: text.slice(point), unit }
 }
 
+/** The tab's own entry of a dialog kind, topmost first. */
+function ownEntry(tab: PopupTab, def: { name: string }, kind?: OfferKind) {
+  return [...navigator.entries]
+    .reverse()
+    .find((e) => e.def.name === def.name && e.props.homePageId === tab.id && (kind === undefined || e.props.kind === kind))
+}
+
 // Several reloads in a row (after a payment, say) each run the pop-up pass:
 // an offer that is already showing is not stacked on itself.
-function showOffer(kind: 'trial' | 'rented'): void {
-  const showing = navigator.entries.some((e) => e.def === RenewalCouponDialog && e.props.kind === kind)
-  if (!showing) void navigator.show('dialog', RenewalCouponDialog, { kind }, { barrierColor: DIALOG_BARRIER })
+function showOffer(tab: PopupTab, kind: OfferKind): void {
+  if (!ownEntry(tab, RenewalCouponDialog, kind)) {
+    void navigator.show('dialog', RenewalCouponDialog, { kind, homePageId: tab.id }, { barrierColor: DIALOG_BARRIER })
+  }
 }
 
 /** The trial offer: trial phones whose time runs out. */
-export function showLimitedOfferDialog(): void {
-  showOffer('trial')
+export function showLimitedOfferDialog(tab: PopupTab): void {
+  showOffer(tab, 'trial')
 }
 
 /** The overdue offer: rented phones about to expire. */
-export function showRenewalCouponDialog(): void {
-  showOffer('rented')
+export function showRenewalCouponDialog(tab: PopupTab): void {
+  showOffer(tab, 'rented')
 }
 
 /** Every rented phone about to expire. */
-export function showExpiringPhonesDialog(): void {
-  void navigator.show('dialog', ExpiringPhonesDialog, {}, { barrierColor: DIALOG_BARRIER })
+export function showExpiringPhonesDialog(tab: PopupTab): void {
+  void navigator.show('dialog', ExpiringPhonesDialog, { homePageId: tab.id }, { barrierColor: DIALOG_BARRIER })
 }
 
 /** The renewal offer picture of the cloud-phone tab. */
-export function showActivityPictureDialog(pictureUrl: string): void {
-  void navigator.show('dialog', RenewalOfferDialog, { pictureUrl }, { barrierColor: DIALOG_BARRIER })
+export function showActivityPictureDialog(tab: PopupTab, pictureUrl: string): void {
+  void navigator.show('dialog', RenewalOfferDialog, { pictureUrl, homePageId: tab.id }, { barrierColor: DIALOG_BARRIER })
 }
 
-/** Closes the renewal offer picture wherever it sits on the stack. */
-export function closeActivityPictureDialog(): void {
-  const entry = [...navigator.entries].reverse().find((e) => e.def === RenewalOfferDialog)
+/** Closes the tab's renewal offer picture wherever it sits on the stack. */
+export function closeActivityPictureDialog(tab: PopupTab): void {
+  const entry = ownEntry(tab, RenewalOfferDialog)
   if (entry) navigator.remove(entry)
+}
+
+/** Closes every offer dialog the tab opened (its account signed out). */
+export function closeOfferDialogs(tab: PopupTab): void {
+  const own = new Set([RenewalCouponDialog.name, ExpiringPhonesDialog.name, RenewalOfferDialog.name])
+  for (const e of [...navigator.entries]) if (own.has(e.def.name) && e.props.homePageId === tab.id) navigator.remove(e)
 }

@@ -5,7 +5,7 @@ import type { BuyPageState } from '@/shop/catalog/buy/BuyPageState'
 import { centsOf, percentOfCents } from '@/foundation/money/cents'
 import { formatSeconds } from '@/ui_kit/numbers'
 import { isNowBetween } from './timeWindow'
-import { latestReply } from '@/shop/catalog/latestReply'
+import { latestReply } from '@/ui_kit/latestReply'
 
 // The price rules of the buy pages. Every amount becomes integer cents when it
 // is read (a real price rounds the way formatPrice rounds) and stays in cents

@@ -5,6 +5,7 @@ import { centsToYuan } from '@/foundation/money/cents'
 import { textForm } from '@/foundation/models/json'
 import { clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showToast } from '@/foundation/presenter'
+import { latestReply } from '@/ui_kit/latestReply'
 import { singleFlight } from '@/ui_kit/singleFlight'
 import type { UserProduct } from '@/devices'
 import { isNowBetween } from '@/shop/catalog'
@@ -67,7 +68,14 @@ export class RenewFlow {
   /** Bumped on every change; the page reads it to redraw. */
   readonly version = shallowRef(0)
   private alive = true
-  private couponTicket = 0
+  // Each load applies only while the choice it was started for is current: the
+  // phones (and so the model) for the packages, the package for the steps that
+  // follow its choice and for its coupon alerts; a coupon picked by hand is not
+  // replaced by the automatic choice of a reply still on its way.
+  private readonly packageLoads = latestReply()
+  private readonly packageChoices = latestReply()
+  private readonly alertLoads = latestReply()
+  private readonly couponChoices = latestReply()
 
   constructor(
     props: RenewPageProps,
@@ -102,6 +110,10 @@ export class RenewFlow {
   }
 
   async loadPackages(): Promise<void> {
+    const current = this.packageLoads.start()
+    this.packageChoices.drop()
+    // Both requests ask for the model of the phones this load was started for.
+    const categoryId = this.categoryId
     const s = this.state
     s.selectedPackage = null
     s.baseCents = 0
@@ -109,11 +121,11 @@ export class RenewFlow {
     s.batchPackages = []
     s.shownPackages = []
     this.refresh()
-    const plain = await fetchRenewalGoods(this.categoryId, '')
-    if (!this.alive || plain === null) return
+    const plain = await fetchRenewalGoods(categoryId, '')
+    if (!this.alive || !current() || plain === null) return
     if ('refused' in plain) return this.nav.close()
-    const ladder = await fetchRenewalGoods(this.categoryId, '1')
-    if (!this.alive) return
+    const ladder = await fetchRenewalGoods(categoryId, '1')
+    if (!this.alive || !current()) return
     if (ladder !== null && 'refused' in ladder) return this.nav.close()
     s.singlePackages = plain.goods
     if (s.singlePackages.length === 0) {
@@ -128,6 +140,7 @@ export class RenewFlow {
   }
 
   async selectFirstPackage(): Promise<void> {
+    const current = this.packageChoices.start()
     const s = this.state
     for (const p of s.shownPackages) p.selected = false
     const first = s.shownPackages[0]
@@ -140,7 +153,8 @@ export class RenewFlow {
     applyGiftRule(s)
     this.refresh()
     await fetchAllCoupons()
-    if (!this.alive) return
+    // A package tapped or a tab switched meanwhile has priced its own choice.
+    if (!this.alive || !current()) return
     if (s.deviceCount > 1 && s.packageMode === 1) s.chosenCoupon = null
     else void this.loadCouponAlerts()
     updateBasePrice(s)
@@ -148,13 +162,14 @@ export class RenewFlow {
   }
 
   async loadCouponAlerts(): Promise<void> {
+    const current = this.alertLoads.start()
+    const autoChoice = this.couponChoices.start()
     const s = this.state
     s.chosenCoupon = null
     applyCoupon(s)
     this.refresh()
     if (!couponApplies(s) || !s.selectedPackage) return
     const pkg = s.selectedPackage
-    const ticket = ++this.couponTicket
     const alerts = await fetchCouponAlerts({
       skuId: pkg.id,
       spuId: pkg.spuId,
@@ -165,13 +180,14 @@ export class RenewFlow {
       couponUseType: 1,
     })
     // A reply for a package the user has left behind is dropped.
-    if (!this.alive || ticket !== this.couponTicket || s.selectedPackage !== pkg) return
+    if (!this.alive || !current() || s.selectedPackage !== pkg) return
     s.couponAlerts = alerts ?? []
-    chooseBestCoupon(s)
+    if (autoChoice()) chooseBestCoupon(s)
     this.refresh()
   }
 
   onPackageTap(pkg: RenewalSku): void {
+    this.packageChoices.drop()
     const s = this.state
     s.selectedPackage = pkg
     applyGiftRule(s)
@@ -220,7 +236,9 @@ export class RenewFlow {
       couponUseType: 1,
       amount: centsToYuan(couponBaseCents(s)),
     })
-    if (!this.alive) return
+    // The coupon was chosen for this package; the automatic choice of a reply still on its way gives way to it.
+    if (!this.alive || s.selectedPackage !== pkg) return
+    this.couponChoices.drop()
     s.chosenCoupon = chosen ?? null
     applyCoupon(s)
     this.refresh()

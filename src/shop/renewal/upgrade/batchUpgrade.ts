@@ -6,6 +6,7 @@ import { centsOf } from '@/foundation/money/cents'
 import { textForm } from '@/foundation/models/json'
 import type { GoodsTypeEntry, GoodsTypeSpec, OrderSubmitResult } from '@/shop/catalog'
 import { plainCentsText } from '@/shop/catalog'
+import { latestReply } from '@/ui_kit/latestReply'
 import { singleFlight } from '@/ui_kit/singleFlight'
 import { fetchBatchUpgradePrice, fetchUpgradeTypes, submitBatchUpgradeOrder } from './api'
 import { countUsableCoupons } from './couponRules'
@@ -84,14 +85,16 @@ export function cardScale(i: number, p: number): number {
 
 export class BatchUpgrade {
   readonly state: BatchUpgradeState = reactive(createBatchUpgradeState()) as BatchUpgradeState
-  private priceSerial = 0
+  // Only the newest type list (the phones picked last) and the newest price (the type and category chosen last) apply.
+  private readonly typeLoads = latestReply()
+  private readonly priceLoads = latestReply()
 
   start(devices: readonly UserProduct[]): void {
     void this.loadCoupons()
-    const first = devices[0]
-    if (first) void this.loadUpgradeTypes(first.id, devices.length)
     this.state.devices = [...devices]
     this.state.deviceCount = devices.length
+    const first = devices[0]
+    if (first) void this.loadUpgradeTypes(first.id, devices.length)
   }
 
   /** The user's coupons; arriving after a price, they are counted against it. */
@@ -103,11 +106,13 @@ export class BatchUpgrade {
   }
 
   async loadUpgradeTypes(phoneId: unknown, amount: number): Promise<void> {
+    const current = this.typeLoads.start()
+    // The type the phones have now is the one of the phones this load was started for.
+    const currentType = textForm(this.state.devices[0]?.productId)
     const types = await fetchUpgradeTypes(phoneId, amount)
-    if (!types) return
+    if (!types || !current()) return
     const s = this.state
-    const current = textForm(s.devices[0]?.productId)
-    s.upgradeTypes = types.filter((t) => textForm(t.id) !== current)
+    s.upgradeTypes = types.filter((t) => textForm(t.id) !== currentType)
     const first = s.upgradeTypes[0]
     if (!first) {
       s.chosenType = null
@@ -144,11 +149,19 @@ export class BatchUpgrade {
     s.differenceFloored = after === null
   }
 
-  /** New phones from the device picker: the types and the price follow the new first phone. */
+  /**
+   * New phones from the device picker: the types and the price follow the new
+   * first phone. The type, category and price of the phones before are not
+   * theirs, so none is shown, priced or ordered until the new list comes.
+   */
   changeDevices(devices: readonly UserProduct[]): void {
     const s = this.state
     s.devices = [...devices]
     s.deviceCount = devices.length
+    s.upgradeTypes = []
+    s.pageValue = 0
+    s.chosenType = null
+    this.dropPrice()
     const first = devices[0]
     if (first) void this.loadUpgradeTypes(first.id, devices.length)
   }
@@ -156,10 +169,10 @@ export class BatchUpgrade {
   async refreshPrice(): Promise<void> {
     const s = this.state
     if (!s.chosenType || !s.chosenCategory) return
-    const serial = ++this.priceSerial
+    const current = this.priceLoads.start()
     const price = await fetchBatchUpgradePrice(s.chosenCoupon?.id ?? null, s.devices, s.chosenType.id, s.chosenCategory.id)
     // An answer for a type or category no longer chosen is dropped.
-    if (!price || serial !== this.priceSerial) return
+    if (!price || !current()) return
     s.upgradePrice = price
     const total = totalCentsOf(price) ?? 0
     s.differenceCents = total
@@ -184,11 +197,17 @@ export class BatchUpgrade {
       return
     }
     // A category of another type must not be priced or ordered.
+    this.dropPrice()
+  }
+
+  /** No category and no price: a price still on its way is dropped too. */
+  private dropPrice(): void {
+    const s = this.state
     s.chosenCategory = null
     s.upgradePrice = null
     s.differenceCents = 0
     s.differenceFloored = false
     s.usableCouponCount = 0
-    this.priceSerial++
+    this.priceLoads.drop()
   }
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { UserProduct } from '@/devices'
 import { textForm } from '@/foundation/models/json'
+import { latestReply } from '@/ui_kit/latestReply'
 import { fetchPendingUpgrades, REFUSED } from './api'
 import type { PendingUpgrade, UpgradeCategory, UpgradeGoods, UpgradePackage } from './models/upgradeOffers'
 
@@ -48,7 +49,7 @@ const sameText = (a: unknown, b: unknown) => textForm(a) === textForm(b)
 export class UpgradeOffers {
   readonly state: UpgradePageState = reactive(createUpgradePageState()) as UpgradePageState
   // Only the answer of the latest query is applied: an earlier one belongs to a package or configuration no longer chosen.
-  private latestQuery = 0
+  private readonly queries = latestReply()
 
   constructor(private readonly host: UpgradeOffersHost) {}
 
@@ -115,7 +116,7 @@ export class UpgradeOffers {
       // A configuration of another package must not stay chosen (it would be ordered).
       s.selectedCategory = null
       s.pendingUpgrades = []
-      this.latestQuery++
+      this.queries.drop()
       return
     }
     s.selectedCategory = s.categories[0]
@@ -131,13 +132,13 @@ export class UpgradeOffers {
 
   /** The first offer of a query's answer; null when nothing came, 'stale' when a later query was made meanwhile. */
   private async query(categoryId: string | null): Promise<UpgradeGoods | 'stale' | null> {
-    const serial = ++this.latestQuery
+    const current = this.queries.start()
     const answer = await fetchPendingUpgrades(this.state.userProductIds, categoryId)
     if (answer === REFUSED) {
       this.host.close()
       return null
     }
-    if (serial !== this.latestQuery) return 'stale'
+    if (!current()) return 'stale'
     return answer?.[0] ?? null
   }
 }
