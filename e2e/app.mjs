@@ -23,6 +23,8 @@ export async function closePopups(page) {
     const shown = await popups.count()
     const top = popups.last()
     const close = top.locator('button[aria-label="关闭"]')
+    // A pop-up whose content has not come yet has no close button so far: give it a moment.
+    await close.first().waitFor({ timeout: 500 }).catch(() => {})
     // Without a close button the barrier closes the pop-up.
     // The click may itself run the pop-up handler, which closes it first: then there is nothing left to click.
     if (await close.count()) await close.first().click({ timeout: 3000 }).catch(() => {})

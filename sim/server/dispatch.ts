@@ -1,6 +1,7 @@
 import { http, HttpHandler, HttpResponse, type RequestHandler } from 'msw'
 import { settings } from '@/foundation/config/settings'
 import { drawFault, drawNumber, faultSettings, HTTP_FAULT_KINDS, type HttpFaultKind } from '../faults'
+import { replyDelayOf } from './slowReplies'
 
 // In the browser every request (pictures included) goes through the worker to
 // the page, and MSW tries each handler in turn, parsing cookies for each. With
@@ -10,7 +11,8 @@ import { drawFault, drawNumber, faultSettings, HTTP_FAULT_KINDS, type HttpFaultK
 //
 // It is also where the fault switches (sim/faults.ts) meet the API's replies:
 // a refused connection, an error or portal page and the like, each as a real
-// network would give it.
+// network would give it; and where a slowed path's replies are held
+// (slowReplies.ts).
 
 type Indexed = { handler: RequestHandler; index: number }
 
@@ -53,7 +55,7 @@ export function dispatchingHandlers(handlers: readonly RequestHandler[]): Reques
     return undefined
   }
 
-  const front = http.all('*', async ({ request, requestId }) => {
+  const faulty = async (request: Request, requestId: string): Promise<Response | undefined> => {
     const url = new URL(request.url)
     // With the faults off nothing is drawn and the reply is the handler's as it stands.
     const faults = faultSettings()
@@ -76,6 +78,14 @@ export function dispatchingHandlers(handlers: readonly RequestHandler[]): Reques
       default:
         return spoiled(kind, response)
     }
+  }
+
+  const front = http.all('*', async ({ request, requestId }) => {
+    // Asked before the handler runs, so that turning the switch off does not free a reply already held.
+    const slowMs = await replyDelayOf(request)
+    const response = await faulty(request, requestId)
+    if (response && slowMs > 0) await wait(slowMs)
+    return response
   })
   return [front]
 }

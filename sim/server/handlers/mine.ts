@@ -14,6 +14,7 @@ import {
 } from '../mineStore'
 import type { SimAccount } from '../sessionStore'
 import { record } from './foundation'
+import { slowReplies } from '../slowReplies'
 
 // The user centre: notices and messages, profile changes, the avatar upload
 // token, logout, feedback and the rating prompt.
@@ -71,14 +72,12 @@ function messagesOf(a: SimAccount, type: number) {
 const param = (request: Request, key: string) => new URL(request.url).searchParams.get(key)
 
 /**
- * How long the notices list (type 2 of userNotice/list) waits before it
- * answers, in ms: 0 unless a test or the console (`__simSlowNotices(ms)`)
- * asks, to see a late reply overtaken by a later tab.
+ * Notice-list replies (type 2 of userNotice/list) come `ms` late, 0 unless a
+ * test or the console (`__simSlowNotices(ms)`) asks, to see a late reply
+ * overtaken by a later tab; the coupon messages still answer at once.
  */
-let noticeReplyDelayMs = 0
-
 export function slowNoticeReplies(ms: number): void {
-  noticeReplyDelayMs = Math.max(0, ms)
+  slowReplies('userNotice/list', Math.max(0, ms), async (request) => (await jsonBody(request)).type === 2)
 }
 
 if (typeof window !== 'undefined') {
@@ -162,7 +161,6 @@ export const mineHandlers: RequestHandler[] = [
     if (!a) return signedOut()
     const body = await jsonBody(request)
     if (body.type !== 1 && body.type !== 2) return fail(500, '消息类型错误')
-    if (body.type === 2 && noticeReplyDelayMs > 0) await new Promise((r) => setTimeout(r, noticeReplyDelayMs))
     return ok(messagesOf(a, body.type), '查询成功')
   }),
 
