@@ -6,6 +6,7 @@
 // From the console or a journey:
 //   __simFaults({ seed: 7, rate: 0.2 })                 every kind
 //   __simFaults({ seed: 7, rate: 0.2, kinds: ['timeout', 'sdkCancel'] })
+//   __simFaults({ seed: 7, rate: 1, kinds: ['sdkNoAnswer'] })   every hand-off unanswered
 //   __simFaults(false)                                  off
 //   __simFaults.log / __simFaults.counts()              what was injected
 
@@ -14,8 +15,12 @@ import { random } from './seeded'
 
 /** Ways a reply of the back end fails (or comes late). */
 export const HTTP_FAULT_KINDS = ['refused', 'timeout', 'http500', 'html', 'empty', 'truncated', 'listEnvelope', 'late'] as const
-/** Ways an answer of the host fails: an SDK that fails or is cancelled, a channel call that rejects. */
-export const HOST_FAULT_KINDS = ['sdkFail', 'sdkCancel', 'channelReject'] as const
+/**
+ * Ways an answer of the host fails: an SDK that fails or is cancelled, a
+ * hand-off to another app that never answers (the user comes back through the
+ * task switcher a moment later), a channel call that rejects.
+ */
+export const HOST_FAULT_KINDS = ['sdkFail', 'sdkCancel', 'sdkNoAnswer', 'channelReject'] as const
 
 export type HttpFaultKind = (typeof HTTP_FAULT_KINDS)[number]
 export type HostFaultKind = (typeof HOST_FAULT_KINDS)[number]
@@ -42,6 +47,8 @@ export interface FaultRecord {
 
 export const DEFAULT_HOLD_MS = requestTimeouts.requestMs + 1000
 export const DEFAULT_MAX_LATE_MS = 5_000
+/** How long the user of an "sdkNoAnswer" stays in the other app before coming back. */
+export const NO_ANSWER_AWAY_MS = 1_500
 
 interface Active {
   settings: Required<FaultSettings>

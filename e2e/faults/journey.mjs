@@ -39,8 +39,8 @@ async function sessionAndAccounts(page) {
   })
 }
 
-/** Runs the fault run; the figures and whether every one of them holds. */
-export async function faultRun({ page, url, errors, seed, rate, log = console.log }) {
+/** Runs the fault run (all kinds, or those given); the figures and whether every one of them holds. */
+export async function faultRun({ page, url, errors, seed, rate, kinds, log = console.log }) {
   const shots = `e2e/out/faults/seed-${seed}`
   mkdirSync(shots, { recursive: true })
   const watch = await watchFigures(page)
@@ -51,7 +51,7 @@ export async function faultRun({ page, url, errors, seed, rate, log = console.lo
   await openApp(page, url)
   const switches = await page.evaluate(() => typeof window.__simFaults === 'function')
   if (!switches) throw new Error('this build has no fault switches (__simFaults): build it with --mode e2e')
-  await page.evaluate((s) => window.__simFaults({ seed: s.seed, rate: s.rate }), { seed, rate })
+  await page.evaluate((s) => window.__simFaults(s), { seed, rate, ...(kinds ? { kinds } : {}) })
   const { holdMs } = await page.evaluate(() => window.__simFaults.settings())
   setReplyWait(holdMs + 4000)
   log(`    replies held ${holdMs / 1000} s on a time-out`)

@@ -27,7 +27,7 @@ export const journeys = {
     await detail.locator('[data-row="订单编号"]').waitFor({ timeout: 10000 })
     const orderA = await orderNoOf(detail)
     const idA = await detail.locator('.order-detail-page').getAttribute('data-order-id')
-    await detail.locator('[data-row="需付款"]', { hasText: /-¥ \d+\.\d{2}$/ }).waitFor()
+    await detail.locator('[data-row="需付款"]', { hasText: /需付款\s*¥ \d+\.\d{2}$/ }).waitFor()
     await shot('paid/order-detail-unpaid')
 
     // Order B: the same goods bought again from A's goods card.

@@ -2,7 +2,9 @@
 // every tab signed out and signed in, the main pages of each area, every
 // control of the mine tab and every entry of the cloud-phone tab's menus.
 // Each page is shot for review (e2e/out/walk/…); the walk fails on a page that
-// shows nothing and on a web view that shows the app itself or nothing.
+// shows nothing, on a web view that shows the app itself or nothing, and on a
+// control (a button, an element with a control's role, a clickable picture)
+// without an accessible name.
 import { chooseViewMode, expect, signInByPassword, topShows } from '../app.mjs'
 
 const FRAME = '[data-page="MainTabPage"]'
@@ -75,6 +77,16 @@ function walker(page, take) {
     if (seen.placeholder) problems.push(`${name}: ${seen.root} is a placeholder page`)
   }
 
+  // Each control without a name is told once, at the first page that shows it.
+  const unnamedSeen = new Set()
+  async function checkNames(name) {
+    for (const control of await page.evaluate(unnamedControls)) {
+      if (unnamedSeen.has(control.key)) continue
+      unnamedSeen.add(control.key)
+      problems.push(`${name}: a control has no accessible name: ${control.html}`)
+    }
+  }
+
   async function checkWebViews(name) {
     for (const element of await page.locator('iframe').elementHandles()) {
       if (!(await element.evaluate((e) => e.checkVisibility()))) continue
@@ -111,6 +123,7 @@ function walker(page, take) {
     async look(name, { once = null } = {}) {
       await settle()
       await checkShown(name)
+      await checkNames(name)
       await checkWebViews(name)
       if (once !== null && shotOnce.has(once)) return
       if (once !== null) shotOnce.add(once)
@@ -121,6 +134,69 @@ function walker(page, take) {
       expect(problems.length === 0, `the walk found ${problems.length} problem(s):\n` + problems.join('\n'))
     },
   }
+}
+
+/**
+ * In the page: the visible controls on screen without an accessible name —
+ * buttons, elements with a control's role, links, and clickable pictures (an
+ * element that starts a pointer cursor and shows no text). The name is
+ * computed as a screen reader does, in short: aria-labelledby, aria-label,
+ * then the text and the pictures' alt texts inside, then the title.
+ */
+function unnamedControls() {
+  const hidden = (e) => e.closest('[aria-hidden="true"], [inert]') !== null
+  const textOf = (node) => {
+    let out = ''
+    for (const child of node.childNodes) {
+      if (child.nodeType === Node.TEXT_NODE) out += child.textContent
+      else if (child.nodeType === Node.ELEMENT_NODE && !hidden(child)) {
+        if (!child.checkVisibility({ checkVisibilityCSS: true })) continue
+        const label = child.getAttribute('aria-label')
+        if (label?.trim()) out += ` ${label} `
+        else if (child instanceof HTMLImageElement) out += ` ${child.alt ?? ''} `
+        else if (child instanceof SVGElement) out += ` ${child.querySelector('title')?.textContent ?? ''} `
+        else out += ` ${textOf(child)} `
+      }
+    }
+    return out
+  }
+  const nameOf = (e) => {
+    const by = e.getAttribute('aria-labelledby')
+    if (by) {
+      const named = by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ')
+      if (named.trim()) return named.trim()
+    }
+    const label = e.getAttribute('aria-label')
+    if (label?.trim()) return label.trim()
+    if (e instanceof HTMLImageElement) return (e.alt || e.title || '').trim()
+    if (e instanceof HTMLInputElement) return (e.labels?.[0]?.textContent || e.placeholder || e.title || e.value || '').trim()
+    return (textOf(e).trim() || e.title || '').trim()
+  }
+  const onScreen = (e) => {
+    if (!e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false
+    const r = e.getBoundingClientRect()
+    return r.width >= 2 && r.height >= 2 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+  }
+  const controls = new Set(document.querySelectorAll('button, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="menuitem"], [role="link"], a[href], input[type="button"], input[type="submit"]'))
+  // A picture that takes taps: where a pointer cursor starts on an element that shows no text of its own.
+  for (const e of document.querySelectorAll('img, [style*="background-image"], div, span, i')) {
+    if (controls.has(e) || e.closest('button, a, [role]')) continue
+    if (getComputedStyle(e).cursor !== 'pointer') continue
+    if (e.parentElement && getComputedStyle(e.parentElement).cursor === 'pointer') continue
+    if (e.textContent.trim() !== '') continue
+    controls.add(e)
+  }
+  const out = []
+  for (const e of controls) {
+    if (hidden(e) || e.closest('iframe') || !onScreen(e) || nameOf(e) !== '') continue
+    const tag = e.tagName.toLowerCase()
+    const cls = typeof e.className === 'string' && e.className.trim() ? `.${e.className.trim().split(/\s+/).join('.')}` : ''
+    const where = e.closest('[data-page], [data-dialog], [data-tab-page]')
+    const owner = where ? (where.dataset.tabPage ?? where.dataset.dialog ?? where.dataset.page) : 'document'
+    const html = e.outerHTML.replace(/\s+data-v-[\w-]+(="")?/g, '').slice(0, 160)
+    out.push({ key: `${owner} ${tag}${cls} ${html}`, html: `${owner}: ${html}` })
+  }
+  return out
 }
 
 /** In a web view: whether it is the app's own document, and whether it shows text or a picture. */

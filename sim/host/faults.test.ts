@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { faultLog, setFaults, type HostFaultKind } from '@sim/faults'
+import { faultLog, NO_ANSWER_AWAY_MS, setFaults, type HostFaultKind } from '@sim/faults'
 import { seen } from '@sim/server/store'
 import { Channels as C, MethodChannel } from '@/foundation/host/channels'
 import { alipay, qq, wechat } from '@/foundation/host/sdk'
@@ -96,8 +96,8 @@ describe('SDK failures and cancels, in each SDK’s own shape', () => {
   })
 
   it.each([
-    ['sdkFail', 'WeChat', startWechatLogin, { type: 'auth', state: 'drv', errCode: -4 }],
-    ['sdkCancel', 'WeChat', startWechatLogin, { type: 'auth', state: 'drv', errCode: -2 }],
+    ['sdkFail', 'WeChat', startWechatLogin, { type: 'auth', state: expect.stringMatching(/^[0-9a-f]{32}$/), errCode: -4 }],
+    ['sdkCancel', 'WeChat', startWechatLogin, { type: 'auth', state: expect.stringMatching(/^[0-9a-f]{32}$/), errCode: -2 }],
     ['sdkFail', 'QQ', startQqLogin, { type: 'error' }],
     ['sdkCancel', 'QQ', startQqLogin, { type: 'cancel' }],
   ] as const)('%s of the %s login: the response carries no credential; the login ends and sends nothing', async (kind, _sdk, start, response) => {
@@ -148,6 +148,76 @@ describe('SDK failures and cancels, in each SDK’s own shape', () => {
     everySdkCall(kind)
     expect([await pickFiles('file'), await pickFiles('picture')]).toEqual([null, null])
     expect(faultLog.map((f) => f.target)).toEqual(['filePicker.pickFiles', 'filePicker.pickImages'])
+  })
+})
+
+describe('a hand-off that never answers', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [C.wechatSdk, 'pay', 'wechat.pay', true],
+    [C.wechatSdk, 'sendAuth', 'wechat.sendAuth', true],
+    [C.wechatSdk, 'shareWebPage', 'wechat.shareWebPage', true],
+    [C.qqSdk, 'login', 'qq.login', true],
+    [C.qqSdk, 'shareWebPage', 'qq.shareWebPage', true],
+    [C.alipaySdk, 'pay', 'alipay.pay', 'never'],
+    [C.alipayAuth, '', 'alipayAuth', 'never'],
+  ] as const)('%s %s: the call answers %s, nothing follows, and the user is away and back a moment later', async (channel, method, target, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const visibility: boolean[] = []
+    const seenVisibility = () => visibility.push(document.hidden)
+    document.addEventListener('visibilitychange', seenVisibility)
+    setFaults({ seed: 1, rate: 1, kinds: ['sdkNoAnswer'] })
+    const other = channel === C.qqSdk ? C.qqSdk : C.wechatSdk
+    const got: unknown[] = []
+    const stop = simHost.listen(other, (d) => got.push(d))
+    let settled: unknown = 'never'
+    void simHost.invoke(channel, method, { prepayId: 'sim-prepay-x', orderString: 'sim-none', state: 's' }).then((v) => (settled = v))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(answer)
+    expect(visibility).toEqual([true])
+    await vi.advanceTimersByTimeAsync(NO_ANSWER_AWAY_MS)
+    expect(visibility).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(60_000)
+    stop()
+    document.removeEventListener('visibilitychange', seenVisibility)
+    expect([settled, got]).toEqual([answer, []])
+    expect(faultLog.map((f) => [f.kind, f.target])).toEqual([['sdkNoAnswer', target]])
+    expect(simHost.log).toEqual(['app to the background', 'app back in front'])
+  })
+
+  it('only the hand-offs draw it: the other SDK calls and the plain calls answer as usual', async () => {
+    setFaults({ seed: 1, rate: 1, kinds: ['sdkNoAnswer'] })
+    expect(await showSplashAd()).toBe(false)
+    expect(await new MethodChannel(C.loginAuth).invokeMethod('', '')).toBe(SIM_ONE_CLICK_TOKEN)
+    expect(await wechat.isInstalled()).toBe(true)
+    const picked = [{ name: 'a.png', path: '/a.png', size: 3 }]
+    expect(await faultyFilePicker({ pick: async () => picked }).pick('picture')).toEqual(picked)
+    expect(faultLog).toEqual([])
+  })
+
+  it('__simHost.noAnswer scripts it by the fault log’s name, for every later call; reset undoes it', async () => {
+    simHost.noAnswer('alipay.pay').noAnswer('wechat.sendAuth')
+    const answered = await streamed(C.wechatSdk, () => wechat.authorize('snsapi_userinfo', 'drv'))
+    expect(answered).toEqual([])
+    const pending = await Promise.race([alipay.pay('sim-none'), new Promise((r) => setTimeout(() => r('still waiting'), 50))])
+    expect(pending).toBe('still waiting')
+    expect(() => simHost.noAnswer('wechat.isInstalled')).toThrow(/no hand-off "wechat.isInstalled"/)
+    simHost.reset()
+    expect(await alipay.pay('sim-none')).toMatchObject({ resultStatus: '9000' })
+  })
+
+  it('resume() is a trip away and back, told through the page’s visibility; from the background only the way back', () => {
+    const visibility: string[] = []
+    const seenVisibility = () => visibility.push(document.visibilityState)
+    document.addEventListener('visibilitychange', seenVisibility)
+    simHost.resume()
+    simHost.pause()
+    simHost.pause()
+    simHost.resume()
+    document.removeEventListener('visibilitychange', seenVisibility)
+    expect(visibility).toEqual(['hidden', 'visible', 'hidden', 'visible'])
+    expect(document.hidden).toBe(false)
   })
 })
 

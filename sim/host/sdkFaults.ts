@@ -6,8 +6,9 @@ import { wechatShareAnswer } from './invites'
 import type { Answer } from './simHost'
 
 // What the simulated host answers when the fault switches (sim/faults.ts) make
-// an SDK fail or the user cancel it: each answer has the shape that SDK gives,
-// so the client's own readers meet what a device would hand them.
+// an SDK fail, the user cancel it, or a hand-off to another app never answer:
+// each answer has the shape that SDK gives, so the client's own readers meet
+// what a device would hand them.
 
 /** WeChat's error codes (BaseResp.errCode). */
 export const WECHAT_ERR = { comm: -1, userCancel: -2, sentFailed: -3, authDenied: -4 } as const
@@ -15,10 +16,14 @@ export const WECHAT_ERR = { comm: -1, userCancel: -2, sentFailed: -3, authDenied
 export const ALIPAY_FAILED = '4000'
 export const ALIPAY_CANCELLED = '6001'
 
-export type SdkFaultKind = Exclude<HostFaultKind, 'channelReject'>
+export type SdkFaultKind = 'sdkFail' | 'sdkCancel'
 
-/** The kinds an SDK call draws from; every other host call can only reject. */
-export const SDK_CALL_KINDS: readonly HostFaultKind[] = HOST_FAULT_KINDS
+/**
+ * The kinds a call draws from: a hand-off to another app every kind, another
+ * SDK call all but the unanswered hand-off; every other host call can only reject.
+ */
+export const HAND_OFF_KINDS: readonly HostFaultKind[] = HOST_FAULT_KINDS
+export const SDK_CALL_KINDS: readonly HostFaultKind[] = HOST_FAULT_KINDS.filter((k) => k !== 'sdkNoAnswer')
 export const PLAIN_CALL_KINDS: readonly HostFaultKind[] = ['channelReject']
 
 function emitLater(channel: string, data: unknown): void {
@@ -77,6 +82,41 @@ const LABELS = new Map<string, string>(Object.entries(C).map(([name, channel]) =
 export function faultTarget(channel: string, method: string): string {
   const label = LABELS.get(channel) ?? channel
   return method === '' ? label : `${label}.${method}`
+}
+
+// ---- hand-offs to another app that never answer
+
+/** A hand-off to another app, and how its SDK behaves when the user comes back without acting there. */
+export interface HandOff {
+  channel: string
+  method: string
+  silence: Answer
+}
+
+/** The hand-offs by their fault-log name ("wechat.pay"); `__simHost.noAnswer(name)` takes these names. */
+export const handOffs = new Map<string, HandOff>()
+
+function handOff(channel: string, method: string, silence: Answer): void {
+  handOffs.set(faultTarget(channel, method), { channel, method, silence })
+}
+
+// WeChat and QQ take the request and then send nothing on their streams.
+const takesSilently: Answer = () => true
+// Alipay answers through the call itself, which then never returns.
+const neverReturns: Answer = () => new Promise(() => {})
+
+handOff(C.wechatSdk, 'pay', takesSilently)
+handOff(C.wechatSdk, 'sendAuth', takesSilently)
+handOff(C.wechatSdk, 'shareWebPage', takesSilently)
+handOff(C.qqSdk, 'login', takesSilently)
+handOff(C.qqSdk, 'shareWebPage', takesSilently)
+handOff(C.alipaySdk, 'pay', neverReturns)
+handOff(C.alipayAuth, '', neverReturns)
+
+/** The kinds this host call draws its fault from. */
+export function faultKindsOf(channel: string, method: string): readonly HostFaultKind[] {
+  if (handOffs.has(faultTarget(channel, method))) return HAND_OFF_KINDS
+  return isSdkCall(channel, method) ? SDK_CALL_KINDS : PLAIN_CALL_KINDS
 }
 
 /**

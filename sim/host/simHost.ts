@@ -1,15 +1,16 @@
 import type { HostMethodHandler, HostTransport } from '@/foundation/host/transport'
 import { HostCallError } from '@/foundation/host/transport'
-import { drawFault } from '../faults'
+import { drawFault, NO_ANSWER_AWAY_MS } from '../faults'
 import { defaultAnswers } from './defaults'
-import { faultTarget, isSdkCall, PLAIN_CALL_KINDS, SDK_CALL_KINDS, sdkFaultAnswer } from './sdkFaults'
+import { faultKindsOf, faultTarget, handOffs, sdkFaultAnswer } from './sdkFaults'
 import { sendRoute } from './navigation'
 
 // The simulated host: answers every channel the client calls with a plausible
 // value, records every call, and can be scripted from tests and from the
 // browser console (window.__simHost). With the fault switches on
-// (window.__simFaults), an unscripted call may reject, and an SDK call may
-// answer as that SDK does when it fails or the user cancels.
+// (window.__simFaults), an unscripted call may reject, an SDK call may
+// answer as that SDK does when it fails or the user cancels, and a hand-off to
+// another app may never answer while the user is away and back.
 
 export interface HostCall {
   channel: string
@@ -45,6 +46,43 @@ export class SimHost implements HostTransport {
     this.calls.length = 0
     this.log.length = 0
     this.answers.clear()
+    if (this.away) {
+      this.away = false
+      showPage(true, false)
+    }
+  }
+
+  /**
+   * Makes a hand-off to another app never answer, for every later call until
+   * reset: "wechat.pay", "wechat.sendAuth", "wechat.shareWebPage", "qq.login",
+   * "qq.shareWebPage", "alipay.pay", "alipayAuth". WeChat and QQ take the
+   * request and say nothing; Alipay's call never returns.
+   */
+  noAnswer(target: string): this {
+    const h = handOffs.get(target)
+    if (!h) throw new Error(`__simHost.noAnswer: no hand-off "${target}" (one of ${[...handOffs.keys()].join(', ')})`)
+    return this.answer(h.channel, h.method, h.silence)
+  }
+
+  private away = false
+
+  /** The app goes to the background, as when the user switches to another app. */
+  pause(): void {
+    if (this.away) return
+    this.away = true
+    this.log.push('app to the background')
+    showPage(false)
+  }
+
+  /**
+   * The app comes back to the foreground, as through the task switcher. From
+   * the foreground it first goes away: a trip to another app and back.
+   */
+  resume(): void {
+    this.pause()
+    this.away = false
+    this.log.push('app back in front')
+    showPage(true)
   }
 
   callsTo(channel: string, method?: string): HostCall[] {
@@ -62,10 +100,14 @@ export class SimHost implements HostTransport {
     }
     // A scripted answer is never faulted, so a test's script stays what it says.
     if (!scripted) {
-      const sdkCall = isSdkCall(channel, method)
-      const fault = drawFault(faultTarget(channel, method), sdkCall ? SDK_CALL_KINDS : PLAIN_CALL_KINDS)
+      const fault = drawFault(faultTarget(channel, method), faultKindsOf(channel, method))
       if (fault === 'channelReject') throw new HostCallError(channel, method, `PlatformException(error, ${method} failed)`)
-      if (fault !== null) a = sdkFaultAnswer(channel, method, fault)
+      if (fault === 'sdkNoAnswer') {
+        a = handOffs.get(faultTarget(channel, method))?.silence
+        // The user is in the other app for a moment, then comes back without acting there.
+        this.pause()
+        setTimeout(() => this.away && this.resume(), NO_ANSWER_AWAY_MS)
+      } else if (fault !== null) a = sdkFaultAnswer(channel, method, fault)
     }
     if (a === FAIL) throw new HostCallError(channel, method, `PlatformException(error, ${method} failed)`)
     if (a === NEVER) return new Promise(() => {})
@@ -108,6 +150,26 @@ export class SimHost implements HostTransport {
   emit(channel: string, data: unknown): void {
     for (const l of [...(this.streams.get(channel) ?? [])]) l(data)
   }
+}
+
+/**
+ * Tells the client that its page is shown or hidden, through the browser's
+ * own visibility event (what the app's lifecycle listens to off a device).
+ * Shown again, the browser's own visibility takes over.
+ */
+function showPage(visible: boolean, announce = true): void {
+  if (typeof document === 'undefined') return
+  const doc = document as unknown as Record<string, unknown>
+  if (visible) {
+    delete doc.hidden
+    delete doc.visibilityState
+    // A page the browser itself hides stays hidden: the event tells what is so.
+    if (announce && !document.hidden) document.dispatchEvent(new Event('visibilitychange'))
+    return
+  }
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+  if (announce) document.dispatchEvent(new Event('visibilitychange'))
 }
 
 function clone<T>(v: T): T {

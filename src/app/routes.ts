@@ -1,6 +1,7 @@
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { settings } from '@/foundation/config/settings'
 import { debugPrint } from '@/foundation/log/console'
+import { routePathOf } from '@/foundation/navigation/hostRoutes'
 import type { PageDef } from '@/foundation/navigation/page'
 import { BuyPage } from '@/shop/catalog/pages'
 import { DevicePickerPage } from '@/devices/pages'
@@ -51,8 +52,13 @@ export function unknownRoute(name: string | null | undefined): RouteTarget {
   return { def: CloudStoragePage, props: code === null ? {} : { code } }
 }
 
-/** The page a route name opens: a named route, or the cloud storage page for any other name. */
+/**
+ * The page a route name opens: a named route by its path, whatever query it
+ * carries (only the cloud storage builder reads one), or the cloud storage
+ * page for any other name.
+ */
 export function resolveRoute(name: string): RouteTarget {
+  const path = routePathOf(name)
   // Own keys only: a name from outside such as "toString" is no route of the table.
-  return Object.prototype.hasOwnProperty.call(namedRoutes, name) ? namedRoutes[name]() : unknownRoute(name)
+  return Object.prototype.hasOwnProperty.call(namedRoutes, path) ? namedRoutes[path]() : unknownRoute(name)
 }

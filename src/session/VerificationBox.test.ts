@@ -47,3 +47,45 @@ describe('VerificationBox', () => {
     box.unmount()
   })
 })
+
+describe('VerificationBox after a refused code', () => {
+  /** Six digits typed, the box closing the keyboard, then the page's refusal. */
+  async function refusedBox(keepFocus?: boolean) {
+    const made = setup()
+    await vi.waitFor(() => expect(document.activeElement).toBe(made.field.element))
+    await made.type('123456')
+    expect(document.activeElement).not.toBe(made.field.element)
+    made.onChanged.mockClear()
+    ;(made.box.vm as unknown as { refused(o?: { keepFocus?: boolean }): void }).refused(keepFocus === undefined ? undefined : { keepFocus })
+    return made
+  }
+
+  it('keeps its digits and takes the focus back, but not when told to leave it', async () => {
+    const { box, field, cells } = await refusedBox()
+    expect(document.activeElement).toBe(field.element)
+    expect(cells()).toEqual(['1', '2', '3', '4', '5', '6'])
+    box.unmount()
+
+    const under = await refusedBox(false)
+    expect(document.activeElement).not.toBe(under.field.element)
+    under.box.unmount()
+  })
+
+  // What the field holds after each keystroke → the cells and what the page is handed.
+  it.each([
+    ['a digit typed after the code', ['1234567'], ['7', '', '', '', '', ''], ['7']],
+    ['a digit typed with the caret at the start', ['7123456'], ['7', '', '', '', '', ''], ['7']],
+    ['a new code typed digit by digit', ['1234562', '24', '246', '2468', '24681', '246810'], ['2', '4', '6', '8', '1', '0'], ['2', '24', '246', '2468', '24681', '246810']],
+    ['a new code pasted', ['123456654321'], ['6', '5', '4', '3', '2', '1'], ['654321']],
+    ['a repeat of the last digit', ['1234566'], ['6', '', '', '', '', ''], ['6']],
+    ['a letter, then a digit', ['123456a', '1234569'], ['9', '', '', '', '', ''], ['9']],
+    ['a backspace, which edits the old code', ['12345', '123457'], ['1', '2', '3', '4', '5', '7'], ['12345', '123457']],
+    ['a code filled in over it', ['654321'], ['6', '5', '4', '3', '2', '1'], ['654321']],
+  ])('%s', async (_case, inputs, shown, handed) => {
+    const { box, type, cells, onChanged } = await refusedBox()
+    for (const v of inputs) await type(v)
+    expect(cells()).toEqual(shown)
+    expect(onChanged.mock.calls.map((c) => c[0])).toEqual(handed)
+    box.unmount()
+  })
+})

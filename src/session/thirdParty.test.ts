@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { simHost } from '@sim/host/simHost'
-import { qqLoginAnswer, wechatAuthAnswer } from '@sim/host/defaults'
+import { qqLoginAnswer, SIM_QQ_OPENID, SIM_WECHAT_CODE, wechatAuthAnswer } from '@sim/host/defaults'
 import { seen } from '@sim/server/store'
 import { DEMO, lastCode, session } from '@sim/server/sessionStore'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
@@ -37,6 +37,7 @@ const requestsTo = (path: string) => seen.filter((r) => new URL(r.url).pathname.
 const tracked = (name: string) =>
   simHost.callsTo(Channels.analyticsSdk, 'onEvent').map((c) => c.args as { name: string; params: Record<string, unknown> }).filter((e) => e.name === name)
 const b64 = (s: string) => btoa(s)
+const authStates = () => simHost.callsTo(Channels.wechatSdk, 'sendAuth').map((c) => (c.args as { state: string }).state)
 
 let stack: VueWrapper
 let page: ThirdPartyLoginPage
@@ -59,7 +60,7 @@ describe('WeChat and QQ login', () => {
     await initThirdPartyListeners(page)
     await startWechatLogin(page)
     await vi.waitFor(() => expect(names()).toEqual(['MainTabPage']))
-    expect(simHost.callsTo(Channels.wechatSdk, 'sendAuth')[0].args).toMatchObject({ scope: 'snsapi_userinfo', state: 'drv' })
+    expect(simHost.callsTo(Channels.wechatSdk, 'sendAuth')[0].args).toMatchObject({ scope: 'snsapi_userinfo', state: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(requestsTo('wechatLogin/v2')).toEqual([{ code: 'sim-wechat-0001' }])
     expect(tracked('click_login').map((e) => e.params.login_method)).toEqual(['4'])
     await vi.waitFor(async () => expect(await getStringPreference('token')).toMatch(/^sim-session-/))
@@ -99,7 +100,7 @@ describe('WeChat and QQ login', () => {
     await start(page)
     expect(simHost.callsTo(channel, method)).toHaveLength(1)
     // The other app answers with a cancel: the run ends, and the next tap asks again.
-    simHost.emit(channel, channel === Channels.wechatSdk ? { type: 'auth', state: 'drv', errCode: -2 } : { type: 'cancel' })
+    simHost.emit(channel, channel === Channels.wechatSdk ? { type: 'auth', state: authStates()[0], errCode: -2 } : { type: 'cancel' })
     await first
     cancel()
     await start(page)
@@ -133,11 +134,65 @@ describe('WeChat and QQ login', () => {
     expect(simHost.callsTo(Channels.qqSdk, 'login')).toHaveLength(2)
   })
 
-  it('ignores a WeChat response of another state', async () => {
+  it('each WeChat request sends a fresh state', async () => {
     await initThirdPartyListeners(page)
-    simHost.emit(Channels.wechatSdk, { type: 'auth', state: 'other', code: 'x' })
+    await startWechatLogin(page)
+    await startWechatLogin(page)
+    const [a, b] = authStates()
+    expect(a).not.toEqual(b)
+  })
+
+  // What another app may send: only the answer to the request the page waits for signs in.
+  const forged = { type: 'auth', code: 'attacker-code', errCode: 0 }
+  const wechatWaits = async () => {
+    simHost.answer(Channels.wechatSdk, 'sendAuth', true)
+    void startWechatLogin(page)
     await flush()
-    expect(requestsTo('wechatLogin/v2')).toEqual([])
+  }
+  const qqWaits = async () => {
+    simHost.answer(Channels.qqSdk, 'login', true)
+    void startQqLogin(page)
+    await flush()
+  }
+  it.each<[string, () => Promise<void>, () => [string, unknown], boolean]>([
+    ['an unsolicited WeChat answer without a state', async () => {}, () => [Channels.wechatSdk, forged], false],
+    ['an unsolicited WeChat answer with the old fixed state', async () => {}, () => [Channels.wechatSdk, { ...forged, state: 'drv' }], false],
+    ['a WeChat answer of another state while a login waits', wechatWaits, () => [Channels.wechatSdk, { ...forged, state: 'drv' }], false],
+    ['a WeChat answer with no state while a login waits', wechatWaits, () => [Channels.wechatSdk, forged], false],
+    [
+      'a stale state: the answer to an earlier, ended request',
+      async () => {
+        await wechatWaits()
+        simHost.emit(Channels.wechatSdk, { type: 'auth', state: authStates()[0], errCode: -2 })
+        await flush()
+        await wechatWaits()
+      },
+      () => [Channels.wechatSdk, { ...forged, state: authStates()[0] }],
+      false,
+    ],
+    ['a QQ result with no login waiting', async () => {}, () => [Channels.qqSdk, { type: 'login', openid: 'attacker-openid' }], false],
+    ['a QQ result while a WeChat login waits', wechatWaits, () => [Channels.qqSdk, { type: 'login', openid: 'attacker-openid' }], false],
+    ['a WeChat answer while a QQ login waits', qqWaits, () => [Channels.wechatSdk, { ...forged, state: 'drv' }], false],
+    ['the page’s own WeChat answer', wechatWaits, () => [Channels.wechatSdk, { type: 'auth', state: authStates()[0], code: SIM_WECHAT_CODE, errCode: 0 }], true],
+    ['the page’s own QQ result', qqWaits, () => [Channels.qqSdk, { type: 'login', openid: SIM_QQ_OPENID }], true],
+  ])('%s: signed in %s', async (_name, before, answer, signedIn) => {
+    const lines = vi.spyOn(console, 'debug')
+    await initThirdPartyListeners(page)
+    await before()
+    const [channel, data] = answer()
+    simHost.emit(channel, data)
+    await flush()
+    if (signedIn) {
+      await vi.waitFor(() => expect(names()).toEqual(['MainTabPage']))
+    } else {
+      expect(names()).toEqual(['HomePage'])
+      expect(requestsTo('wechatLogin/v2').length + requestsTo('qqLogin/v2').length).toBe(0)
+      expect(await getStringPreference('token')).toBeFalsy()
+      // The dropped answer is logged, its credential is not.
+      expect(lines.mock.calls.flat().join('\n')).toMatch(/ignored/)
+      expect(lines.mock.calls.flat().join('\n')).not.toMatch(/attacker/)
+    }
+    lines.mockRestore()
   })
 
   it('subscribes to nothing before the privacy consent', async () => {

@@ -3,12 +3,14 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { getOaid, registerQqSdk } from '@/foundation/host/bridges'
 import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { qq, wechat } from '@/foundation/host/sdk'
+import { NO_ANSWER, sdkAnswer } from '@/foundation/host/sdkWait'
 import { ApiClient, apiUrl, envelopeOf, eventBus, type ApiResponse } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
 import { MainTabPage } from '@/app/pages'
 import { copyText } from '@/foundation/platform/clipboard'
+import { carriesState, newRequestState } from '@/foundation/platform/outsideChecks'
 import { hasConsent } from '@/foundation/platform/preferences'
 import { uploadMarketBehavior } from '@/foundation/tracking/behaviorUploads'
 import { trackEvent } from '@/foundation/tracking/tracking'
@@ -20,7 +22,6 @@ import { startSession } from './session'
 import { singleFlight, waitForAnswer, type SingleFlight } from '@/ui_kit/singleFlight'
 
 export const WECHAT_SCOPE = 'snsapi_userinfo'
-export const WECHAT_STATE = 'drv'
 export const QQ_SCOPE = ['get_simple_userinfo']
 
 /** A login page that offers WeChat and QQ; `phone` gives the text of its phone field. */
@@ -150,8 +151,11 @@ export async function finishBindLogin(phone: string, token: string): Promise<voi
 interface Subscriptions {
   wechat?: () => void
   qq?: () => void
-  /** The SDK answer the page's running login waits for. */
-  awaited?: { kind: ThirdPartyKind; give: (answer: unknown) => void; stop: () => void }
+  /**
+   * The SDK answer the page's running login waits for; a WeChat one must carry
+   * the state its request sent, so another app's forged answer signs nobody in.
+   */
+  awaited?: { kind: ThirdPartyKind; state: string; give: (answer: unknown) => void; stop: () => void }
 }
 
 const subscriptions = new WeakMap<ThirdPartyLoginPage, Subscriptions>()
@@ -177,17 +181,24 @@ function logFailure(what: string) {
   return (e: unknown) => debugPrint(what, e)
 }
 
-/** Hands an SDK answer to the page's running login; false when no login of that kind waits for one. */
-function giveAnswer(page: ThirdPartyLoginPage, kind: ThirdPartyKind, answer: unknown): boolean {
+/**
+ * Hands an SDK answer to the page's running login of that kind (for WeChat,
+ * the one whose request sent the answer's state). Any other answer, one no
+ * login of this page asked for, is dropped: it is logged without its code.
+ */
+function giveAnswer(page: ThirdPartyLoginPage, kind: ThirdPartyKind, answer: unknown, state?: unknown): void {
   const awaited = subscriptions.get(page)?.awaited
-  if (awaited?.kind !== kind) return false
-  awaited.give(answer)
-  return true
+  if (awaited?.kind === kind && (kind !== 'wechat' || carriesState(state, awaited.state))) {
+    awaited.give(answer)
+    return
+  }
+  const type = isMap(answer) ? String(answer.type) : typeof answer
+  debugPrint(`${kind} answer of type ${type} ignored: no login of this page asked for it`)
 }
 
 function wechatCode(response: unknown): string | null {
-  if (!isMap(response) || response.type !== 'auth' || response.state !== WECHAT_STATE) return null
-  return typeof response.code === 'string' ? response.code : null
+  if (!isMap(response) || response.type !== 'auth') return null
+  return typeof response.code === 'string' && response.code !== '' ? response.code : null
 }
 
 function qqOpenId(result: unknown): string | null {
@@ -195,13 +206,12 @@ function qqOpenId(result: unknown): string | null {
   return result.openid
 }
 
-/** A WeChat authorization response of our request leads to the WeChat login; anything else is ignored. */
+/** The WeChat authorization response to the page's waiting request leads to the WeChat login; anything else is ignored. */
 export function onWechatAuthResponse(page: ThirdPartyLoginPage, response: unknown): void {
+  // Payments and shares answer on the same stream.
+  if (!isMap(response) || response.type !== 'auth') return
   // A cancelled authorization (no code) is an answer too: it ends the waiting login.
-  if (!isMap(response) || response.type !== 'auth' || response.state !== WECHAT_STATE) return
-  if (giveAnswer(page, 'wechat', response)) return
-  const code = wechatCode(response)
-  if (code !== null) handleWechatLogin(page, code).catch(logFailure('wechat login: '))
+  giveAnswer(page, 'wechat', response, response.state)
 }
 
 export async function handleWechatLogin(page: ThirdPartyLoginPage, code: string): Promise<void> {
@@ -216,11 +226,9 @@ async function loginWithQq(page: ThirdPartyLoginPage, openid: string): Promise<v
   await handleLoginReply(page, 'qq', reply, page.phone?.() ?? '', openid)
 }
 
-/** A QQ login result with an open id leads to the QQ login; anything else is ignored. */
+/** A QQ result is heard only while a QQ login of the page waits; one with an open id leads to the QQ login. */
 export function handleQqLogin(page: ThirdPartyLoginPage, result: unknown): void {
-  if (giveAnswer(page, 'qq', result)) return
-  const openid = qqOpenId(result)
-  if (openid !== null) loginWithQq(page, openid).catch(logFailure('qq login: '))
+  giveAnswer(page, 'qq', result)
 }
 
 export function subscribeWechatAuth(page: ThirdPartyLoginPage): void {
@@ -253,9 +261,10 @@ export function disposeThirdPartyListeners(page: ThirdPartyLoginPage): void {
 /**
  * The SDK step of a login and what follows it: the request to the other app,
  * its answer, and the login request with the answer's credential. Settles when
- * the login reply is handled, when the answer was a cancel, or when the page
- * closed. A QQ login on a page without its QQ subscription (opened before the
- * privacy consent) never hears its answer: it ends once the SDK took the call.
+ * the login reply is handled, when the answer was a cancel, when the user came
+ * back without an answer, or when the page closed. A QQ login on a page
+ * without its QQ subscription (opened before the privacy consent) never hears
+ * its answer: it ends once the SDK took the call.
  */
 async function sdkLogin(page: ThirdPartyLoginPage, kind: ThirdPartyKind): Promise<void> {
   if (closedPages.has(page)) return
@@ -263,17 +272,20 @@ async function sdkLogin(page: ThirdPartyLoginPage, kind: ThirdPartyKind): Promis
   if (kind === 'wechat') subscribeWechatAuth(page)
   const hears = kind === 'wechat' || s.qq !== undefined
   const answer = waitForAnswer<unknown>()
-  if (hears) s.awaited = { kind, ...answer }
+  const state = newRequestState()
+  if (hears) s.awaited = { kind, state, ...answer }
   try {
     try {
-      if (kind === 'wechat') await wechat.authorize(WECHAT_SCOPE, WECHAT_STATE)
+      if (kind === 'wechat') await wechat.authorize(WECHAT_SCOPE, state)
       else await qq.login(QQ_SCOPE)
     } catch (e) {
       debugPrint(kind + ' authorization: ', e)
       return
     }
     if (!hears) return
-    const given = await answer.answer
+    // Back from the other app without an answer: the icons are free again, nothing is said.
+    const given = await sdkAnswer(answer.answer)
+    if (given === NO_ANSWER) return
     if (kind === 'wechat') {
       const code = wechatCode(given)
       if (code !== null) await handleWechatLogin(page, code)

@@ -31,7 +31,7 @@ describe('formatDuration', () => {
   })
 })
 
-describe('the remaining-time line of a phone row never ends empty', () => {
+describe('the remaining-time line of a phone row never ends in a bare 剩余', () => {
   it.each([
     [3 * D + 5 * H, '3天5小时', '剩余3天5小时'],
     [60, '1分钟', '剩余1分钟'],
@@ -39,7 +39,9 @@ describe('the remaining-time line of a phone row never ends empty', () => {
     [1, '不到1分钟', '剩余不到1分钟'],
     [0, '已过期', '已过期'],
     [-2 * D, '已过期', '已过期'],
-    [undefined, '已过期', '已过期'],
+    // Not known is not over: no text at all.
+    [undefined, '', ''],
+    [null, '', ''],
   ])('%s s → %j, %j', (seconds, text, line) => {
     expect(remainingText(seconds)).toBe(text)
     expect(remainingLine(seconds)).toBe(line)

@@ -28,15 +28,20 @@ export function formatDuration(seconds?: number | null, { withMinutes = false }:
   return text
 }
 
-/** `formatDuration`, or, where that has nothing to show, "不到1分钟" while time is left and "已过期" once none is. */
+/**
+ * `formatDuration`, or, where that has nothing to show, "不到1分钟" while time is
+ * left and "已过期" once none is. A phone whose remaining time is not known
+ * has no text: it is not known to be over.
+ */
 export function remainingText(seconds?: number | null, options: FormatDurationOptions = {}): string {
-  return formatDuration(seconds, options) || ((seconds ?? 0) > 0 ? '不到1分钟' : '已过期')
+  if (seconds === null || seconds === undefined) return ''
+  return formatDuration(seconds, options) || (seconds > 0 ? '不到1分钟' : '已过期')
 }
 
-/** The phone rows' remaining-time line: "剩余3天", "剩余不到1分钟", or "已过期" on its own. */
+/** The phone rows' remaining-time line: "剩余3天", "剩余不到1分钟", "已过期" on its own, or nothing when the time is not known. */
 export function remainingLine(seconds?: number | null, options: FormatDurationOptions = {}): string {
   const text = remainingText(seconds, options)
-  return text === '已过期' ? text : `剩余${text}`
+  return text === '已过期' || text === '' ? text : `剩余${text}`
 }
 
 /** Whole hours below one day (a negative time keeps its sign). */

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
+import StackView from '@/foundation/navigation/StackView.vue'
+import { EXIT_MS } from '@/foundation/navigation/tapHold'
 import AppText from './AppText.vue'
 import BodyText from './BodyText.vue'
 import PillButton from './PillButton.vue'
@@ -169,6 +171,44 @@ describe('GuideOverlay', () => {
     expect(child.style.top).toBe(`${H / 2 + 25 + 10}px`)
     expect(w.find('.child .hint').exists()).toBe(true)
     expect(debug).toHaveBeenCalledWith(`高度:${Math.trunc(H)};镂空top:${Math.trunc(H / 2 - 25)};镂空bottom:${Math.trunc(H / 2 + 25)}`)
+  })
+
+  it('dismissed by a tap, it takes the taps of its exit: the page’s button under it takes only a later tap', async () => {
+    vi.useFakeTimers()
+    let saves = 0
+    const Poster = defineView(
+      'Poster',
+      defineComponent({
+        setup() {
+          const shown = ref(true)
+          return () =>
+            h('div', [
+              h('button', { class: 'save', onClick: () => saves++ }, '保存'),
+              shown.value ? h(GuideOverlay, null, () => h('div', { class: 'guide-tap', onClick: () => (shown.value = false) })) : null,
+            ])
+        },
+      }),
+    )
+    const stack = mount(StackView, { attachTo: document.body })
+    navigator.push(Poster)
+    await nextTick()
+    // A finger lands on the catching layer while it lies over the stack.
+    const tap = async (el: Element | null) => {
+      const target = document.querySelector('.tap-hold') ?? el!
+      for (const type of ['pointerdown', 'pointerup', 'click']) target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
+      await nextTick()
+    }
+    await tap(document.querySelector('.guide-tap'))
+    expect(document.querySelector('.guide-overlay')).toBeNull()
+    vi.advanceTimersByTime(150)
+    await tap(document.querySelector('.save'))
+    expect(saves).toBe(0)
+    vi.advanceTimersByTime(EXIT_MS - 150)
+    await nextTick()
+    await tap(document.querySelector('.save'))
+    expect(saves).toBe(1)
+    stack.unmount()
+    vi.useRealTimers()
   })
 })
 

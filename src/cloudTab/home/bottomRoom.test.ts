@@ -10,10 +10,11 @@ import { CLEARANCE, COUPON_BAR, coverTop, listBottomRoom, RENEW_FLOAT } from './
 import DeviceArea from './DeviceArea.vue'
 
 describe('what lies over the bottom of the cloud-phone tab', () => {
-  it('each float starts clear above the one under it: the renew and share floats over the coupon bar, the gift float over the renew float', () => {
+  it('each float starts clear above the coupon bar, in the one row of floats (side by side, as the floats rule places them)', () => {
     expect(RENEW_FLOAT.bottom).toBeGreaterThan(coverTop(COUPON_BAR))
     expect(SHARE_FLOAT.bottom).toBeGreaterThan(coverTop(COUPON_BAR))
-    expect(GIFT_FLOAT.bottom).toBeGreaterThan(coverTop(RENEW_FLOAT))
+    expect(GIFT_FLOAT.bottom).toBeGreaterThan(coverTop(COUPON_BAR))
+    expect(new Set([RENEW_FLOAT.bottom, SHARE_FLOAT.bottom, GIFT_FLOAT.bottom]).size).toBe(1)
   })
 
   it.each([
@@ -40,9 +41,26 @@ describe('the device area and the room the tab leaves at its bottom', () => {
     DeviceGridView: stub('DeviceGridView'),
   }
 
+  const ROOMS = ['--list-bottom-room', '--gift-float-room', '--share-float-room', '--renew-float-room']
+
+  it('预览模式: the carousel fills the height it is given: it gets only what lies above the covers and the tallest float, and no second room inside', () => {
+    useAppState().setViewMode('预览模式')
+    const page = mount(
+      { components: { DeviceArea }, template: '<div class="content" style="--list-bottom-room: 68px; --gift-float-room: 90px"><DeviceArea /></div>' },
+      { attachTo: document.body, global: { stubs: views } },
+    )
+    const area = page.get<HTMLElement>('[data-view="DeviceArea"]').element
+    const shown = page.get<HTMLElement>('.stand-in').element
+    // (The test DOM does not compute max(): the room is read as written.)
+    expect(area.style.getPropertyValue('--device-area-room')).toBe(`max(${ROOMS.map((r) => `var(${r}, 0px)`).join(', ')})`)
+    expect(area.style.paddingBottom).toBe('var(--device-area-room)')
+    const view = page.get<HTMLElement>('.view').element
+    for (const room of ROOMS) expect(view.style.getPropertyValue(room)).toBe('0px')
+    expect(getComputedStyle(shown).paddingBottom).toBe('0px')
+    page.unmount()
+  })
+
   it.each([
-    // The carousel fills the height it is given: it gets only what lies above the covers, and no second room inside.
-    ['预览模式', '68px', '0px'],
     // The list and the grids fill the whole area and end with the room, to scroll their last row out from under the covers.
     ['列表模式', '0px', '68px'],
     ['九宫格', '0px', '68px'],

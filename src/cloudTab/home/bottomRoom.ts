@@ -1,3 +1,5 @@
+import { FLOAT_BOXES, FLOAT_ROW_BOTTOM } from '@/ui_kit/floats'
+
 // What lies over the bottom of the cloud-phone tab: the coupon bar and the
 // floating renew button, at these places (design height units from the tab's
 // bottom edge). The tab's scrolling content ends with room for the highest one
@@ -12,8 +14,8 @@ export interface BottomCover {
 /** The red coupon bar, across the tab. */
 export const COUPON_BAR: BottomCover = { bottom: 12, height: 40 }
 
-/** The floating renew button at the right, clear of the coupon bar: its picture and the countdown under it. */
-export const RENEW_FLOAT: BottomCover = { bottom: 96, height: 76 }
+/** The floating renew button at the right, in the floats' row clear of the coupon bar: its picture and the countdown under it. */
+export const RENEW_FLOAT: BottomCover = { bottom: FLOAT_ROW_BOTTOM, height: FLOAT_BOXES.renew.height }
 
 /** Space left between a cover and the content scrolled out from under it. */
 export const CLEARANCE = 8

@@ -6,6 +6,8 @@ export const NEIGHBOUR_SCALE = 0.7
 export const MOVE_MS = 300
 /** Cards rendered on each side of the current one. */
 export const RENDER_AROUND = 2
+/** Space above and below the cards inside the carousel, in design height units. */
+export const SLOT_INSETS = { top: 6, bottom: 14 }
 
 /**
  * Where a card sits and how large it is, for a carousel at a (fractional)
@@ -45,6 +47,30 @@ export function settlePage(startPage: number, position: number, velocityPagesPer
   else target = Math.round(position)
   target = Math.min(startPage + 1, Math.max(startPage - 1, target))
   return Math.min(last, Math.max(0, target))
+}
+
+/**
+ * Below this height, in pixels, a card would be too small to use: the carousel
+ * keeps it and scrolls under the header instead.
+ */
+export const MIN_TRACK_HEIGHT = 200
+
+/**
+ * The carousel's height in a scroller of the given height under the header:
+ * all that is left, so the current card shows whole with its bottom bar.
+ */
+export function trackHeight(scrollerHeight: number, headerHeight: number): number {
+  return Math.max(MIN_TRACK_HEIGHT, scrollerHeight - headerHeight)
+}
+
+/** Where the current card stands in a carousel box, in the box's pixels. */
+export function currentCardRect(
+  track: { left: number; top: number; width: number; height: number },
+  scale: { height: number },
+): { left: number; top: number; right: number; bottom: number } {
+  const width = track.width * PAGE_FRACTION
+  const left = track.left + (track.width - width) / 2
+  return { left, top: track.top + SLOT_INSETS.top * scale.height, right: left + width, bottom: track.top + track.height - SLOT_INSETS.bottom * scale.height }
 }
 
 /** Clamps a page into the list. */

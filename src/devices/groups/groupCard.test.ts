@@ -64,7 +64,8 @@ describe('remainingOf', () => {
     try {
       const r = remainingOf({ seconds })
       expect(r.expiring).toBe(expiring)
-      expect(r.text).not.toBe('')
+      // A time not known has no text; any other has one.
+      expect(r.text === '').toBe(seconds === null)
     } finally {
       vi.useRealTimers()
     }

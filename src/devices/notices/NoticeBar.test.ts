@@ -122,20 +122,40 @@ describe('NoticeBar while the notices load', () => {
   }
   const served = (pullId: string, title: string) => ({ id: 1, pullId, title, subtitle: '内容' + pullId, isRead: 0 })
 
-  it('signed in, holds its empty place from the first drawing, so the first notices move nothing under it', async () => {
+  it.each([
+    ['with notices: the bar comes with them', [served('a', '维护公告')], true],
+    ['without notices: no bar ever shows', [], false],
+  ])('signed in, takes no place while the first notices load (%s)', async (_, list, comes) => {
     await signIn()
     const w = mount(NoticeBar)
-    expect(bar(w).exists()).toBe(true)
-    expect(bar(w).classes()).toContain('faded')
-    reply = [served('a', '维护公告')]
+    expect(bar(w).exists()).toBe(false)
+    reply = list
     const load = loadRollNotices()
+    await vi.waitFor(() => expect(release.length).toBe(1))
+    await w.vm.$nextTick()
+    expect(bar(w).exists()).toBe(false)
     await answer()
     await load
     await w.vm.$nextTick()
-    expect(bar(w).exists()).toBe(true)
+    expect(bar(w).exists()).toBe(comes)
+    if (!comes) return
     await vi.advanceTimersByTimeAsync(1000)
     expect(bar(w).classes()).not.toContain('faded')
     expect(w.find('.title').text()).toBe('维护公告')
+  })
+
+  it('an account without notices sees no bar through its reloads either', async () => {
+    await signIn()
+    reply = []
+    await Promise.all([loadRollNotices(), answer()])
+    const w = mount(NoticeBar)
+    const again = loadRollNotices()
+    await vi.waitFor(() => expect(release.length).toBe(1))
+    await w.vm.$nextTick()
+    expect(bar(w).exists()).toBe(false)
+    await answer()
+    await again
+    expect(bar(w).exists()).toBe(false)
   })
 
   it('signed out, takes no place, loading or not', async () => {

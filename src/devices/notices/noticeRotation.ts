@@ -25,12 +25,17 @@ export const useNoticeStore = defineStore('devicesNotices', () => {
   const noticeIndex = ref(-1)
   /** Changed to start the scrolling line again from its beginning. */
   const noticeKey = ref(0)
-  /** Loads under way, and whether any has answered yet. */
+  /** Loads under way. */
   const pendingLoads = ref(0)
-  const answered = ref(false)
-  /** Until the notices are known the bar keeps its place, so their arrival moves nothing under it. */
-  const awaitingNotices = computed(() => pendingLoads.value > 0 || !answered.value)
-  return { notices, noticeVisible, noticeTitle, noticeText, noticePullId, noticeCounter, noticeIndex, noticeKey, pendingLoads, answered, awaitingNotices }
+  /** A reload started while notices showed: until it answers the bar keeps its place. */
+  const reloadingShown = ref(false)
+  /**
+   * The bar holds its place, empty, only through a reload of notices it was
+   * showing, so the tab does not jump on each reload; an account without
+   * notices never sees an empty bar come and go.
+   */
+  const holdsPlace = computed(() => pendingLoads.value > 0 && reloadingShown.value)
+  return { notices, noticeVisible, noticeTitle, noticeText, noticePullId, noticeCounter, noticeIndex, noticeKey, pendingLoads, reloadingShown, holdsPlace }
 })
 
 // Every schedule runs its own step (two schedules advance by two notices).
@@ -72,6 +77,7 @@ export function showNextRollNotice(): void {
 export async function loadRollNotices(): Promise<void> {
   const store = useNoticeStore()
   const current = sameAccount()
+  if (store.notices.length > 0) store.reloadingShown = true
   store.notices = []
   store.pendingLoads++
   try {
@@ -79,7 +85,7 @@ export async function loadRollNotices(): Promise<void> {
     if (current()) store.notices = list
   } finally {
     store.pendingLoads--
-    store.answered = true
+    if (store.pendingLoads === 0) store.reloadingShown = false
   }
   if (!current()) return
   scheduleNextRollNotice()
@@ -87,14 +93,14 @@ export async function loadRollNotices(): Promise<void> {
 }
 
 /**
- * The account ended: its notices leave the bar and the rotation stops. The
- * loads still out and whether one answered stay, so the bar does not hold an
- * empty place for notices nobody asks for.
+ * The account ended: its notices leave the bar, the rotation stops, and the
+ * bar holds no place for them through a load still out.
  */
 export function clearRollNotices(): void {
   stopRollNotices()
   const store = useNoticeStore()
   store.notices = []
+  store.reloadingShown = false
   store.noticeVisible = false
   store.noticeTitle = ''
   store.noticeText = ''

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appLinkRoute, createRouteGate } from './hostRoutes'
+import { appLinkRoute, createRouteGate, routePathOf } from './hostRoutes'
 
 describe('appLinkRoute', () => {
   it.each([
@@ -23,6 +23,19 @@ describe('appLinkRoute', () => {
 
   it('takes no link at all without a scheme of its own', () => {
     expect(appLinkRoute('velmora://app/coupon', '')).toBeNull()
+  })
+})
+
+describe('routePathOf', () => {
+  it.each([
+    ['/coupon', '/coupon'],
+    ['/coupon?from=x', '/coupon'],
+    ['/coupon?', '/coupon'],
+    ['/cloudDisk?code=BD1?x', '/cloudDisk'],
+    ['?code=BD1', ''],
+    ['', ''],
+  ])('%j is looked up as %j', (name, path) => {
+    expect(routePathOf(name)).toBe(path)
   })
 })
 

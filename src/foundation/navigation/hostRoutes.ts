@@ -22,6 +22,15 @@ export function appLinkRoute(url: string, scheme: string): string | null {
   return name === '' || name === '/' ? null : name
 }
 
+/**
+ * The table name a route name is looked up by: its path, without the query
+ * ("/coupon?from=push" is "/coupon"). The query is left to the route's builder.
+ */
+export function routePathOf(name: string): string {
+  const query = name.indexOf('?')
+  return query < 0 ? name : name.slice(0, query)
+}
+
 export interface RouteGate {
   /** Takes a route name from outside; resolves once it is opened, kept or dropped. Names are handled in arrival order. */
   arrive(name: string): Promise<void>

@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive } from 'vue'
 import type { PageDef } from './page'
+import { noteCame, noteLeft, resetTapHold, withoutTapHold } from './tapHold'
 
 // The page stack. Pages, dialogs and bottom sheets are all entries, so the back
 // key closes the top one first. Covered pages stay mounted (hidden), as on a phone.
@@ -93,13 +94,16 @@ export const navigator = {
       const { entry, done } = makeEntry('page', def, props, {})
       const old = entries.pop()
       entries.push(entry)
+      if (old) noteLeft()
       old?.resolve(null)
       return done as Promise<T | null>
     }
     const i = entries.indexOf(target)
     if (i < 0 || target.def.name === def.name) return Promise.resolve(null)
     const { entry, done } = makeEntry('page', def, props, {})
-    settle(entries.splice(i, ownedSpan(i), entry), null)
+    const removed = entries.splice(i, ownedSpan(i), entry)
+    noteLeft()
+    settle(removed, null)
     return done as Promise<T | null>
   },
 
@@ -107,6 +111,7 @@ export const navigator = {
   pushAndRemoveAll<T = unknown>(def: PageDef, props: Record<string, unknown> = {}): Promise<T | null> {
     const { entry, done } = makeEntry('page', def, props, {})
     const removed = entries.splice(0, entries.length, entry)
+    if (removed.length > 0) noteLeft()
     for (const e of removed.reverse()) e.resolve(null)
     return done as Promise<T | null>
   },
@@ -120,6 +125,7 @@ export const navigator = {
   ): Promise<T | null> {
     const { entry, done } = makeEntry(kind, def, props, { barrierDismissible: true, ...options })
     entries.push(entry)
+    noteCame()
     return done as Promise<T | null>
   },
 
@@ -130,7 +136,9 @@ export const navigator = {
   /** Pops the top entry with a result. Does nothing on the last entry. */
   pop(result: unknown = null): boolean {
     if (entries.length <= 1) return false
-    entries.pop()!.resolve(result)
+    const left = entries.pop()!
+    noteLeft()
+    left.resolve(result)
     return true
   },
 
@@ -142,7 +150,9 @@ export const navigator = {
   close(entry: Entry, result: unknown = null): boolean {
     const i = entries.indexOf(entry)
     if (i < 0) return false
-    settle(entries.splice(i, ownedSpan(i)), result)
+    const removed = entries.splice(i, ownedSpan(i))
+    noteLeft()
+    settle(removed, result)
     return true
   },
 
@@ -151,12 +161,16 @@ export const navigator = {
     const i = entries.indexOf(entry)
     if (i < 0) return
     entries.splice(i, 1)
+    noteLeft()
     entry.resolve(result)
   },
 
   /** Pops until the predicate holds for the top entry (or one entry is left). */
   popUntil(pred: (e: Entry) => boolean): void {
-    while (entries.length > 1 && !pred(top()!)) entries.pop()!.resolve(null)
+    while (entries.length > 1 && !pred(top()!)) {
+      entries.pop()!.resolve(null)
+      noteLeft()
+    }
   },
 
   top,
@@ -178,7 +192,8 @@ export const navigator = {
     for (const h of [...t.backHandlers].reverse()) {
       if (await h()) return
     }
-    if (!navigator.pop()) onExhausted()
+    // The key is no tap: its pop leaves the taps free.
+    if (!withoutTapHold(() => navigator.pop())) onExhausted()
   },
 
   onExhausted(fn: () => void): void {
@@ -188,6 +203,7 @@ export const navigator = {
   /** Clears the stack (tests). */
   reset(): void {
     entries.splice(0, entries.length)
+    resetTapHold()
   },
 }
 

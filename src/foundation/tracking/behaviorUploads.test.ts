@@ -6,7 +6,7 @@ import { AppConfig } from '../config/AppConfig'
 import { settings } from '../config/settings'
 import { DeviceInfoCache, getDeviceInfo } from '../platform/deviceInfo'
 import { setConsentFlag } from '../platform/preferences'
-import { reportAttribution, uploadBdBehavior, uploadGdtBehavior, uploadMarketBehavior } from './behaviorUploads'
+import { reportAmountText, reportAttribution, uploadBdBehavior, uploadGdtBehavior, uploadMarketBehavior } from './behaviorUploads'
 
 interface Seen {
   method: string
@@ -55,26 +55,48 @@ describe('uploadMarketBehavior', () => {
     await uploadMarketBehavior(3, 'OAID-1', 'Mozilla/5.0', { payAmount: 59.9, orderNo: 'DD1', orderType: 'buy' })
 
     expect(Object.keys(seen[0].body!)).toEqual(['payAmount', 'ua', 'eventType', 'oaid', 'orderNo', 'orderType', 'osVersion', 'deviceMode'])
-    expect(seen[0].body).toMatchObject({ payAmount: 59.9, ua: 'Mozilla/5.0', orderNo: 'DD1', orderType: 'buy' })
+    expect(seen[0].body).toMatchObject({ payAmount: '59.9', ua: 'Mozilla/5.0', orderNo: 'DD1', orderType: 'buy' })
   })
 })
 
 describe('back-end behaviour uploads', () => {
   it.each<[string, string, () => Promise<void>, Record<string, unknown>]>([
     ['gdt without amount', 'gdt/userBehaviorUploadV2', () => uploadGdtBehavior('1', 'OAID-1'), { eventType: '1', oaid: 'OAID-1' }],
-    ['gdt with amount', 'gdt/userBehaviorUploadV2', () => uploadGdtBehavior('2', 'OAID-1', 30), { payAmount: 30, eventType: '2', oaid: 'OAID-1' }],
+    ['gdt with amount', 'gdt/userBehaviorUploadV2', () => uploadGdtBehavior('2', 'OAID-1', 30), { payAmount: '30.0', eventType: '2', oaid: 'OAID-1' }],
     ['bd without extras', 'bd/userBehaviorUpload', () => uploadBdBehavior('1', '14', 'Pixel 8'), { eventType: '1', osVersion: '14', deviceMode: 'Pixel 8' }],
     [
       'bd with extras',
       'bd/userBehaviorUpload',
       () => uploadBdBehavior('2', '14', 'Pixel 8', { payAmount: '30.00', versionType: 1 }),
-      { payAmount: '30.00', versionType: 1, eventType: '2', osVersion: '14', deviceMode: 'Pixel 8' },
+      { payAmount: '30.0', versionType: 1, eventType: '2', osVersion: '14', deviceMode: 'Pixel 8' },
     ],
   ])('%s POSTs its body in order', async (_, path, run, body) => {
     const seen = capture(AppConfig.apiBaseUrl + path)
     await run()
     expect(seen.map((s) => s.method)).toEqual(['POST'])
     expect(Object.entries(seen[0].body!)).toEqual(Object.entries(body))
+  })
+})
+
+describe('amounts the uploads send', () => {
+  // As the pages hold them → as the peers take them: the real's text form, from cents.
+  it.each<[number | string, string]>([
+    ['9.90', '9.9'],
+    ['30.00', '30.0'],
+    ['24.70', '24.7'],
+    ['0.01', '0.01'],
+    ['0.00', '0.0'],
+    [9.9, '9.9'],
+    [30, '30.0'],
+    [0.1 + 0.2, '0.3'],
+    [19.999, '20.0'],
+    ['', ''],
+    ['免费', '免费'],
+  ])('%j goes out as %j', async (given, sent) => {
+    expect(reportAmountText(given)).toBe(sent)
+    const seen = capture(AppConfig.apiBaseUrl + 'gdt/userBehaviorUploadV2')
+    await uploadGdtBehavior('PURCHASE', 'OAID-1', given)
+    expect(seen[0].body!.payAmount).toBe(sent)
   })
 })
 

@@ -2,12 +2,24 @@ import type { AxiosInstance } from 'axios'
 import { AppConfig } from '../config/AppConfig'
 import { settings } from '../config/settings'
 import { ApiClient } from '../http/ApiClient'
+import { centsOrNull, centsToYuan } from '../money/cents'
+import { realText } from '../models/json'
 import { DeviceInfoCache, firstInterfaceAddress, getDeviceInfo } from '../platform/deviceInfo'
 
 // Behaviour reports for the advertising channels. Each is a plain POST whose
 // result nobody reads; a failure shows what any failed request shows.
 
 export type PayAmount = number | string
+
+/**
+ * An amount as it goes out to the peers: written from its cents in the real's
+ * text form, "9.9" and "30.0" (never the screens' "9.90"); a text that is no
+ * amount goes as it came.
+ */
+export function reportAmountText(amount: PayAmount): string {
+  const cents = centsOrNull(amount)
+  return cents === null ? String(amount) : realText(centsToYuan(cents))
+}
 
 const post = (url: string, body: Record<string, unknown>) =>
   ApiClient.request(url, null, null, { method: 'post' }, { data: body })
@@ -29,7 +41,7 @@ export async function uploadMarketBehavior(
   // A fresh holder: the figures are read anew for each upload.
   const info = await getDeviceInfo(new DeviceInfoCache())
   const body: Record<string, unknown> = {}
-  if (given(payAmount)) body.payAmount = payAmount
+  if (given(payAmount)) body.payAmount = reportAmountText(payAmount)
   if (ua !== '') body.ua = ua
   body.eventType = eventType
   body.oaid = oaid
@@ -42,7 +54,7 @@ export async function uploadMarketBehavior(
 
 export async function uploadGdtBehavior(eventType: string, oaid: string, payAmount?: PayAmount | null): Promise<void> {
   const body: Record<string, unknown> = {}
-  if (given(payAmount)) body.payAmount = payAmount
+  if (given(payAmount)) body.payAmount = reportAmountText(payAmount)
   body.eventType = eventType
   body.oaid = oaid
   await post(AppConfig.apiBaseUrl + 'gdt/userBehaviorUploadV2', body)
@@ -60,7 +72,7 @@ export async function uploadBdBehavior(
   { payAmount, versionType }: BdUploadExtras = {},
 ): Promise<void> {
   const body: Record<string, unknown> = {}
-  if (given(payAmount)) body.payAmount = payAmount
+  if (given(payAmount)) body.payAmount = reportAmountText(payAmount)
   if (given(versionType)) body.versionType = versionType
   body.eventType = eventType
   body.osVersion = osVersion

@@ -131,6 +131,11 @@ describe('Order.trackPay', () => {
     ],
     ['an order number that came as a number', { orderNo: 17, totalPrice: 0.5 }, '订单号:17;商品数量:null;应付款:null;优惠券金额:null;实付款:0.5;支付类型：null;商品名称:null'],
     ['an empty order', {}, '订单号:null;商品数量:null;应付款:null;优惠券金额:null;实付款:null;支付类型：null;商品名称:null'],
+    [
+      'amounts of sums, written from their cents',
+      { orderNo: 'DD3', price: 0.1 + 0.2, couponPrice: 1.1 + 2.2, totalPrice: 24.7 },
+      '订单号:DD3;商品数量:null;应付款:0.3;优惠券金额:3.3;实付款:24.7;支付类型：null;商品名称:null',
+    ],
   ])('sends "pay" with the detail of %s', (_, order, detail) => {
     Order.trackPay(order)
     expect(sent()).toEqual([{ name: 'pay', params: { detail } }])

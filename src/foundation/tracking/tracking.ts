@@ -3,6 +3,7 @@ import { getOaid } from '../host/bridges'
 import { analytics, type AnalyticsValue } from '../host/sdk'
 import { isSecretKey, MASK, maskSecrets } from '../http/mask'
 import { debugPrint, safeText } from '../log/console'
+import { centsOf, centsToYuan } from '../money/cents'
 import { realText, textForm } from '../models/json'
 import { getDeviceInfo } from '../platform/deviceInfo'
 import { formatNowAsChineseText } from '@/foundation/models/dates'
@@ -91,7 +92,8 @@ export interface TrackedOrder {
   name?: string | null
 }
 
-const realOrNull = (x: number | null | undefined) => (typeof x === 'number' ? realText(x) : 'null')
+// Amounts from their cents: 0.1 + 0.2 reads "0.3", 24.7 "24.7", 30 "30.0".
+const realOrNull = (x: number | null | undefined) => (typeof x === 'number' ? realText(centsToYuan(centsOf(x))) : 'null')
 const textOrNull = (x: unknown) => textForm(x) ?? 'null'
 
 /** The detail text of the pay event. */

@@ -196,6 +196,37 @@ describe('CodeEntryPage login', () => {
   })
 })
 
+describe('CodeEntryPage code box after a refused code', () => {
+  const field = () => page().querySelector<HTMLInputElement>('input[aria-label="验证码"]')!
+  const cells = () => [...page().querySelectorAll('.cell')].map((c) => c.textContent?.trim())
+
+  /** One keystroke: the field gets the digit where the caret stands, at the end. */
+  async function press(digit: string) {
+    const f = field()
+    f.value += digit
+    f.dispatchEvent(new Event('input'))
+    await nextTick()
+  }
+
+  it.each([
+    ['a wrong code', { code: 500, msg: '验证码错误' }, true],
+    ['a banned account, under its dialog', { code: 113, msg: '', data: { remark: '违规使用' } }, false],
+  ])('%s: the box keeps the digits, the focus as said, and the next digits typed are a new code', async (_case, reply, focused) => {
+    replies['smsLogin/v2'] = reply
+    await open()
+    await typeCode('123456')
+    await until(() => sent.length === 1, 'login request')
+    await settle()
+    expect(cells()).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(document.activeElement === field()).toBe(focused)
+
+    replies['smsLogin/v2'] = { code: 200, msg: '', data: { token: 'tok-4' } }
+    for (const d of '246810') await press(d)
+    await until(() => sent.length === 2, 'second login request')
+    expect(sent[1].query.code).toBe('246810')
+  })
+})
+
 describe('CodeEntryPage resend', () => {
   it('counts down from the start; taps do nothing until 获取验证码, then restart the count before sending', async () => {
     await open({ captchaToken: 'first-uuid', captchaCode: 'xy' })

@@ -157,3 +157,37 @@ describe('AuthorizePage', () => {
     expect(el('pick-phones').textContent).toContain(' 1 ')
   })
 })
+
+describe('AuthorizePage agreement line', () => {
+  const ticked = () => el('agreement-tick').getAttribute('aria-pressed') === 'true'
+
+  it.each([
+    ['the tick', () => el('agreement-tick')],
+    ['the text "阅读并同意"', () => byText('阅读并同意')],
+    ['the line around them', () => el('agreement-line')],
+  ])('a tap on %s ticks the agreement, so "授权" sends at once; a second tap unticks it', async (_where, target) => {
+    await open({ presetPhone: PHONE, entrySource: '首页' })
+    await fill('13900139000', 'abc123', '3')
+    target().click()
+    await settle()
+    expect(ticked()).toBe(true)
+    target().click()
+    await settle()
+    expect(ticked()).toBe(false)
+    target().click()
+    await settle()
+    el('authorize').click()
+    await settle()
+    expect(dialog('AuthorizeAgreementDialog')).toBeNull()
+    expect(sent.queries).toHaveLength(1)
+  })
+
+  it('a tap on the link opens the agreement and leaves the tick as it was', async () => {
+    await open({ source: '我的' })
+    byText('《Velmora手机授权协议》').click()
+    await settle()
+    expect(names().at(-1)).toBe('H5WebPage')
+    expect(tracked('click_authorization_agreement')).toHaveLength(1)
+    expect(ticked()).toBe(false)
+  })
+})

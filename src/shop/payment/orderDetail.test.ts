@@ -68,7 +68,7 @@ describe('order detail rules', () => {
       ['总价', '0.00'],
       ['优惠券', '赠送 3.0 天'],
       ['活动赠送', '赠送 2.0 台'],
-      ['实付款', '-¥ 30.00'],
+      ['实付款', '¥ 30.00'],
       ['订单编号', 'N1'],
       ['创建时间', ''],
       ['订单类型', '新购'],
@@ -80,14 +80,27 @@ describe('order detail rules', () => {
 
   it.each([
     // total, coupon and activity reductions → the rows taken off, and the amount row
-    [2, null, null, [], '-¥ 2.00'],
-    [0.1 + 0.2, 5, null, [['优惠券', '-¥ 5.00']], '-¥ 0.30'],
-    [29.9, 0.001, 3.5, [['活动优惠', '-¥ 3.50']], '-¥ 29.90'],
-    [0, null, null, [], '-¥ 0.00'],
-  ])('keeps the sign with the amount: total %s, coupon %s, activity %s', (totalPrice, couponReductionPrice, activityReductionPrice, taken, due) => {
+    [2, null, null, [], '¥ 2.00'],
+    [0.1 + 0.2, 5, null, [['优惠券', '-¥ 5.00']], '¥ 0.30'],
+    [29.9, 0.001, 3.5, [['活动优惠', '-¥ 3.50']], '¥ 29.90'],
+    [0, null, null, [], '¥ 0.00'],
+  ])('keeps the minus with what is taken off, not with the amount: total %s, coupon %s, activity %s', (totalPrice, couponReductionPrice, activityReductionPrice, taken, due) => {
     const rows = detailRows(order({ totalPrice, couponReductionPrice, activityReductionPrice }))
     expect(rows.filter((r) => r.label === '优惠券' || r.label === '活动优惠').map((r) => [r.label, r.value])).toEqual(taken)
     expect(rows.find((r) => r.label === '需付款')?.value).toBe(due)
+  })
+
+  it.each([
+    // status → the amount row's label and text
+    [0, '需付款', '¥ 24.70'],
+    [1, '实付款', '¥ 24.70'],
+    [2, '实付款', '¥ 24.70'],
+    [3, '应付款', '¥ 24.70'],
+    [-1, '应付款', '¥ 24.70'],
+  ])('an order of status %s reads %s %s', (orderStatus, label, shown) => {
+    const rows = detailRows(order({ orderStatus, totalPrice: 24.7, couponReductionPrice: 5.3 }))
+    expect(rows.filter((r) => r.kind === 'accent').map((r) => [r.label, r.value])).toEqual([[label, shown]])
+    expect(rows.find((r) => r.label === '优惠券')?.value).toBe('-¥ 5.30')
   })
 
   it('totals the goods and the acceleration pack, less the free phones', () => {

@@ -214,7 +214,8 @@ export function detailRows(o: OrderInfo): DetailRow[] {
   if (present(o.activityNumber)) text('活动赠送', `赠送 ${real(o.activityNumber)} 台`)
   const status = o.orderStatus
   const paid = status === 1 || status === 2
-  rows.push({ label: status === 0 ? '需付款' : paid ? '实付款' : '应付款', kind: 'accent', value: minusAmountText(o.totalPrice) })
+  // The amount to pay or paid: no minus, which would read as a refund.
+  rows.push({ label: status === 0 ? '需付款' : paid ? '实付款' : '应付款', kind: 'accent', value: `¥ ${amountText(o.totalPrice)}` })
   rows.push({ label: '订单编号', kind: 'orderNo', value: textForm(o.orderNo) ?? '' })
   text('创建时间', o.createTime ?? '')
   text('订单类型', orderTypeLabel(o.orderType))

@@ -1,5 +1,6 @@
 import { eventBus } from '@/foundation/http'
 import { alipay, wechat, type AlipayResult, type WechatPayRequest } from '@/foundation/host/sdk'
+import { NO_ANSWER, sdkAnswer, type NoAnswer } from '@/foundation/host/sdkWait'
 import { debugPrint } from '@/foundation/log/console'
 import { centsOrNull, centsText } from '@/foundation/money/cents'
 import { isMap, textForm } from '@/foundation/models/json'
@@ -261,13 +262,17 @@ export function wechatPayRequest(p: WechatPayParams): WechatPayRequest | null {
 /** How far handing a payment to WeChat got. */
 export type WechatHandOff = 'notInstalled' | 'badParams' | 'left' | 'called'
 
-/** A payment handed to WeChat: how far it got, and WeChat's answer (null when none is to come or the page was left). */
+/**
+ * A payment handed to WeChat: how far it got, and WeChat's answer (null when
+ * none is to come or the page was left; NO_ANSWER when the user came back
+ * without one).
+ */
 export interface WechatPayment {
   handOff: WechatHandOff
   answer: Promise<unknown>
 }
 
-const NO_ANSWER: Promise<unknown> = Promise.resolve(null)
+const NONE_TO_COME: Promise<unknown> = Promise.resolve(null)
 
 /**
  * The WeChat step the pay pages share: tells the user when WeChat is missing,
@@ -277,15 +282,19 @@ const NO_ANSWER: Promise<unknown> = Promise.resolve(null)
  */
 export async function handToWechat(params: WechatPayParams, page: Pick<PayingPage, 'wechat' | 'alive'>, beforeCall?: () => void): Promise<WechatPayment> {
   const installed = await wechat.isInstalled()
-  if (!page.alive()) return { handOff: 'left', answer: NO_ANSWER }
+  if (!page.alive()) return { handOff: 'left', answer: NONE_TO_COME }
   if (!installed) {
     void showCenterToast('请先安装微信')
-    return { handOff: 'notInstalled', answer: NO_ANSWER }
+    return { handOff: 'notInstalled', answer: NONE_TO_COME }
   }
   const request = wechatPayRequest(params)
-  if (!request) return { handOff: 'badParams', answer: NO_ANSWER }
+  if (!request) return { handOff: 'badParams', answer: NONE_TO_COME }
   beforeCall?.()
-  const answer = page.wechat.next()
+  const answer = sdkAnswer(page.wechat.next()).then((response) => {
+    // A late answer is then no longer this run's.
+    if (response === NO_ANSWER) page.wechat.drop()
+    return response
+  })
   try {
     await wechat.pay(request)
   } catch (e) {
@@ -297,10 +306,11 @@ export async function handToWechat(params: WechatPayParams, page: Pick<PayingPag
 
 /**
  * Hands an order string to Alipay: its answer, or null when Alipay is not
- * installed (the user is told), the call failed or the page was left first.
- * `beforeCall` runs once Alipay is known to be there.
+ * installed (the user is told), the call failed or the page was left first;
+ * NO_ANSWER when the user came back without one. `beforeCall` runs once
+ * Alipay is known to be there.
  */
-export async function payThroughAlipay(orderString: string, alive: () => boolean = () => true, beforeCall?: () => void): Promise<AlipayResult | null> {
+export async function payThroughAlipay(orderString: string, alive: () => boolean = () => true, beforeCall?: () => void): Promise<AlipayResult | NoAnswer | null> {
   const installed = await alipay.isInstalled()
   if (!alive()) return null
   if (!installed) {
@@ -309,7 +319,7 @@ export async function payThroughAlipay(orderString: string, alive: () => boolean
   }
   beforeCall?.()
   try {
-    return await alipay.pay(orderString)
+    return await sdkAnswer(alipay.pay(orderString))
   } catch (e) {
     debugPrint('alipay pay -> ', e)
     return null
@@ -329,9 +339,21 @@ export async function confirmPaid(orderNo: string, alive: () => boolean = () => 
 /**
  * How a payment the SDK had ended: paid (the server confirmed it), unconfirmed
  * (the SDK said paid or did not say, the server did not confirm), cancelled or
- * failed by the SDK's answer, none (no answer came), left (the page went first).
+ * failed by the SDK's answer, none (no answer came, and the server did not
+ * confirm one), left (the page went first).
  */
 export type SdkOutcome = 'paid' | 'unconfirmed' | 'refused' | 'none' | 'left'
+
+/**
+ * The user came back without an answer: the payment may still have gone
+ * through, so the server is asked. Not paid leaves the page as it was, to pay
+ * again.
+ */
+async function unanswered(page: PayingPage, orderNo: string): Promise<SdkOutcome> {
+  if (!page.alive()) return 'left'
+  if (await confirmPaid(orderNo, () => page.alive())) return 'paid'
+  return page.alive() ? 'none' : 'left'
+}
 
 /** WeChat's part of a payment, from the hand-off to the server's word on its answer. */
 export async function wechatOutcome(page: PayingPage, params: WechatPayParams, orderNo: string, hooks: { beforeCall?: () => void; called?: () => void; notInstalled?: () => void; paidSaid?: () => void } = {}): Promise<SdkOutcome> {
@@ -343,6 +365,7 @@ export async function wechatOutcome(page: PayingPage, params: WechatPayParams, o
     hooks.called?.()
     const response = await answer
     if (!page.alive()) return 'left'
+    if (response === NO_ANSWER) return unanswered(page, orderNo)
     if (response === null) return 'none'
     if (!saysPaid(response)) return 'refused'
     hooks.paidSaid?.()
@@ -353,8 +376,10 @@ export async function wechatOutcome(page: PayingPage, params: WechatPayParams, o
 /** Alipay's part of a payment, from the hand-off to the server's word. "6001" is the user's cancel; any other status is for the server to judge. */
 export async function alipayOutcome(page: PayingPage, orderString: string, orderNo: string, beforeCall?: () => void): Promise<SdkOutcome> {
   return page.clock.hold(async () => {
-    const status = (await payThroughAlipay(orderString, () => page.alive(), beforeCall))?.resultStatus
+    const result = await payThroughAlipay(orderString, () => page.alive(), beforeCall)
     if (!page.alive()) return 'left'
+    if (result === NO_ANSWER) return unanswered(page, orderNo)
+    const status = result?.resultStatus
     if (typeof status !== 'string') return 'none'
     if (status === '6001') return 'refused'
     return (await confirmPaid(orderNo, () => page.alive())) ? 'paid' : page.alive() ? 'unconfirmed' : 'left'

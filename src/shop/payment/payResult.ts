@@ -3,7 +3,7 @@ import { getOaid } from '@/foundation/host/bridges'
 import { Channels, MethodChannel } from '@/foundation/host/channels'
 import { debugPrint } from '@/foundation/log/console'
 import { getDeviceInfo } from '@/foundation/platform/deviceInfo'
-import { uploadBehavior, uploadBehaviorV2, uploadMarketBehavior } from '@/foundation/tracking/behaviorUploads'
+import { reportAmountText, uploadBehavior, uploadBehaviorV2, uploadMarketBehavior } from '@/foundation/tracking/behaviorUploads'
 
 // The pay result's purchase report to the advertising channel the app was
 // installed from: for a paid order only, and once per order however often a
@@ -14,7 +14,7 @@ export interface PayResultArgs {
   success: boolean
   orderId: string | number
   payType: number
-  /** The amount as display text ("9.9"). */
+  /** The amount as the page had it ("9.90" or "9.9"); the reports write it "9.9". */
   amount: string
   /** 1 from the novice pay page, 2 from every other page. */
   reportOrderType: number
@@ -51,15 +51,17 @@ const oaidChannel = new MethodChannel(Channels.oaid)
 
 /** Sends the install channel's purchase report; failures are the uploads' own business. */
 export async function reportPurchase(args: PayResultArgs, channel: string = AppGlobals.installChannel): Promise<void> {
+  // The pages hand the amount as they show it ("9.90"); the peers take "9.9".
+  const amount = reportAmountText(args.amount)
   switch (purchaseReportKind(channel)) {
     case 'host':
-      await oaidChannel.invokeMethod('money', { money: hostMoneyText(args.payType, args.success, args.orderId, args.amount) })
+      await oaidChannel.invokeMethod('money', { money: hostMoneyText(args.payType, args.success, args.orderId, amount) })
       return
     case 'market': {
       const oaid = await getOaid()
       // An integer order id goes out as a JSON number, as the page holds it.
       await uploadMarketBehavior(3, oaid, '', {
-        payAmount: args.amount,
+        payAmount: amount,
         orderNo: args.orderId,
         orderType: args.reportOrderType,
       })
@@ -68,17 +70,17 @@ export async function reportPurchase(args: PayResultArgs, channel: string = AppG
     case 'marketWithUa': {
       const oaid = await getOaid()
       const ua = await getOaid()
-      await uploadMarketBehavior(3, oaid, ua, { payAmount: args.amount })
+      await uploadMarketBehavior(3, oaid, ua, { payAmount: amount })
       return
     }
     case 'gdt': {
       const oaid = await getOaid()
-      await uploadBehavior('PURCHASE', oaid, args.amount)
+      await uploadBehavior('PURCHASE', oaid, amount)
       return
     }
     case 'bd': {
       const info = await getDeviceInfo()
-      await uploadBehaviorV2('orders', info.release, info.model, { payAmount: args.amount, versionType: 3 })
+      await uploadBehaviorV2('orders', info.release, info.model, { payAmount: amount, versionType: 3 })
       return
     }
     case null:

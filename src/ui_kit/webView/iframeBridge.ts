@@ -6,6 +6,12 @@ import type { ChannelMessage, WebViewBridge, WebViewOptions } from './WebViewBri
 // The browser's web view: an iframe. Pages post { channel, message } to their
 // parent; a cross-origin page tells its title with the reserved channel below,
 // since the parent cannot read it.
+//
+// Each page the frame loads after its first adds an entry of the frame to the
+// browser's history, and the browser's back would step back inside the frame
+// where the app's back is meant. An entry of the app's own is put above each,
+// so the back always reaches the app's history guard and the page's own back
+// decides (it pops the page, or asks first), never the frame.
 
 /** Reserved channel a page posts its document.title on. */
 export const TITLE_CHANNEL = '__title'
@@ -19,6 +25,7 @@ export function createIframeBridge(options: WebViewOptions): WebViewBridge {
   let frame: HTMLIFrameElement | null = null
   let pendingUrl: string | null = null
   let requestedUrl = ''
+  let loads = 0
   const title = createTitleBox(TITLE_WAIT_MS)
 
   function onWindowMessage(event: MessageEvent) {
@@ -40,6 +47,8 @@ export function createIframeBridge(options: WebViewOptions): WebViewBridge {
   }
 
   function onLoad() {
+    // The first page replaces the frame's blank start and adds no entry.
+    if (++loads > 1) history.pushState(history.state, '')
     onPageFinished(currentUrl())
   }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { PluginListenerHandle } from '@capacitor/core'
 import { webHandlers } from '@sim/server/handlers/web'
 import { simServer } from '@sim/server/node'
 import StackView from '@/foundation/navigation/StackView.vue'
@@ -11,114 +10,9 @@ import { navigator } from '@/foundation/navigation/stack'
 import { presenter } from '@/foundation/presenter'
 import { H5WebPage } from '../pages'
 import { TITLE_WAIT_MS } from './iframeBridge'
-import { createNativeWebViewFactory, type NativeWebViewPlugin } from './nativeBridge'
+import { createNativeWebViewFactory } from './nativeBridge'
+import { FakePlugin, FOREIGN, PAGE, TRUSTED } from './testKit'
 import { setWebViewFactory, type ChannelMessage, type WebViewBridge } from './index'
-
-const TRUSTED = 'https://activity.velmora.test'
-const PAGE = `${TRUSTED}/channels.html?fissionId=F1001`
-const FOREIGN = 'https://evil.test'
-
-type Listener = (e: unknown) => void
-type Call = [method: string, args: Record<string, unknown>]
-
-/** A document loaded in the fake device web view, running the script the plugin was given. */
-class FakePage {
-  readonly window: Record<string, unknown> & { mobileApp: { postMessage(m: unknown): void } }
-  private readonly nativeListeners: Listener[] = []
-  constructor(
-    readonly origin: string,
-    public title: string,
-    post: (m: unknown) => void,
-  ) {
-    this.window = {
-      mobileApp: { postMessage: post },
-      addEventListener: (name: string, fn: Listener) => {
-        if (name === 'messageFromNative') this.nativeListeners.push(fn)
-      },
-    }
-  }
-  run(script: string) {
-    new Function('window', 'location', 'document', script)(this.window, { origin: this.origin }, this)
-  }
-  /** The page calls one of its JavaScript channels, as the service's pages do. */
-  call(channel: string, message?: unknown) {
-    ;(this.window[channel] as { postMessage(m: unknown): void }).postMessage(message)
-  }
-  receiveFromNative(detail: unknown) {
-    for (const fn of this.nativeListeners) fn({ detail })
-  }
-}
-
-/** The in-app browser plugin as the bridge sees it on a device, without the device. */
-class FakePlugin implements NativeWebViewPlugin {
-  readonly calls: Call[] = []
-  readonly listeners = new Map<string, Set<Listener>>()
-  private views = 0
-  private pendingOpen: ((r: { id: string }) => void) | null = null
-  id = ''
-  script = ''
-  page: FakePage | null = null
-
-  openWebView(o: { url: string; preShowScript?: string }) {
-    this.calls.push(['openWebView', o])
-    this.id = `view-${++this.views}`
-    this.script = o.preShowScript ?? ''
-    return new Promise<{ id: string }>((resolve) => (this.pendingOpen = resolve))
-  }
-  async setUrl(o: { url: string; id?: string }) {
-    this.calls.push(['setUrl', o])
-  }
-  async postMessage(o: { detail: Record<string, unknown>; id?: string }) {
-    this.calls.push(['postMessage', o])
-    if (o.id === this.id) this.page?.receiveFromNative(o.detail)
-  }
-  async close(o?: { id?: string }) {
-    this.calls.push(['close', o ?? {}])
-  }
-  async hide(o?: { id?: string }) {
-    this.calls.push(['hide', o ?? {}])
-  }
-  async show(o?: { id?: string }) {
-    this.calls.push(['show', o ?? {}])
-  }
-  async updateDimensions(o: Record<string, unknown>) {
-    this.calls.push(['updateDimensions', o])
-  }
-  addListener(eventName: string, fn: (e: never) => void): Promise<PluginListenerHandle> {
-    const set = this.listeners.get(eventName) ?? new Set<Listener>()
-    this.listeners.set(eventName, set)
-    set.add(fn as Listener)
-    return Promise.resolve({ remove: async () => void set.delete(fn as Listener) })
-  }
-
-  emit(eventName: string, e: Record<string, unknown>) {
-    for (const fn of [...(this.listeners.get(eventName) ?? [])]) fn(e)
-  }
-  /** A page finishes loading at a URL: the URL is reported, then the load, then the plugin runs the script. */
-  load(url: string, title = '', origin = new URL(url).origin) {
-    this.emit('urlChangeEvent', { id: this.id, url })
-    this.page = new FakePage(origin, title, (m) => {
-      // The plugin hands the app the posted object's keys with the view's id.
-      this.emit('messageFromWebview', { id: this.id, ...JSON.parse(JSON.stringify(m)) })
-    })
-    this.emit('browserPageLoaded', { id: this.id })
-    this.page.run(this.script)
-  }
-  /** The first page has loaded: openWebView answers with the view's id. */
-  async opened(url = PAGE, title = '活动页') {
-    this.load(url, title)
-    this.pendingOpen?.({ id: this.id })
-    this.pendingOpen = null
-    await flushPromises()
-  }
-  /** The user pressed back with no page left in the view: it closes itself. */
-  backKeyCloses(url: string) {
-    this.emit('closeEvent', { id: this.id, url })
-  }
-  callsOf(method: string) {
-    return this.calls.filter((c) => c[0] === method).map((c) => c[1])
-  }
-}
 
 let plugin: FakePlugin
 let back: ReturnType<typeof vi.fn<() => Promise<void>>>
@@ -179,7 +73,7 @@ describe('native web view opening', () => {
         width: 375,
         height: 724,
         toolbarType: 'blank',
-        activeNativeNavigationForWebview: true,
+        activeNativeNavigationForWebview: false,
         preventDeeplink: true,
         isPresentAfterPageLoad: true,
       }),

@@ -195,8 +195,9 @@ function createNativeBridge(plugin: NativeWebViewPlugin, back: () => Promise<voi
         toolbarType: ToolBarType.BLANK,
         visibleTitle: false,
         backgroundColor: BackgroundColor.WHITE,
-        // The back key goes back in the page first; with no page left it closes the view.
-        activeNativeNavigationForWebview: true,
+        // The back key is the app's, never a step back inside the page: the
+        // view closes itself and the page's own back decides (see onClosedByUser).
+        activeNativeNavigationForWebview: false,
         // The view sits where the app puts it; no inset of its own.
         enabledSafeTopMargin: false,
         // Links stay in this view, under the same rules; none opens another app.

@@ -156,6 +156,40 @@ describe('UpgradePage choices', () => {
   })
 })
 
+describe('UpgradePage agreement line', () => {
+  const tick = () => page().querySelector<HTMLElement>('.tick')!
+  const ticked = () => tick().getAttribute('aria-pressed') === 'true'
+
+  it.each([
+    ['the tick', () => tick()],
+    ['the text "阅读并同意"', () => byText('阅读并同意')],
+    ['the line beside the text', () => page().querySelector<HTMLElement>('[data-test="agreement-line"]')!],
+  ])('a tap on %s ticks the agreement and a second one unticks it', async (_where, target) => {
+    await open()
+    expect(ticked()).toBe(false)
+    target().click()
+    await settle()
+    expect(ticked()).toBe(true)
+    // Ticked: "确定" goes on to the notice.
+    byText('确定').click()
+    await settle()
+    expect(dialog('UpgradeConfirmDialog')).not.toBeNull()
+    byText('取消').click()
+    await settle()
+    target().click()
+    await settle()
+    expect(ticked()).toBe(false)
+  })
+
+  it('a tap on the link opens the agreement and leaves the tick as it was', async () => {
+    await open()
+    byText('《Velmora手机用户协议》').click()
+    await settle()
+    expect(names()).toEqual(['Home', 'UpgradePage', 'H5WebPage'])
+    expect(ticked()).toBe(false)
+  })
+})
+
 describe('UpgradePage confirm', () => {
   it('asks for the agreement, then for the notice, which only its buttons close', async () => {
     await open()

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { AppGlobals } from '@/foundation/config/AppGlobals'
+import { settings } from '@/foundation/config/settings'
+import { appLinkRoute } from '@/foundation/navigation/hostRoutes'
+import { resolveRoute } from './routes'
+
+describe('app links through the route table', () => {
+  // link → page, its arguments, and the cloud storage code left behind ('kept' when untouched)
+  it.each([
+    ['velmora://app/coupon?from=x', 'CouponCenterPage', {}, 'kept'],
+    ['velmora://app/coupon?from=push&code=BD1', 'CouponCenterPage', {}, 'kept'],
+    ['velmora:///buy?from=x', 'BuyPage', {}, 'kept'],
+    ['velmora://app/renewal?from=sms', 'DevicePickerPage', { title: '选择续费设备', mode: 'mine' }, 'kept'],
+    ['velmora://app/update?', 'DevicePickerPage', { title: '选择升级设备', mode: 'batch' }, 'kept'],
+    ['velmora://app/agent?ref=1#top', 'PromotionAgentPage', {}, 'kept'],
+    // The named cloud storage route has its fixed code: a query does not replace it.
+    ['velmora://app/cloud_storage_page?code=BD1', 'CloudStoragePage', { code: settings.cloudStorageCode }, 'kept'],
+    // Any other name is the cloud storage builder's, the one reader of a query.
+    ['velmora://app/cloudDisk?code=BD1,HM2&from=x', 'CloudStoragePage', { code: 'BD1,HM2' }, 'BD1,HM2'],
+    ['velmora://app/coupons?from=x', 'CloudStoragePage', {}, ''],
+    ['velmora://app/Coupon?from=x', 'CloudStoragePage', {}, ''],
+    ['velmora://app/toString?from=x', 'CloudStoragePage', {}, ''],
+    ['velmora://app?code=BD1', 'CloudStoragePage', { code: 'BD1' }, 'BD1'],
+  ])('%s opens %s with %j', (link, page, props, storedCode) => {
+    AppGlobals.cloudStorageCode = 'kept'
+    const name = appLinkRoute(link, 'velmora')
+    expect(name).not.toBeNull()
+    const target = resolveRoute(name!)
+    expect([target.def.name, target.props]).toEqual([page, props])
+    expect(AppGlobals.cloudStorageCode).toBe(storedCode)
+  })
+})
