@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { designUnits } from './scripts/design-units.ts'
+import { manifestOutsideBundle, releaseSettingsGuard } from './scripts/release-build.ts'
 import { simWebFolders } from './scripts/sim-web-folders.ts'
 
 // The simulated back end's service worker and its web pages must never ship in a release build.
@@ -24,7 +25,7 @@ function dropSimulatorWorker(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), dropSimulatorWorker(mode), simWebFolders()],
+  plugins: [vue(), releaseSettingsGuard(mode), dropSimulatorWorker(mode), manifestOutsideBundle(), simWebFolders()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -37,7 +38,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     reportCompressedSize: true,
+    // Read by scripts/check-bundle.mjs; moved out of the output folder once written.
     manifest: true,
+    sourcemap: false,
     chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,12 +1,25 @@
 // Prints the gzipped size of every chunk of the release build and fails when the
 // entry (with what it imports statically) passes its budget.
-import { readFileSync } from 'node:fs'
+// Fails too when the folder holds what must not ship: a source map or Vite's
+// manifest folder.
+import { readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 
 const dir = process.argv[2] ?? 'dist'
 const budgetKb = 150
-const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'))
+
+const strays = readdirSync(dir, { recursive: true, withFileTypes: true })
+  .filter((e) => e.name === '.vite' || (e.isFile() && e.name.endsWith('.map')))
+  .map((e) => join(e.parentPath ?? e.path, e.name))
+if (strays.length > 0) {
+  console.error('not for the release folder: ' + strays.join(', '))
+  process.exit(1)
+}
+
+// Where the build keeps the manifest (manifestPathFor in scripts/release-build.ts).
+const manifestFile = resolve('reports', 'bundle', basename(resolve(dir)) + '.manifest.json')
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(dir, file))).length / 1024
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)

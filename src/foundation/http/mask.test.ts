@@ -157,9 +157,17 @@ describe('secrets under no key of their own', () => {
     ['a leading slash in the path ("//" on the wire)', '/userProduct/check/old/email', { code: 200, data: { x: 1 } }, { code: 200, data: MASK }],
     ['a reply without data', 'userProduct/check/old/mobile', { code: 500, msg: '验证码错误', data: null }, { code: 500, msg: '验证码错误', data: null }],
     ['a reply that is no envelope', 'userProduct/check/old/mobile', 'AUTH-GRANT-1', MASK],
+    ['the picture upload token', 'getQiniuToken', { code: 200, msg: 'ok', data: 'QINIU-UP-TOKEN:abc' }, { code: 200, msg: 'ok', data: MASK }],
     ['another endpoint keeps its data', 'userProduct/check/other', { code: 200, data: 'shown' }, { code: 200, data: 'shown' }],
   ])('reply: %s', (_case, path, body, shown) => {
     expect(maskReplyBody(API + path, body)).toEqual(shown)
+  })
+
+  it('masks the upload token of the first reply, before the profile pages have loaded', () => {
+    // Only this module is loaded here: the list must not wait for the area that asks for the token.
+    const line = JSON.stringify(maskReplyBody(API + 'getQiniuToken', '{"code":200,"msg":"ok","data":"QINIU-UP-TOKEN:abc"}'))
+    expect(line).not.toContain('QINIU-UP-TOKEN')
+    expect(JSON.parse(JSON.parse(line) as string)).toEqual({ code: 200, msg: 'ok', data: MASK })
   })
 
   it('masks the data of a reply that came as JSON text', () => {

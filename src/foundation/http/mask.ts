@@ -33,6 +33,8 @@ const secretReplyDataEndpoints: ReadonlySet<string> = new Set([
   'novice/orderPay',
   'userProduct/check/old/mobile',
   'userProduct/check/old/email',
+  // the picture upload token
+  'getQiniuToken',
 ])
 
 function isEndpoint(url: string, endpoints: ReadonlySet<string>): boolean {

@@ -112,6 +112,12 @@ describe('native web view opening', () => {
 })
 
 describe('native web view messages', () => {
+  it('serves, and lets the plug-in grant camera, microphone and location to, the trusted origins only', async () => {
+    await openBridge()
+    expect(plugin.options.permissionOrigins).toEqual([TRUSTED])
+    expect(plugin.script).toContain(JSON.stringify([TRUSTED]))
+  })
+
   it('delivers each channel call of the page with the origin of the reported address, the first page included', async () => {
     const { received, finished } = await openBridge()
     plugin.page!.call('share_channel', 'wechat')
@@ -124,11 +130,53 @@ describe('native web view messages', () => {
     expect(finished).toEqual([PAGE])
   })
 
-  it('reports a foreign page by its own origin, so its channels are not acted on', async () => {
+  const tokenOf = (script: string) => /var token = "([0-9a-f]{32})"/.exec(script)![1]
+  const postsOf = () => {
+    const posted: unknown[] = []
+    void plugin.addListener('messageFromWebview', (e: never) => posted.push(e))
+    return posted
+  }
+  const ownStrings = (w: Record<string, unknown>) => JSON.stringify(w, (k, v: unknown) => (k === 'top' ? undefined : v))
+
+  it('a foreign page reached by a link gets no channels and never sees the token', async () => {
     const { received } = await openBridge()
+    const token = tokenOf(plugin.script)
+    const posted = postsOf()
     plugin.load(`${FOREIGN}/phish.html`)
-    plugin.page!.call('finish_channel', 'x')
-    expect(received).toEqual([['finish_channel', { message: 'x', origin: FOREIGN }]])
+    const w = plugin.page!.window
+    expect(['share_channel', 'finish_channel', '__velmoraTitleAsk'].filter((n) => n in w)).toEqual([])
+    expect(ownStrings(w)).not.toContain(token)
+    expect(posted).toEqual([])
+    expect(received).toEqual([])
+  })
+
+  it.each([
+    ['a foreign frame', FOREIGN],
+    ['a frame of the trusted origin', TRUSTED],
+  ])('in a trusted page, %s gets no channels, and what it posts itself is not heard', async (_name, origin) => {
+    const { received } = await openBridge()
+    const token = tokenOf(plugin.script)
+    const posted = postsOf()
+    const frame = plugin.loadFrame(origin)
+    expect(['share_channel', 'finish_channel'].filter((n) => n in frame.window)).toEqual([])
+    expect(ownStrings(frame.window)).not.toContain(token)
+    expect(posted).toEqual([])
+    // The plugin's interface reaches the frame: it posts as the page would, without the token.
+    frame.window.mobileApp.postMessage({ detail: { channel: 'finish_channel', message: 'x', origin: TRUSTED } })
+    frame.window.mobileApp.postMessage({ detail: { token: 'guess', channel: 'finish_channel', message: 'x', origin: TRUSTED } })
+    expect(received).toEqual([])
+    // The page itself still has its channels.
+    plugin.page!.call('finish_channel', 'ok')
+    expect(received).toEqual([['finish_channel', { message: 'ok', origin: TRUSTED }]])
+  })
+
+  it('a page script that replaces window.mobileApp after the load does not get the messages', async () => {
+    const { received } = await openBridge()
+    const spy = vi.fn()
+    plugin.page!.window.mobileApp = { postMessage: spy }
+    plugin.page!.call('share_channel', 'wechat')
+    expect(spy).not.toHaveBeenCalled()
+    expect(received).toEqual([['share_channel', { message: 'wechat', origin: TRUSTED }]])
   })
 
   it.each([
@@ -203,6 +251,32 @@ describe('native web view title', () => {
 })
 
 describe('native web view place and back', () => {
+  it('a close from a hidden view marks it closed and runs no back; it opens again once shown', async () => {
+    vi.useFakeTimers()
+    try {
+      const { bridge } = await openBridge()
+      plugin.load(`${TRUSTED}/result.html`)
+      // A dialog (the leave-unpaid question) covers the page: the view is hidden.
+      coveredBy = document.createElement('div')
+      window.dispatchEvent(new Event('resize'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(plugin.callsOf('hide')).toEqual([{ id: 'view-1' }])
+      plugin.backKeyCloses(`${TRUSTED}/result.html`)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(back).not.toHaveBeenCalled()
+
+      coveredBy = null
+      window.dispatchEvent(new Event('resize'))
+      await vi.advanceTimersByTimeAsync(0)
+      // Not the closed view shown again, a new one at the last address.
+      expect(plugin.callsOf('show')).toEqual([])
+      expect(plugin.callsOf('openWebView').map((o) => o.url)).toEqual([PAGE, `${TRUSTED}/result.html`])
+      bridge.dispose()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('follows size changes of the host, and hides while something covers it', async () => {
     await openBridge()
     box = { ...box, height: 500 }
@@ -285,7 +359,7 @@ describe('H5WebPage on the native web view', () => {
     expect(document.body.querySelector('[data-page="H5WebPage"] .title')?.textContent).toBe('渠道测试页')
 
     plugin.load(`${FOREIGN}/phish.html`)
-    plugin.page!.call('finish_channel', '伪造')
+    expect(plugin.page!.window.finish_channel).toBeUndefined()
     await flushPromises()
     expect(names()).toEqual(['HomePage', 'H5WebPage'])
 

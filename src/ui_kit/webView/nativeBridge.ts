@@ -4,7 +4,7 @@ import { maskUrl } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
-import { loadableWebAddress } from '../webAddress'
+import { loadableWebAddress, trustedWebOrigins } from '../webAddress'
 import { TITLE_CHANNEL, TITLE_WAIT_MS } from './iframeBridge'
 import { createTitleBox } from './titleBox'
 import type { ChannelMessage, WebViewBridge, WebViewFactory, WebViewOptions } from './WebViewBridge'
@@ -15,6 +15,8 @@ import type { ChannelMessage, WebViewBridge, WebViewFactory, WebViewOptions } fr
 // page's JavaScript channels (`share_channel.postMessage(text)`, …) and sends
 // each message to the app with its channel, the page's origin and a token
 // that only the script knows, so that frames inside the page cannot speak for it.
+// In a page outside the trusted origins the script does nothing at all: a page
+// reached by a link gets no channels and never sees the token.
 // The plugin's view is white or black only; it shows once the page has loaded,
 // over the page's own background.
 
@@ -37,27 +39,36 @@ interface Box {
   height: number
 }
 
-/** The script the plugin runs in each loaded page: it defines the channels and tells the page's title. */
-export function channelScript(token: string, channels: readonly string[]): string {
-  return `
-var token = ${JSON.stringify(token)};
-var titleChannel = ${JSON.stringify(TITLE_CHANNEL)};
-function send(channel, message) {
+/**
+ * The script the plugin runs in each loaded page: in a top page of a trusted
+ * origin it defines the channels and tells the page's title. The token and the
+ * plugin's post function stay inside its closure, taken when it starts, so a
+ * page script that replaces `window.mobileApp` later learns nothing.
+ */
+export function channelScript(token: string, channels: readonly string[], trustedOrigins: readonly string[]): string {
+  return `(function () {
+  if (window.top !== window) return;
+  if (${JSON.stringify(trustedOrigins)}.indexOf(location.origin) < 0) return;
   var app = window.mobileApp;
-  if (!app || typeof app.postMessage !== 'function') return;
-  app.postMessage({ detail: { token: token, channel: channel, origin: location.origin,
-    message: message === undefined || message === null ? '' : String(message) } });
-}
-${JSON.stringify(channels)}.forEach(function (name) {
-  window[name] = { postMessage: function (message) { send(name, message); } };
-});
-if (!window.__velmoraTitleAsk) {
-  window.__velmoraTitleAsk = true;
-  window.addEventListener('messageFromNative', function (e) {
-    if (e && e.detail && e.detail.ask === 'title') send(titleChannel, document.title);
+  var post = app && app.postMessage;
+  if (typeof post !== 'function') return;
+  var token = ${JSON.stringify(token)};
+  var titleChannel = ${JSON.stringify(TITLE_CHANNEL)};
+  function send(channel, message) {
+    post.call(app, { detail: { token: token, channel: channel, origin: location.origin,
+      message: message === undefined || message === null ? '' : String(message) } });
+  }
+  ${JSON.stringify(channels)}.forEach(function (name) {
+    window[name] = { postMessage: function (message) { send(name, message); } };
   });
-}
-send(titleChannel, document.title);
+  if (!window.__velmoraTitleAsk) {
+    window.__velmoraTitleAsk = true;
+    window.addEventListener('messageFromNative', function (e) {
+      if (e && e.detail && e.detail.ask === 'title') send(titleChannel, document.title);
+    });
+  }
+  send(titleChannel, document.title);
+})();
 `
 }
 
@@ -109,6 +120,8 @@ function createNativeBridge(plugin: NativeWebViewPlugin, back: () => Promise<voi
   let state: OpenState = 'closed'
   let id: string | null = null
   let token = ''
+  // The origins whose pages the view's script serves (fixed when the view opens).
+  let scriptOrigins: string[] = []
   // The address asked for, and the one the plugin last reported for the view.
   let wantedUrl: string | null = null
   let currentUrl = ''
@@ -160,14 +173,23 @@ function createNativeBridge(plugin: NativeWebViewPlugin, back: () => Promise<voi
   }
 
   function onClosedByUser(url: string) {
+    const wasHidden = hidden
     state = 'closed'
     id = null
-    closedByUser = true
-    mayReopen = false
     shownBox = null
     hidden = false
     // Should the page stay (its back asks first), the view comes back where it was.
     if (url && loadableWebAddress(url) !== null) wantedUrl = url
+    // The user cannot close a view they do not see: the page closed itself. Its
+    // close is no back of the app (it would pop pages or dialogs above it); the
+    // view opens again when the page is shown.
+    if (wasHidden) {
+      debugPrint('WebView closed while hidden: no back')
+      closedByUser = false
+      return
+    }
+    closedByUser = true
+    mayReopen = false
     back()
       .catch((e: unknown) => debugPrint('WebView back: ', e))
       .finally(() =>
@@ -179,9 +201,17 @@ function createNativeBridge(plugin: NativeWebViewPlugin, back: () => Promise<voi
       )
   }
 
+  /** The trusted origins the script serves: the list of the build, and the page's own when the view trusts it. */
+  function originsFor(url: string): string[] {
+    const own = originOf(url)
+    const candidates = own === null ? trustedWebOrigins() : [...trustedWebOrigins(), own]
+    return [...new Set(candidates.filter((o) => o !== 'null' && options.isTrustedOrigin(o)))]
+  }
+
   function open(url: string, box: Box) {
     state = 'opening'
     token = newToken()
+    scriptOrigins = originsFor(url)
     currentUrl = url
     shownBox = box
     hidden = false
@@ -206,7 +236,9 @@ function createNativeBridge(plugin: NativeWebViewPlugin, back: () => Promise<voi
         // The plugin runs the channel script when each page has loaded, and only
         // for a view presented after its first load.
         isPresentAfterPageLoad: true,
-        preShowScript: channelScript(token, [...channels.keys()]),
+        preShowScript: channelScript(token, [...channels.keys()], scriptOrigins),
+        // Camera, microphone and location only for these; every other page is denied (our patch of the plugin).
+        permissionOrigins: scriptOrigins,
       })
       .then(
         (r) => {
@@ -291,7 +323,17 @@ function createNativeBridge(plugin: NativeWebViewPlugin, back: () => Promise<voi
       }
       wantedUrl = url
       closedByUser = false
-      if (state === 'open') void navigate(url)
+      const origin = originOf(url)
+      if (state === 'open' && id !== null && origin !== null && options.isTrustedOrigin(origin) && !scriptOrigins.includes(origin)) {
+        // The open view's script does not serve this trusted origin: a new view's does.
+        const old = id
+        state = 'closed'
+        id = null
+        shownBox = null
+        hidden = false
+        void plugin.close({ id: old }).catch((e: unknown) => debugPrint('WebView close: ', e))
+        sync()
+      } else if (state === 'open') void navigate(url)
       else if (state === 'opening') reloadWhenOpen = true
       else sync()
     },

@@ -15,10 +15,12 @@ type Call = [method: string, args: Record<string, unknown>]
 export class FakePage {
   readonly window: Record<string, unknown> & { mobileApp: { postMessage(m: unknown): void } }
   private readonly nativeListeners: Listener[] = []
+  /** `top` is the window of the page this one is a frame of; none for a top page. */
   constructor(
     readonly origin: string,
     public title: string,
     post: (m: unknown) => void,
+    top?: Record<string, unknown>,
   ) {
     this.window = {
       mobileApp: { postMessage: post },
@@ -26,6 +28,7 @@ export class FakePage {
         if (name === 'messageFromNative') this.nativeListeners.push(fn)
       },
     }
+    this.window.top = top ?? this.window
   }
   run(script: string) {
     new Function('window', 'location', 'document', script)(this.window, { origin: this.origin }, this)
@@ -102,6 +105,16 @@ export class FakePlugin implements NativeWebViewPlugin {
     })
     this.emit('browserPageLoaded', { id: this.id })
     this.page.run(this.script)
+  }
+  /**
+   * A frame of another origin inside the loaded page: the plugin's JavaScript
+   * interface reaches every frame, so it can post, and the script runs in it
+   * too should the plugin inject it there.
+   */
+  loadFrame(origin: string): FakePage {
+    const frame = new FakePage(origin, '', (m) => this.emit('messageFromWebview', { id: this.id, ...JSON.parse(JSON.stringify(m)) }), this.page?.window)
+    frame.run(this.script)
+    return frame
   }
   /** The first page has loaded: openWebView answers with the view's id. */
   async opened(url = PAGE, title = '活动页') {
