@@ -288,8 +288,7 @@ export function steps({ tap, seeGroups }) {
         await auth.locator('[data-test="security-code"]').fill('abc123')
         await auth.locator('[data-test="authorize"]').click()
         await page.getByRole('button', { name: '同意并授权' }).click()
-        // The back end's ledger counts an authorization as a transfer.
-        tap('transfer')
+        tap('authorization')
         // Opened from the mine tab, the page empties its form once authorized.
         await tapUntil(page, auth.locator('[data-test="authorize"]'), async () => (await auth.locator('.chosen', { hasText: '0' }).count()) > 0, { tries: 1 })
       },

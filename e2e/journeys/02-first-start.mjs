@@ -16,8 +16,12 @@ export const journeys = {
 
     await page.getByRole('button', { name: '暂不同意' }).click()
     await page.waitForFunction((channel) => window.__simHost.callsTo(channel, 'exit').length === 1, APP)
+    // The host's closed-app screen covers the window; its button starts the app again.
+    const closed = page.locator('[data-sim-closed-app]')
+    await closed.getByText('应用已退出').waitFor()
+    await shot('closed')
 
-    await page.reload()
+    await Promise.all([page.waitForEvent('load'), closed.getByRole('button', { name: '重新打开' }).click()])
     await page.waitForSelector(CONSENT)
     await page.getByRole('button', { name: '同意并接受' }).click()
     await page.waitForSelector('.splash-page[data-countdown="3"] .skip')

@@ -4,6 +4,7 @@ import { installNativeScreens } from './controlScreen'
 import { installUploadClient } from './upload'
 import { installInvitesHost } from './invites'
 import { installNavigationHost } from './navigation'
+import { answerExit } from './exitScreen'
 
 // What the simulated host answers when a test or the console has not scripted a call.
 export const defaultAnswers = new Map<string, Answer>()
@@ -46,7 +47,7 @@ def(C.analyticsSdk, 'onProfileSignIn', null)
 def(C.analyticsSdk, 'onProfileSignOff', null)
 def(C.qqSdk, 'register', true)
 def(C.wechatSdk, 'register', true)
-def(C.app, 'exit', null)
+def(C.app, 'exit', answerExit)
 def(C.network, 'wifiBssid', '02:00:00:00:00:00')
 def(C.network, 'interfaces', [{ name: 'wlan0', addresses: ['10.0.2.15'] }])
 def(C.app, 'requestPermission', 'granted')

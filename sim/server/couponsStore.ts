@@ -5,11 +5,12 @@ import { findOrderByNo, isOrderOpen } from './ordersStore'
 import { DEMO, findAccount, type SimAccount } from './sessionStore'
 import { defineSlice } from './store'
 
-// The coupons of each account: the coupons it holds (amount, rate and
-// goods-bound coupons with thresholds and expiry dates, some used or expired),
-// the coupon alerts of the alert settings (days, rate and amount coupons for
-// purchase, renewal or both; the renewal pop-ups' coupons join them when
-// claimed) and the coupons it gave to other accounts.
+// The coupons of each account: one store of the coupons it holds (amount,
+// rate, day-gift and goods-bound coupons with thresholds and expiry dates,
+// some used or expired), which every coupon request reads: the coupon centre
+// and the checkout pickers see them as held coupons, the my-coupons page, the
+// buy and renew pickers and the arrival notices as coupon alerts; the renewal
+// pop-ups' coupons join them when claimed. And the coupons it gave to other accounts.
 
 const DAY_MS = 86_400_000
 
@@ -27,39 +28,43 @@ export interface SimUserCoupon {
   discount: number | null
   skuId: number | null
   spuId: number | null
-  createdAt: number
-  endsAt: number
-  used: boolean
-  isShift: 0 | 1
-  isRenew: 0 | 1
-  discountCanUse: 'Y' | 'N'
-  accessType: number
-  /** The order number of the order that holds the coupon until it is paid or closed. */
-  heldBy?: string | null
-}
-
-export interface SimCouponAlert {
-  collectId: string
-  couponId: string
-  /** 1 bonus days, 2 rate (ten times the rate), 3 amount off. */
-  couponType: 1 | 2 | 3
-  couponNumber: number
-  couponName: string
-  thresholdPrice: number
-  /** 1 renewal, 2 purchase, 3 both. */
+  /** Days a day-gift coupon adds to every phone of a renewal; 0 for the others. */
+  giftDays: number
+  /** The orders it serves: 1 renewal, 2 purchase, 3 both. */
   applyOrder: 1 | 2 | 3
-  skuIds: string
+  /** The goods it applies to and does not apply to, as the alert cards name them. */
   spuNames: string
   notSpuNames: string
   validDays: number
   createdAt: number
   endsAt: number
   used: boolean
-  /** The user has been told about it (a list asked with isReminder 0 tells). */
+  isShift: 0 | 1
+  discountCanUse: 'Y' | 'N'
+  accessType: number
+  /** The user has been told about it (an alert list asked with isReminder 0 tells). */
   reminded: boolean
   /** The order number of the order that holds the coupon until it is paid or closed. */
   heldBy?: string | null
 }
+
+/** The alert list's name of a held coupon. */
+export const collectIdOf = (c: Pick<SimUserCoupon, 'id'>) => `C${c.id}`
+
+/** The alert kind: 1 bonus days, 2 rate, 3 amount off. */
+export function alertTypeOf(c: SimUserCoupon): 1 | 2 | 3 {
+  if (c.giftDays > 0) return 1
+  return c.type === 4 ? 2 : 3
+}
+
+/** The alert value: days, the rate times a hundred, or yuan. */
+export function alertNumberOf(c: SimUserCoupon): number {
+  if (c.giftDays > 0) return c.giftDays
+  return c.type === 4 ? Math.round((c.discount ?? 1) * 100) : c.couponPrice
+}
+
+/** Whether it serves an order of the scene (1 renewal, 2 purchase). */
+export const servesScene = (c: Pick<SimUserCoupon, 'applyOrder'>, scene: 1 | 2) => c.applyOrder === 3 || c.applyOrder === scene
 
 export interface SimCouponTransfer {
   id: string
@@ -76,7 +81,6 @@ export interface SimCouponTransfer {
 
 export interface SimCouponAccount {
   coupons: SimUserCoupon[]
-  alerts: SimCouponAlert[]
   transfers: SimCouponTransfer[]
 }
 
@@ -85,96 +89,91 @@ export const couponsStore = defineSlice(() => ({
   accounts: {} as Record<string, SimCouponAccount>,
   nextCouponId: 52_001,
   nextTransferId: 1,
-  nextCollectId: 9_201,
   /** Pop-up coupon ids each account has claimed, by phone number: each can be claimed once. */
   claimedPopupCoupons: {} as Record<string, string[]>,
 }))
 
+/** A held coupon with the plain defaults (an amount coupon for any order, in force for 30 days from now). */
+export function heldCoupon(fields: Partial<SimUserCoupon> & Pick<SimUserCoupon, 'couponName'>, now = Date.now()): SimUserCoupon {
+  const threshold = fields.thresholdMoney ?? 0
+  return {
+    id: couponsStore.nextCouponId++,
+    couponId: 790,
+    name: fields.couponName,
+    title: fields.giftDays ? `续费加赠${fields.giftDays}天` : threshold > 0 ? `满${threshold}元可用` : '无门槛使用',
+    type: 1,
+    couponPrice: 0,
+    thresholdMoney: threshold,
+    discount: null,
+    skuId: null,
+    spuId: null,
+    giftDays: 0,
+    applyOrder: 3,
+    spuNames: '全部商品',
+    notSpuNames: '',
+    validDays: 30,
+    createdAt: now,
+    endsAt: now + 30 * DAY_MS,
+    used: false,
+    isShift: 0,
+    discountCanUse: 'Y',
+    accessType: 1,
+    reminded: true,
+    ...fields,
+  }
+}
+
 type CouponSeed = [
   name: string,
+  /** 1 amount, 2 SKU, 3 series, 4 rate; a day-gift coupon gives giftDays. */
   type: number,
   price: number,
   threshold: number,
   daysLeft: number,
-  extra?: Partial<Pick<SimUserCoupon, 'discount' | 'skuId' | 'spuId' | 'used' | 'isShift' | 'isRenew' | 'discountCanUse'>>,
+  extra?: Partial<Pick<SimUserCoupon, 'discount' | 'skuId' | 'spuId' | 'giftDays' | 'applyOrder' | 'spuNames' | 'notSpuNames' | 'used' | 'isShift' | 'discountCanUse' | 'reminded'>>,
 ]
 
+// Every coupon was issued ten days ago; the ones not yet announced are the
+// arrival notices' (shown only while the server pushes its promotions).
 const MAIN_COUPONS: CouponSeed[] = [
   ['新人专享5元券', 1, 5, 0, 12, { isShift: 1 }],
   ['满50减10', 1, 10, 50, 20, { isShift: 1 }],
-  ['满100减30', 1, 30, 100, 3],
-  ['续费专享8.5折', 4, 0, 0, 30, { discount: 0.85, discountCanUse: 'N' }],
-  ['全场9折券', 4, 0, 0, 45, { discount: 0.9, isShift: 1, isRenew: 0 }],
-  ['青枫月卡立减8元', 2, 8, 0, 25, { skuId: skuIdOf(11, 3) }],
-  ['青枫系列满30减5', 3, 5, 30, 18, { spuId: 1101 }],
+  ['满100减30', 1, 30, 100, 3, { applyOrder: 2 }],
+  ['续费专享8.5折', 4, 0, 0, 30, { discount: 0.85, discountCanUse: 'N', applyOrder: 1 }],
+  ['全场9折券', 4, 0, 0, 45, { discount: 0.9, isShift: 1, applyOrder: 2 }],
+  ['青枫月卡立减8元', 2, 8, 0, 25, { skuId: skuIdOf(11, 3), spuNames: '青枫云手机月卡', applyOrder: 2 }],
+  ['青枫系列满30减5', 3, 5, 30, 18, { spuId: 1101, spuNames: '青枫云手机' }],
+  ['续费加赠3天', 1, 0, 0, 15, { giftDays: 3, applyOrder: 1, spuNames: '青枫云手机', reminded: false }],
+  ['新购8.5折券', 4, 0, 0, 20, { discount: 0.85, applyOrder: 2, reminded: false }],
+  ['无门槛5元券', 1, 5, 0, 10],
+  ['满99.5减20', 1, 20, 99.5, 6, { applyOrder: 2, spuNames: '青枫云手机、银枫云手机', notSpuNames: '(不含体验套餐)', reminded: false }],
+  ['续费9折券', 4, 0, 0, 28, { discount: 0.9, applyOrder: 1 }],
   ['已过期满20减3', 1, 3, 20, -2],
+  ['已过期加赠1天', 1, 0, 0, -1, { giftDays: 1, applyOrder: 1 }],
   ['已使用10元券', 1, 10, 0, 9, { used: true }],
-]
-
-type AlertSeed = [
-  name: string,
-  type: 1 | 2 | 3,
-  value: number,
-  threshold: number,
-  applyOrder: 1 | 2 | 3,
-  daysLeft: number,
-  extra?: Partial<Pick<SimCouponAlert, 'skuIds' | 'spuNames' | 'notSpuNames' | 'used' | 'reminded'>>,
-]
-
-const MAIN_ALERTS: AlertSeed[] = [
-  ['续费加赠3天', 1, 3, 0, 1, 15, { spuNames: '青枫云手机', notSpuNames: '' }],
-  ['新购8.5折券', 2, 85, 0, 2, 20, { spuNames: '全部商品', notSpuNames: '' }],
-  ['无门槛5元券', 3, 5, 0, 3, 10, { reminded: true }],
-  ['满99.5减20', 3, 20, 99.5, 2, 6, { spuNames: '青枫云手机、银枫云手机', notSpuNames: '(不含体验套餐)' }],
-  ['续费9折券', 2, 90, 0, 1, 28, { reminded: true }],
-  ['已过期加赠1天', 1, 1, 0, 3, -1],
-  ['已使用满50减10', 3, 10, 50, 2, 5, { used: true, reminded: true }],
+  ['已使用满50减10', 1, 10, 50, 5, { used: true, applyOrder: 2 }],
 ]
 
 function seedFor(a: Pick<SimAccount, 'mobile' | 'id'>): SimCouponAccount {
   const mobile = a.mobile
-  if (mobile !== DEMO.main) return { coupons: [], alerts: [], transfers: [] }
+  if (mobile !== DEMO.main) return { coupons: [], transfers: [] }
   const now = Date.now()
-  const coupons = MAIN_COUPONS.map(([name, type, price, threshold, daysLeft, extra = {}], i): SimUserCoupon => {
-    const id = couponsStore.nextCouponId++
-    return {
-      id,
-      couponId: 700 + i,
-      couponName: name,
-      name,
-      title: threshold > 0 ? `满${threshold}元可用` : '无门槛使用',
-      type,
-      couponPrice: price,
-      thresholdMoney: threshold,
-      discount: extra.discount ?? null,
-      skuId: extra.skuId ?? null,
-      spuId: extra.spuId ?? null,
-      createdAt: now - 10 * DAY_MS,
-      endsAt: now + daysLeft * DAY_MS,
-      used: extra.used ?? false,
-      isShift: extra.isShift ?? 0,
-      isRenew: extra.isRenew ?? 1,
-      discountCanUse: extra.discountCanUse ?? 'Y',
-      accessType: 1,
-    }
-  })
-  const alerts = MAIN_ALERTS.map(([name, type, value, threshold, applyOrder, daysLeft, extra = {}], i): SimCouponAlert => ({
-    collectId: `C${9100 + i}`,
-    couponId: String(300 + i),
-    couponType: type,
-    couponNumber: value,
-    couponName: name,
-    thresholdPrice: threshold,
-    applyOrder,
-    skuIds: extra.skuIds ?? '',
-    spuNames: extra.spuNames ?? '全部商品',
-    notSpuNames: extra.notSpuNames ?? '',
-    validDays: 30,
-    createdAt: now - (30 - Math.max(daysLeft, 0)) * DAY_MS,
-    endsAt: now + daysLeft * DAY_MS,
-    used: extra.used ?? false,
-    reminded: extra.reminded ?? false,
-  }))
+  const coupons = MAIN_COUPONS.map(([name, type, price, threshold, daysLeft, extra = {}], i): SimUserCoupon =>
+    heldCoupon(
+      {
+        couponId: 700 + i,
+        couponName: name,
+        type,
+        couponPrice: price,
+        thresholdMoney: threshold,
+        createdAt: now - 10 * DAY_MS,
+        endsAt: now + daysLeft * DAY_MS,
+        validDays: daysLeft + 10,
+        ...extra,
+      },
+      now,
+    ),
+  )
   const transfers: SimCouponTransfer[] = [
     {
       id: 'T' + couponsStore.nextTransferId++,
@@ -189,12 +188,15 @@ function seedFor(a: Pick<SimAccount, 'mobile' | 'id'>): SimCouponAccount {
       createdAt: now - 3 * DAY_MS,
     },
   ]
-  return { coupons, alerts, transfers }
+  return { coupons, transfers }
 }
 
 export function couponAccount(a: Pick<SimAccount, 'mobile' | 'id'>): SimCouponAccount {
   return (couponsStore.accounts[a.mobile] ??= seedFor(a))
 }
+
+/** The held coupon an alert list named (its collectId). */
+export const couponByCollectId = (a: Pick<SimAccount, 'mobile' | 'id'>, collectId: string) => couponAccount(a).coupons.find((c) => collectIdOf(c) === collectId)
 
 /**
  * Gives the main account more coupons it may pass on: journeys that transfer
@@ -204,31 +206,8 @@ export function couponAccount(a: Pick<SimAccount, 'mobile' | 'id'>): SimCouponAc
 export function giveTransferableCoupons(count: number): void {
   const a = findAccount(DEMO.main)
   if (!a) return
-  const now = Date.now()
   const mine = couponAccount(a)
-  for (let i = 0; i < count; i++) {
-    const id = couponsStore.nextCouponId++
-    mine.coupons.push({
-      id,
-      couponId: 790,
-      couponName: '转赠专享3元券',
-      name: '转赠专享3元券',
-      title: '无门槛使用',
-      type: 1,
-      couponPrice: 3,
-      thresholdMoney: 0,
-      discount: null,
-      skuId: null,
-      spuId: null,
-      createdAt: now,
-      endsAt: now + 30 * DAY_MS,
-      used: false,
-      isShift: 1,
-      isRenew: 1,
-      discountCanUse: 'Y',
-      accessType: 1,
-    })
-  }
+  for (let i = 0; i < count; i++) mine.coupons.push(heldCoupon({ couponName: '转赠专享3元券', couponPrice: 3, isShift: 1 }))
 }
 
 if (typeof window !== 'undefined') {
@@ -270,18 +249,20 @@ export interface AlertCouponPrice {
  */
 export function withAlertCoupon(a: Pick<SimAccount, 'mobile' | 'id'>, collectId: string, cents: number, scene: 1 | 2): AlertCouponPrice | string {
   if (collectId === '') return { cents, couponCents: 0, giftDays: 0 }
-  const alert = couponAccount(a).alerts.find((x) => x.collectId === collectId)
-  if (!alert || !isUsable(alert) || (alert.applyOrder !== 3 && alert.applyOrder !== scene)) return '优惠券不可用'
-  if (alert.couponType === 3 && alert.thresholdPrice > 0 && cents < toCents(alert.thresholdPrice)) return '未达到满减门槛'
+  const coupon = couponByCollectId(a, collectId)
+  if (!coupon || !isUsable(coupon) || !servesScene(coupon, scene)) return '优惠券不可用'
+  const kind = alertTypeOf(coupon)
+  const value = alertNumberOf(coupon)
+  if (kind === 3 && coupon.thresholdMoney > 0 && cents < toCents(coupon.thresholdMoney)) return '未达到满减门槛'
   let after = cents
-  if (alert.couponType === 2) after = Math.round((cents * alert.couponNumber) / 100)
-  if (alert.couponType === 3) after = cents - toCents(alert.couponNumber)
+  if (kind === 2) after = Math.round((cents * value) / 100)
+  if (kind === 3) after = cents - toCents(value)
   // A rate or amount coupon leaves at least one cent to pay.
-  if (alert.couponType !== 1) after = Math.max(1, after)
-  return { cents: after, couponCents: cents - after, giftDays: alert.couponType === 1 ? alert.couponNumber : 0 }
+  if (kind !== 1) after = Math.max(1, after)
+  return { cents: after, couponCents: cents - after, giftDays: kind === 1 ? value : 0 }
 }
 
-/** What an order uses: an alert coupon (`collectId`), a held coupon (`couponUserId`) or a newbie gift. */
+/** What an order uses: a coupon by its alert name (`collectId`) or its own id (`couponUserId`), or a newbie gift. */
 export interface OrderClaims {
   collectId?: string
   couponUserId?: unknown
@@ -295,8 +276,8 @@ export interface OrderClaims {
  */
 export function holdForOrder(a: Pick<SimAccount, 'mobile' | 'id'>, orderNo: string, claims: OrderClaims): void {
   const acc = couponAccount(a)
-  const alert = claims.collectId ? acc.alerts.find((x) => x.collectId === claims.collectId) : undefined
-  if (alert) alert.heldBy = orderNo
+  const named = claims.collectId ? couponByCollectId(a, claims.collectId) : undefined
+  if (named) named.heldBy = orderNo
   const held = claims.couponUserId === undefined || claims.couponUserId === null ? undefined : acc.coupons.find((c) => String(c.id) === String(claims.couponUserId))
   if (held) held.heldBy = orderNo
   if (claims.giftId) (giftStore.heldBy[a.mobile] ??= {})[claims.giftId] = orderNo
@@ -305,7 +286,7 @@ export function holdForOrder(a: Pick<SimAccount, 'mobile' | 'id'>, orderNo: stri
 /** The order was paid: what it held is used up. */
 export function useHeldBy(mobile: string, orderNo: string): void {
   const acc = couponsStore.accounts[mobile]
-  for (const c of [...(acc?.coupons ?? []), ...(acc?.alerts ?? [])]) {
+  for (const c of acc?.coupons ?? []) {
     if (c.heldBy === orderNo) c.used = true
   }
   const gifts = giftStore.heldBy[mobile] ?? {}
@@ -319,7 +300,7 @@ export function useHeldBy(mobile: string, orderNo: string): void {
 /** The order was cancelled: what it held is offered again. */
 export function releaseHeldBy(mobile: string, orderNo: string): void {
   const acc = couponsStore.accounts[mobile]
-  for (const c of [...(acc?.coupons ?? []), ...(acc?.alerts ?? [])]) {
+  for (const c of acc?.coupons ?? []) {
     if (c.heldBy === orderNo) c.heldBy = null
   }
   const gifts = giftStore.heldBy[mobile] ?? {}
@@ -330,10 +311,10 @@ const POPUP_COUPON_LIST = [...POPUP_COUPONS.trial, ...POPUP_COUPONS.rented]
 
 /**
  * Claims coupons of the renewal pop-ups: each not claimed before becomes a
- * renewal coupon alert of the account with the kind, value and name the
+ * renewal coupon of the account with the kind, value and name the
  * pop-up showed, for the rule's days. The claimed alerts, or why nothing was claimed.
  */
-export function claimPopupCoupons(a: Pick<SimAccount, 'mobile' | 'id'>, ids: string[], now = Date.now()): SimCouponAlert[] | string {
+export function claimPopupCoupons(a: Pick<SimAccount, 'mobile' | 'id'>, ids: string[], now = Date.now()): SimUserCoupon[] | string {
   if (ids.length === 0) return '请选择优惠券'
   const coupons = ids.map((id) => POPUP_COUPON_LIST.find((c) => String(c.id) === id))
   if (coupons.some((c) => c === undefined)) return '优惠券不存在'
@@ -341,26 +322,29 @@ export function claimPopupCoupons(a: Pick<SimAccount, 'mobile' | 'id'>, ids: str
   const fresh = [...new Set(coupons as (typeof POPUP_COUPON_LIST)[number][])].filter((c) => !claimed.includes(String(c.id)))
   if (fresh.length === 0) return '您已领取过该优惠券'
   const acc = couponAccount(a)
-  const added = fresh.map((c): SimCouponAlert => ({
-    collectId: `C${couponsStore.nextCollectId++}`,
-    couponId: String(c.id),
-    couponType: c.type,
-    couponNumber: c.number,
-    couponName: c.name,
-    thresholdPrice: 0,
-    applyOrder: 1,
-    skuIds: '',
-    spuNames: packageNamesOf(POPUP_COUPON_SPU_IDS),
-    notSpuNames: '',
-    validDays: POPUP_COUPON_VALID_DAYS,
-    createdAt: now,
-    endsAt: now + POPUP_COUPON_VALID_DAYS * DAY_MS,
-    used: false,
-    // The user took it from the pop-up: no arrival notice for it.
-    reminded: true,
-  }))
-  claimed.push(...added.map((x) => x.couponId))
-  acc.alerts.push(...added)
+  const added = fresh.map((c): SimUserCoupon =>
+    heldCoupon(
+      {
+        couponId: c.id,
+        couponName: c.name,
+        // The pop-up's kinds: 1 bonus days, 2 rate (ten times the rate), 3 amount off.
+        type: c.type === 2 ? 4 : 1,
+        couponPrice: c.type === 3 ? c.number : 0,
+        discount: c.type === 2 ? c.number / 100 : null,
+        giftDays: c.type === 1 ? c.number : 0,
+        applyOrder: 1,
+        spuNames: packageNamesOf(POPUP_COUPON_SPU_IDS),
+        validDays: POPUP_COUPON_VALID_DAYS,
+        createdAt: now,
+        endsAt: now + POPUP_COUPON_VALID_DAYS * DAY_MS,
+        // The user took it from the pop-up: no arrival notice for it.
+        reminded: true,
+      },
+      now,
+    ),
+  )
+  claimed.push(...added.map((x) => String(x.couponId)))
+  acc.coupons.push(...added)
   return added
 }
 
@@ -391,7 +375,8 @@ export function userCouponJson(c: SimUserCoupon, now = Date.now()): Record<strin
     spuId: c.spuId,
     skuId: c.skuId,
     status: c.endsAt > now ? 0 : 1,
-    isRenew: c.isRenew,
+    // A coupon for purchases only is not for renewals.
+    isRenew: c.applyOrder === 2 ? 0 : 1,
     discountCanUse: c.discountCanUse,
     checkUseCouponUserResponse: null,
     selected: false,
@@ -400,26 +385,27 @@ export function userCouponJson(c: SimUserCoupon, now = Date.now()): Record<strin
   }
 }
 
-export function couponAlertJson(a: SimCouponAlert): Record<string, unknown> {
+/** A held coupon as the alert list sends it. */
+export function couponAlertJson(c: SimUserCoupon): Record<string, unknown> {
   return {
-    collectId: a.collectId,
-    couponId: a.couponId,
-    couponType: a.couponType,
-    couponNumber: a.couponNumber,
-    couponName: a.couponName,
-    couponTime: formatTime(a.endsAt),
-    createTime: formatTime(a.createdAt),
-    skuIds: a.skuIds,
-    spuIds: '',
+    collectId: collectIdOf(c),
+    couponId: String(c.couponId),
+    couponType: alertTypeOf(c),
+    couponNumber: alertNumberOf(c),
+    couponName: c.couponName,
+    couponTime: formatTime(c.endsAt),
+    createTime: formatTime(c.createdAt),
+    skuIds: c.type === 2 && c.skuId !== null ? String(c.skuId) : '',
+    spuIds: c.type === 3 && c.spuId !== null ? String(c.spuId) : '',
     skuNames: '',
-    spuNames: a.spuNames,
-    notSpuNames: a.notSpuNames,
+    spuNames: c.spuNames,
+    notSpuNames: c.notSpuNames,
     isFilter: '0',
     isFilterSkuId: '0',
     isFilterSkuName: '0',
-    couponValidDays: a.validDays,
-    thresholdPrice: a.thresholdPrice,
-    applyOrder: a.applyOrder,
+    couponValidDays: c.validDays,
+    thresholdPrice: c.thresholdMoney,
+    applyOrder: c.applyOrder,
   }
 }
 

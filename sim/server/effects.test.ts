@@ -9,7 +9,7 @@ import { deviceAccount, type SimGroup } from './devicesStore'
 import { couponAccount } from './couponsStore'
 import { renewalStore } from './renewalStore'
 import { resetStore } from './store'
-import { effectCounts, effectLog, recordEffect, type EffectKind } from './effects'
+import { EFFECT_KINDS, effectCounts, effectLog, recordEffect, type EffectKind } from './effects'
 import { setFaults, type HttpFaultKind } from '../faults'
 
 // The ledger of accepted actions, asked through the front handler as the
@@ -50,7 +50,7 @@ afterEach(() => {
 
 describe('the effect ledger', () => {
   it('counts every kind, hands out copies to the console and is emptied by the store reset', () => {
-    expect(effectCounts()).toEqual({ order: 0, payment: 0, transfer: 0, exchange: 0, withdrawal: 0, group: 0 })
+    expect(effectCounts()).toEqual({ order: 0, payment: 0, transfer: 0, authorization: 0, exchange: 0, withdrawal: 0, group: 0 })
     recordEffect('group', 'create group 1')
     recordEffect('group', 'rename group 1')
     recordEffect('order', 'order VM1')
@@ -83,7 +83,7 @@ describe('actions the back end accepts, one effect each', () => {
     [
       'a phone authorized',
       () => ask('POST', `userProduct/authorize?productIds=${phoneNamed('红枫-办公1').id}&mobile=${DEMO.second}&day=3&hour=0&code=abc123`),
-      { transfer: 1 },
+      { authorization: 1 },
     ],
     ['a phone transferred', () => ask('POST', 'userProduct/shift', { upIds: [phoneNamed('红枫-办公1').id], mobile: DEMO.second, code: 'abc123' }), { transfer: 1 }],
     ['a transfer with a wrong security code (refused)', () => ask('POST', 'userProduct/shift', { upIds: [phoneNamed('红枫-办公1').id], mobile: DEMO.second, code: 'wrong1' }), {}],
@@ -121,6 +121,49 @@ describe('actions the back end accepts, one effect each', () => {
     // Accepted or refused by the server itself (not for want of a session).
     if (reply !== undefined) expect(reply).toMatchObject({ code: Object.keys(expected).length > 0 ? 200 : 500 })
     expect(nonZero()).toEqual(expected)
+  })
+
+  it('covers every kind of the ledger', () => {
+    const kinds = cases.flatMap(([, , expected]) => Object.keys(expected))
+    expect(new Set(kinds)).toEqual(new Set(EFFECT_KINDS))
+  })
+})
+
+describe('looking changes nothing', () => {
+  const looks: [string, string, string, unknown?][] = [
+    ['the order records', 'GET', 'order/list?pageNum=1&pageSize=20&orderType=&orderStatus='],
+    ['the unpaid orders', 'GET', 'order/list?pageNum=1&pageSize=20&orderType=&orderStatus=0'],
+    ['the coupon centre', 'GET', 'couponsUser/page?pageSize=20&pageNum=1'],
+    ['the transferable coupons', 'GET', 'couponsUser/page?isShift=1&pageSize=20&pageNum=1'],
+    ['the coupons of the renew page', 'GET', 'couponsUser/allList'],
+    ['the coupon transfer records', 'GET', 'couponsUser/shift/page?pageNum=1&pageSize=20'],
+    ['my coupons', 'POST', 'coupon/alert/settings/list', { useStatus: 0, isEndTime: 0 }],
+    ['the coupon checks of a purchase', 'GET', 'couponsUser/checkUseCouponList?pageSize=20&pageNum=1&isUsed=N&skuId=110103&skuNum=1&type=buy'],
+    ['the authorization records', 'GET', 'userProduct/authorizeRecordV2?type=1&pageNum=1&pageSize=20'],
+    ['the phone transfer records', 'GET', 'userProduct/shift/page?pageNum=1&pageSize=20'],
+    ['the exchange codes', 'GET', 'productCode/list?pageNum=1&pageSize=20'],
+    ['the withdrawals', 'GET', 'proxy/userWithdrawalList?pageNum=1&pageSize=20'],
+    ['the balance records', 'GET', 'proxy/balance/record/page?pageNum=1&pageSize=20'],
+    ['the invitation records', 'GET', 'fission/people/recordList?pageNum=1&pageSize=20'],
+  ]
+
+  it.each(looks)('opening %s records no effect', async (_what, method, path, body) => {
+    expect(await ask(method, path, body)).toMatchObject({ code: 200 })
+    expect(await ask(method, path, body)).toMatchObject({ code: 200 })
+    expect(nonZero()).toEqual({})
+  })
+
+  it('the records list the same orders at the first look and the next, numbered by the time they were made', async () => {
+    const first = (await ask('GET', 'order/list?pageNum=1&pageSize=50'))!.data as { orderNo: string; createTime: string; orderStatus: number }[]
+    expect(first.length).toBeGreaterThan(0)
+    expect(((await ask('GET', 'order/list?pageNum=1&pageSize=50'))!.data as unknown[]).length).toBe(first.length)
+    for (const o of first) {
+      // "VM" and the minute of creation: VM202603021000… for 2026-03-02 10:00.
+      const minute = o.createTime.slice(0, 16).replace(/[- :]/g, '')
+      expect(o.orderNo.startsWith('VM' + minute), `${o.orderNo} made at ${o.createTime}`).toBe(true)
+    }
+    // The seeded unpaid order was there before the session began, so its time to pay is already running.
+    expect(first.some((o) => o.orderStatus === 0)).toBe(true)
   })
 })
 

@@ -5,7 +5,7 @@
 //
 // From the console or a journey: __simEffects() → { counts, log }
 
-export const EFFECT_KINDS = ['order', 'payment', 'transfer', 'exchange', 'withdrawal', 'group'] as const
+export const EFFECT_KINDS = ['order', 'payment', 'transfer', 'authorization', 'exchange', 'withdrawal', 'group'] as const
 
 export type EffectKind = (typeof EFFECT_KINDS)[number]
 

@@ -1,8 +1,12 @@
 import { defineSlice } from './store'
 import { recordEffect } from './effects'
+import { findSimSku } from './catalogStore'
+import { DEMO } from './sessionStore'
 
 // Buy orders as the order submit creates them: unpaid until the pay pages pay
-// them, or time out after ORDER_TIMEOUT_SECONDS.
+// them, or time out after ORDER_TIMEOUT_SECONDS. The main account starts with
+// three of its own, made before the session began: they are the account's
+// history, not something the user did now.
 
 /** The time an order can be paid, in seconds (the reply's `timout`). */
 export const ORDER_TIMEOUT_SECONDS = 15 * 60
@@ -43,12 +47,47 @@ export interface SimOrder {
   renewed?: { id: string; name: string; before: number; after: number }[]
 }
 
-export const ordersStore = defineSlice(() => ({
-  orders: [] as SimOrder[],
-  nextId: 7_300_001,
-}))
+/** The 30-day SKU of 青枫 标准型, which the seeded orders bought. */
+const SEED_SKU = 110103
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
 
-function orderNoOf(id: number, at: number): string {
+export const ordersStore = defineSlice(() => {
+  const now = Date.now()
+  const orders: SimOrder[] = []
+  let nextId = 7_300_001
+  const monthCents = Math.round((findSimSku(SEED_SKU)?.lowPrice ?? 0) * 100)
+  // Still payable: ordered two minutes before the session began.
+  const seeded: [count: number, ago: number, status: SimOrderStatus][] = [
+    [1, 2 * MINUTE, 'unpaid'],
+    [2, 3 * DAY, 'paid'],
+    [1, 5 * DAY, 'cancelled'],
+  ]
+  for (const [count, ago, status] of seeded) {
+    const id = nextId++
+    const createdAt = now - ago
+    orders.push({
+      mobile: DEMO.main,
+      skuId: SEED_SKU,
+      cloudDeviceCategoryId: 11,
+      count,
+      priceCents: count * monthCents,
+      collectId: '',
+      activityAmount: 0,
+      buyMachineOrSeconds: null,
+      ladderId: null,
+      id,
+      orderNo: orderNoOf(id, createdAt),
+      createdAt,
+      timeoutSeconds: ORDER_TIMEOUT_SECONDS,
+      status,
+    })
+  }
+  return { orders, nextId }
+})
+
+/** An order number: "VM", the time it was made to the minute, and its id. */
+export function orderNoOf(id: number, at: number): string {
   const d = new Date(at)
   const p = (n: number) => String(n).padStart(2, '0')
   return `VM${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${id}`

@@ -283,7 +283,7 @@ export function authorize(a: SimAccount, ask: AuthorizeAsk, now = Date.now()): s
     p.authorizedId = Number(receiver.id)
     newRecord({ ...recordOfPhone(p, a.id, receiver.id, now), createdAt: now, endsAt, authedProductId: copyId })
   }
-  recordEffect('transfer', `authorize ${phones.length} phone(s) to ${receiver.id}`)
+  recordEffect('authorization', `authorize ${phones.length} phone(s) to ${receiver.id}`)
   return null
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { simServer } from '../node'
 import { catalogTree, findSimSku, SOLD_OUT_SKU_ID } from '../catalogStore'
-import { couponAccount } from '../couponsStore'
+import { collectIdOf, couponAccount } from '../couponsStore'
 import { findOrder } from '../ordersStore'
 import { DEMO, findAccount } from '../sessionStore'
 import { buyHandlers, RESTOCKING_SKU_ID } from './buy'
@@ -23,7 +23,7 @@ const order = (fields: Partial<BuyActivityOrder>): BuyActivityOrder => ({
   buyMachineOrSeconds: 0,
   ...fields,
 })
-const alertNamed = (name: string) => couponAccount(findAccount(DEMO.main)!).alerts.find((a) => a.couponName === name)!.collectId
+const alertNamed = (name: string) => collectIdOf(couponAccount(findAccount(DEMO.main)!).coupons.find((a) => a.couponName === name)!)
 
 function firstLadder(skuId: number): { ladderId: string; discountsPrice: number } {
   const json = JSON.stringify(catalogTree({ ladders: true }))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { simServer } from '@sim/server/node'
 import { catalogStore } from '@sim/server/catalogStore'
-import { couponAccount, type SimUserCoupon } from '@sim/server/couponsStore'
+import { couponAccount, heldCoupon, type SimUserCoupon } from '@sim/server/couponsStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { fetchCheckUseCoupons, fetchUpgradeCoupons } from '@/coupons/pickers/requests'
 import { signIn } from '@/operations/testKit'
@@ -13,11 +13,7 @@ const DAY = 86_400_000
 
 function held(couponName: string, type: number, couponPrice: number, thresholdMoney: number, extra: Partial<SimUserCoupon> = {}): SimUserCoupon {
   const now = Date.now()
-  return {
-    id: 0, couponId: 1, couponName, name: couponName, title: '', type, couponPrice, thresholdMoney, discount: null,
-    skuId: null, spuId: null, createdAt: now - DAY, endsAt: now + DAY, used: false, isShift: 0, isRenew: 1,
-    discountCanUse: 'Y', accessType: 1, ...extra,
-  }
+  return heldCoupon({ couponName, type, couponPrice, thresholdMoney, createdAt: now - DAY, endsAt: now + DAY, ...extra })
 }
 
 beforeEach(async () => {

@@ -26,6 +26,7 @@ const yuan = (x: number) => (Math.round(x * 100) / 100).toFixed(2)
 
 /** Why a coupon does not apply to the order; null when it does. */
 function refusal(c: SimUserCoupon, order: Order): string | null {
+  if (c.applyOrder === 1) return '该优惠券仅限续费使用'
   if (c.type === 2 && String(c.skuId) !== order.skuId) return '该优惠券仅限指定套餐使用'
   if (c.type === 3 && String(c.spuId) !== order.spuId) return '该优惠券仅限指定商品使用'
   if (order.upgrade && c.type === 4) return '折扣券不适用于套餐升级'

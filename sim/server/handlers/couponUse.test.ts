@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findSimSku } from '../catalogStore'
-import { couponAccount } from '../couponsStore'
+import { collectIdOf, couponAccount } from '../couponsStore'
 import { deviceAccount, formatTime } from '../devicesStore'
 import { DEMO, findAccount } from '../sessionStore'
 import { settleSimPayment } from './payment'
@@ -27,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 const main = () => findAccount(DEMO.main)!
-const alertId = (name: string) => couponAccount(main()).alerts.find((a) => a.couponName === name)!.collectId
+const alertId = (name: string) => collectIdOf(couponAccount(main()).coupons.find((a) => a.couponName === name)!)
 const heldCouponId = (name: string) => couponAccount(main()).coupons.find((c) => c.couponName === name)!.id
 const phone = (name: string) => deviceAccount(main()).phones.find((p) => p.name === name)!
 

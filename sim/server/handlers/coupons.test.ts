@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { simServer } from '@sim/server/node'
 import { skuIdOf } from '@sim/server/catalogStore'
-import { couponAccount, giftStore, giveTransferableCoupons } from '@sim/server/couponsStore'
+import { couponAccount, giftStore, giveTransferableCoupons, isUsable } from '@sim/server/couponsStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { signInMain } from '@/devices/groups/testKit'
+import { signIn } from '@/operations/testKit'
 import {
   fetchAllCoupons,
   fetchCanUseCouponCount,
@@ -12,10 +13,12 @@ import {
   fetchCouponTransferRecords,
   transferCoupons,
 } from '@/coupons/api'
+import { fetchCheckUseCoupons, fetchUpgradeCoupons } from '@/coupons/pickers/requests'
 import { couponsHandlers } from './coupons'
+import { couponPickersHandlers } from './couponPickers'
 
 beforeEach(async () => {
-  simServer.use(...couponsHandlers)
+  simServer.use(...couponsHandlers, ...couponPickersHandlers)
   await signInMain()
 })
 
@@ -85,5 +88,43 @@ describe('coupon alerts', () => {
     const fresh = (await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, isReminder: 0 }))!
     expect(fresh.length).toBeGreaterThan(0)
     expect(await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, isReminder: 0 })).toEqual([])
+  })
+})
+
+describe('one store behind every coupon request', () => {
+  // A held coupon's id; the alert list names the same coupon "C" and its id.
+  const ids = (list: { id?: unknown; collectId?: unknown }[] | null | undefined) =>
+    new Set((list ?? []).map((c) => (c.id !== undefined ? String(c.id) : String(c.collectId).replace(/^C/, ''))))
+  const inForce = <T extends { endTime: string | null }>(list: T[] | null) => (list ?? []).filter((c) => c.endTime !== null && new Date(c.endTime.replace(' ', 'T')).getTime() > Date.now())
+  const both = async <T>(load: (isUsed: 'N' | 'Y') => Promise<T[] | null>) => [...((await load('N')) ?? []), ...((await load('Y')) ?? [])]
+  const held = () => new Set(couponAccount(findAccount(DEMO.main)!).coupons.filter((c) => isUsable(c)).map((c) => String(c.id)))
+
+  it.each([
+    ['the coupon centre ("/coupon", 全部)', async () => ids(await fetchCouponPage(1))],
+    ['我的 → 优惠券', async () => ids(await fetchCouponAlerts({ useStatus: 0, isEndTime: 0 }))],
+    ['the purchase and renewal pickers together', async () => new Set([...ids(await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, couponUseType: 2 })), ...ids(await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, couponUseType: 1 }))])],
+    ['the renew page (its coupons in force)', async () => ids(inForce(await fetchAllCoupons()))],
+    ['the guided buy picker, both tabs', async () => ids(await both((u) => fetchCheckUseCoupons(u, skuIdOf(11, 3), 1, 1, 'buy')))],
+    ['the upgrade picker, both tabs', async () => ids(await both((u) => fetchUpgradeCoupons(1, 2, 1101, u, 1, [{ id: 1 }, { id: 2 }])))],
+  ])('%s lists the coupons the account holds', async (_where, listed) => {
+    const expected = held()
+    expect(expected.size).toBeGreaterThan(8)
+    expect(await listed()).toEqual(expected)
+  })
+
+  it('counts for a purchase the coupons the purchase picker offers', async () => {
+    const offered = (await fetchCouponAlerts({ useStatus: 0, isEndTime: 0, couponUseType: 2, skuId: skuIdOf(11, 3) }))!
+    expect(await fetchCanUseCouponCount(skuIdOf(11, 3), 1)).toBe(offered.length)
+  })
+
+  it('a given coupon leaves every list of the giver and reaches the receiver\'s', async () => {
+    const [given] = (await fetchCouponPage(1, 1))!
+    expect(await transferCoupons([given.id], DEMO.second)).toBe(true)
+    expect(ids(await fetchCouponAlerts({ useStatus: 0, isEndTime: 0 }))).not.toContain(String(given.id))
+    expect(ids(await both((u) => fetchCheckUseCoupons(u, -1, 1, 1, 'buy')))).not.toContain(String(given.id))
+    await signIn(DEMO.second)
+    const theirs = (await fetchCouponAlerts({ useStatus: 0, isEndTime: 0 }))!
+    expect(theirs.map((a) => a.couponName)).toEqual([given.couponName])
+    expect([...ids(theirs)]).toEqual([...ids(await fetchCouponPage(1))])
   })
 })

@@ -8,6 +8,7 @@ import {
   isHeld,
   isUsable,
   promotionsOn,
+  servesScene,
   transferJson,
   userCouponJson,
   userIdOf,
@@ -17,9 +18,9 @@ import { findAccount, session } from '../sessionStore'
 import { record } from './foundation'
 import { recordEffect } from '../effects'
 
-// The signed-in account's coupons: the coupon lists, the count usable for a
-// purchase, giving coupons to another account with its records, and the
-// coupon alert list.
+// The signed-in account's coupons, all from its one store of held coupons:
+// the coupon lists, the count usable for a purchase, giving coupons to another
+// account with its records, and the same coupons as the alert list.
 
 const signedOut = () => fail(401, '登录状态已过期，请重新登录', { outType: 0 })
 
@@ -38,8 +39,6 @@ const byEnd = (x: SimUserCoupon, y: SimUserCoupon) => x.endsAt - y.endsAt
 
 /** A coupon of kind 2 fits only its SKU; a series coupon (3) is left to the order check. */
 const fitsSku = (c: SimUserCoupon, skuId: string) => c.type !== 2 || String(c.skuId) === skuId
-
-const idsIn = (text: string) => text.split(',').map((s) => s.trim()).filter((s) => s !== '')
 
 export const couponsHandlers: RequestHandler[] = [
   // The coupon centre: the held coupons in force, the transferable ones with isShift=1.
@@ -72,7 +71,7 @@ export const couponsHandlers: RequestHandler[] = [
     const skuId = q.get('skuId') ?? ''
     if (!/^-?\d+$/.test(skuId) || !/^\d+$/.test(q.get('skuNum') ?? '')) return fail(500, '参数错误')
     const now = Date.now()
-    const count = couponAccount(a).coupons.filter((c) => isUsable(c, now) && fitsSku(c, skuId)).length
+    const count = couponAccount(a).coupons.filter((c) => isUsable(c, now) && servesScene(c, 2) && fitsSku(c, skuId)).length
     return ok(count, '查询成功')
   }),
 
@@ -122,7 +121,7 @@ export const couponsHandlers: RequestHandler[] = [
     return HttpResponse.json({ total: all.length, data: rows, rows, code: 200, msg: '查询成功' })
   }),
 
-  // The alert list by its filters; asking for the unannounced ones (isReminder 0) announces them.
+  // The held coupons as alerts, by the list's filters; asking for the unannounced ones (isReminder 0) announces them.
   http.post(api('coupon/alert/settings/list'), async ({ request }) => {
     const a = await accountOf(request)
     if (!a) return signedOut()
@@ -131,13 +130,16 @@ export const couponsHandlers: RequestHandler[] = [
     const has = (k: string) => f[k] !== undefined && f[k] !== null
     const scene = has('couponUseType') ? Number(f.couponUseType) : null
     const skuId = has('skuId') ? String(f.skuId) : ''
-    const list = couponAccount(a).alerts.filter(
+    const spuId = has('spuId') ? String(f.spuId) : ''
+    const list = couponAccount(a).coupons.filter(
       (x) =>
         (!has('useStatus') || String(f.useStatus) !== '0' || (!x.used && !isHeld(x, now))) &&
         (!has('isEndTime') || String(f.isEndTime) !== '0' || x.endsAt > now) &&
         (!has('isReminder') || String(f.isReminder) !== '0' || (!x.reminded && promotionsOn())) &&
         (scene === null || x.applyOrder === 3 || x.applyOrder === scene) &&
-        (skuId === '' || x.skuIds === '' || idsIn(x.skuIds).includes(skuId)),
+        // A goods-bound coupon is offered only for its goods.
+        (skuId === '' || x.type !== 2 || String(x.skuId) === skuId) &&
+        (spuId === '' || x.type !== 3 || String(x.spuId) === spuId),
     )
     if (has('isReminder')) for (const x of list) x.reminded = true
     return HttpResponse.json({ code: 200, msg: '查询成功', data: list.map(couponAlertJson) })

@@ -129,7 +129,8 @@ export const devicesHandlers: RequestHandler[] = [
     const name = (q.get('name') ?? '').trim()
     if (!phone) return fail(500, '云手机不存在')
     if (name === '') return fail(500, '设备名称不能为空')
-    if (name.length > 20) return fail(500, '设备名称不能超过20个字符')
+    // The rename dialog's limit.
+    if (name.length > 12) return fail(500, '设备名称不能超过12个字符')
     phone.name = name
     return ok(null, '修改成功')
   })),

@@ -3,7 +3,7 @@ import { api, fail, ok, tokenOf } from '../envelope'
 import { accountOfRequest, addBoughtPhones, deviceAccount } from '../devicesStore'
 import { addGuidedOrder, cents, hasUsedNovice, markNoviceUsed, NOVICE_OFFER, NOVICE_SKUS, PAY_TIMEOUT_SECONDS } from '../guidedStore'
 import { findSimSku } from '../catalogStore'
-import { couponAccount, holdForOrder, isUsable } from '../couponsStore'
+import { couponAccount, holdForOrder, isUsable, servesScene } from '../couponsStore'
 import { record } from './foundation'
 import { paymentStore } from './payment'
 import { isSimToken, type SimAccount } from '../sessionStore'
@@ -33,7 +33,7 @@ const noviceOpen = (a: SimAccount) => !hasUsedNovice(a.mobile) && deviceAccount(
 /** The amount to pay with one of the account's coupons: a rate coupon reduces one unit; null for a coupon it cannot use. */
 function withCoupon(account: SimAccount, couponUserId: unknown, unit: number, amount: number): number | null {
   const c = couponAccount(account).coupons.find((x) => String(x.id) === String(couponUserId))
-  if (!c || !isUsable(c)) return null
+  if (!c || !isUsable(c) || !servesScene(c, 2)) return null
   const total = unit * amount
   if (total < c.thresholdMoney) return null
   if (c.type === 4) return unit * (amount - 1) + unit * (c.discount ?? 1)

@@ -4,7 +4,7 @@ import { api, fail, ok, tokenOf } from '../envelope'
 import { accountOfRequest, addBoughtPhones, deviceAccount, findPhone } from '../devicesStore'
 import { deviceTypeOfSku, findSimSku, orderGoodsOf, packageTitleOf } from '../catalogStore'
 import { releaseHeldBy, useHeldBy } from '../couponsStore'
-import { findOrder, findOrderByNo, secondsLeft, type SimOrder } from '../ordersStore'
+import { findOrder, findOrderByNo, ordersStore, secondsLeft, type SimOrder } from '../ordersStore'
 import { findGuidedOrder, findGuidedOrderByNo, NOVICE_SKUS, PAY_TIMEOUT_SECONDS, parseTime, type SimGuidedOrder } from '../guidedStore'
 import { defineSlice } from '../store'
 import { findAccount, isSimToken, type SimAccount } from '../sessionStore'
@@ -38,8 +38,8 @@ export const paymentStore = defineSlice(() => ({
   issued: {} as Record<string, IssuedPayString>,
   /** The pay type an order was last asked to be paid with, by order number. */
   payTypeOf: {} as Record<string, number>,
-  /** When an order was paid, by order number. */
-  paidAt: {} as Record<string, number>,
+  /** When an order was paid, by order number (the seeded paid orders a minute after they were made). */
+  paidAt: Object.fromEntries(ordersStore.orders.filter((o) => o.status === 'paid').map((o) => [o.orderNo, o.createdAt + 60_000])) as Record<string, number>,
   serial: 1,
 }))
 

@@ -2,18 +2,18 @@ import { http, HttpResponse, type RequestHandler } from 'msw'
 import { api, fail } from '../envelope'
 import { findSimSku, orderGoodsOf, type SimSku } from '../catalogStore'
 import { accountOfRequest } from '../devicesStore'
-import { createOrder, ordersStore } from '../ordersStore'
+import { orderNoOf, ordersStore } from '../ordersStore'
 import { guidedStore } from '../guidedStore'
 import { DEMO } from '../sessionStore'
 import { defineSlice } from '../store'
 import { lookupOrder } from './payment'
 import { record } from './foundation'
 
-// The purchase records: order/list over the orders of both order stores, with
-// a few past orders seeded for the main account the first time it asks.
+// The purchase records: order/list over the orders of both order stores and
+// the main account's past orders of other kinds, there from the start.
 
 /** The 30-day and 90-day SKUs of 青枫 标准型. */
-const SEED_SKU = 110103
+const SEED_MONTH_SKU = 110103
 const SEED_QUARTER_SKU = 110104
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -23,12 +23,6 @@ interface PastOrder {
   owner: string
   json: Record<string, unknown>
 }
-
-export const purchaseRecordsStore = defineSlice(() => ({
-  /** Accounts whose past orders have been seeded. */
-  seeded: [] as string[],
-  past: [] as PastOrder[],
-}))
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function formatTime(ms: number): string {
@@ -58,7 +52,7 @@ function pastJson(f: PastFacts): Record<string, unknown> {
   return {
     createTime: formatTime(f.at),
     id: f.id,
-    orderNo: `VM${f.id}`,
+    orderNo: orderNoOf(f.id, f.at),
     skuId: f.sku.id,
     spuId: goods.spuId,
     paymentTime: f.orderStatus === 2 ? formatTime(f.at + 60_000) : null,
@@ -85,22 +79,9 @@ function pastJson(f: PastFacts): Record<string, unknown> {
   }
 }
 
-function seedFor(mobile: string, now: number): void {
-  if (purchaseRecordsStore.seeded.includes(mobile)) return
-  purchaseRecordsStore.seeded.push(mobile)
-  if (mobile !== DEMO.main) return
-  const buy = (count: number, priceCents: number) =>
-    createOrder({ mobile, skuId: SEED_SKU, cloudDeviceCategoryId: 11, count, priceCents, collectId: '', activityAmount: 0, buyMachineOrSeconds: null, ladderId: null }, now)
-  const month = findSimSku(SEED_SKU)!
+function seededPastOrders(now: number): PastOrder[] {
+  const month = findSimSku(SEED_MONTH_SKU)!
   const quarter = findSimSku(SEED_QUARTER_SKU)!
-  const monthCents = Math.round(month.lowPrice * 100)
-  buy(1, monthCents)
-  const paid = buy(2, 2 * monthCents)
-  paid.status = 'paid'
-  paid.createdAt = now - 3 * DAY
-  const closed = buy(1, monthCents)
-  closed.status = 'cancelled'
-  closed.createdAt = now - 5 * DAY
   // Prices as the catalog has them; the offline order had 15 yuan off.
   const m = month.lowPrice
   const q = quarter.lowPrice
@@ -112,8 +93,13 @@ function seedFor(mobile: string, now: number): void {
     { id: 7_200_014, orderType: 'upgrade', orderStatus: 2, at: now - 40 * DAY, sku: month, name: '升级 8核/8G内存/128G存储', count: 1, unitPrice: 10, totalPrice: 10, couponPrice: null, payType: 1, isApp: 1 },
     { id: 7_200_015, orderType: 'renewal', orderStatus: -1, at: now - 45 * DAY, sku: month, count: 1, unitPrice: m, totalPrice: m, couponPrice: null, payType: 2, isApp: 1 },
   ]
-  for (const f of past) purchaseRecordsStore.past.push({ owner: mobile, json: pastJson(f) })
+  return past.map((f) => ({ owner: DEMO.main, json: pastJson(f) }))
 }
+
+// Defined after the helpers above, which its seed uses.
+export const purchaseRecordsStore = defineSlice(() => ({
+  past: seededPastOrders(Date.now()),
+}))
 
 /** Every order of an account, newest first, as order/list sends them. */
 export function ordersOf(mobile: string, now = Date.now()): Record<string, unknown>[] {
@@ -140,7 +126,6 @@ export const purchaseRecordsHandlers: RequestHandler[] = [
     if (!account) return fail(401, '登录状态已过期，请重新登录', { outType: 0 })
     const q = new URL(request.url).searchParams
     const now = Date.now()
-    seedFor(account.mobile, now)
     const pageNum = Math.max(1, Number(q.get('pageNum')) || 1)
     const pageSize = Math.max(1, Number(q.get('pageSize')) || 20)
     const all = ordersOf(account.mobile, now).filter((o) => matches(o, q.get('orderType') ?? '', q.get('orderStatus') ?? ''))
