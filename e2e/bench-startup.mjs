@@ -14,8 +14,7 @@
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { launchChromium } from './chromium.mjs'
 import { serve } from './server.mjs'
 
 export const STARTUP_BUDGET = 1.2
@@ -150,7 +149,7 @@ export function startupLines(r) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await launchChromium({ args: ['--disable-gpu', '--no-first-run'] })
   let result
   try {
     result = await measureStartup({ browser, log: (...a) => process.env.BENCH_DETAIL && console.log(' ', ...a) })

@@ -1,12 +1,11 @@
 // Performance check of the cloud-phone tab with the 2,000- and the 10,000-phone
-// accounts, in Debian's chromium at 4× CPU slowdown, and of the release build's
+// accounts, in chromium at 4× CPU slowdown, and of the release build's
 // start against a bare page. Prints one line per figure against its budget and
 // exits non-zero when a figure is over it. The simulated back end answers from
 // Node here (sim/server/remote.ts), so the page's figures are the app's own.
 import { existsSync, writeFileSync } from 'node:fs'
 import { createServer } from 'vite'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { launchChromium } from './chromium.mjs'
 import { serve } from './server.mjs'
 import { chooseViewMode, openApp, signInByPassword } from './app.mjs'
 
@@ -246,7 +245,7 @@ async function measureAccount(browser, serverUrl, sim, account) {
 
 const sim = await startOutsideSim()
 const server = await serve(process.env.BENCH_DIST ?? 'dist-e2e')
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] })
+const browser = await launchChromium({ args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] })
 const byAccount = {}
 let startup = null
 try {

@@ -1,10 +1,9 @@
 // `npm run chaos -- --seed N --rate R`: the fault journey with that seed and
-// rate against the e2e build (dist-e2e, or E2E_DIST). Prints the figures and
-// exits non-zero when one of them is off.
+// rate against the e2e build (dist-e2e, or E2E_DIST; screenshots in e2e/out,
+// or E2E_OUT). Prints the figures and exits non-zero when one of them is off.
 import { mkdirSync } from 'node:fs'
 import { parseArgs } from 'node:util'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { launchChromium } from './chromium.mjs'
 import { serve } from './server.mjs'
 import { faultRun } from './faults/journey.mjs'
 import { RATE, SEED } from './journeys/24-faults.mjs'
@@ -17,12 +16,11 @@ if (!Number.isInteger(seed) || !(rate >= 0 && rate <= 1)) {
   process.exit(2)
 }
 
-mkdirSync('e2e/out', { recursive: true })
+// E2E_OUT keeps the screenshots of side-by-side runs apart, as for the journeys.
+const out = process.env.E2E_OUT ?? 'e2e/out'
+mkdirSync(out, { recursive: true })
 const server = await serve(process.env.E2E_DIST ?? 'dist-e2e')
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await launchChromium()
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' })
 const page = await context.newPage()
 const errors = []
@@ -36,7 +34,7 @@ try {
   } else console.log('chaos: every figure holds')
 } catch (e) {
   console.log(String(e?.stack ?? e))
-  await page.screenshot({ path: `e2e/out/FAILED-chaos-${seed}.png` }).catch(() => {})
+  await page.screenshot({ path: `${out}/FAILED-chaos-${seed}.png` }).catch(() => {})
   code = 1
 }
 await browser.close()

@@ -1,9 +1,8 @@
 // Ad-hoc screenshot of a running app: node e2e/shot.mjs URL OUT.png
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { launchChromium } from './chromium.mjs'
 
 const [url = 'http://127.0.0.1:5173/', out = 'e2e/out/shot.png'] = process.argv.slice(2)
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
+const browser = await launchChromium({ args: ['--disable-gpu', '--no-first-run'] })
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
 const errors = []
 page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
