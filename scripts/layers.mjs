@@ -2,6 +2,9 @@
 //
 //   upward imports     files of foundation/ or ui_kit/ importing an area or the
 //                      shell (ui_kit/ may import foundation/ only)
+//   shell imports      a file of an area importing the shell (app/), page
+//                      definitions (app/pages.ts) aside; type-only and lazy
+//                      imports count
 //   inner imports      a file of one area importing a file of another area that
 //                      is not that area's front door (index.ts, pages.ts)
 //   circles            groups of files of two or more areas that import each
@@ -70,6 +73,7 @@ const isFrontDoor = (file, unit) => {
 const files = walk(SRC)
 const edges = new Map()
 const upward = []
+const shell = []
 const inner = []
 for (const f of files) {
   const from = unitOf(f)
@@ -82,6 +86,7 @@ for (const f of files) {
     const line = `${relative(SRC, f)} → ${relative(SRC, to)}${lazy ? ' (lazy)' : ''}`
     if (from === 'foundation' && target !== 'foundation') upward.push(line)
     else if (from === 'ui_kit' && target !== 'foundation' && target !== 'ui_kit') upward.push(line)
+    else if (isArea(from) && target === 'app' && relative(SRC, to) !== 'app/pages.ts') shell.push(line)
     else if (isArea(from) && isArea(target) && from !== target && !from.startsWith(target + '/') && !target.startsWith(from + '/') && !isFrontDoor(to, target)) inner.push(line)
   }
   edges.set(f, out)
@@ -143,6 +148,7 @@ const bigComponents = files
   .sort((a, b) => b[1] - a[1])
 
 console.log(`imports from foundation/ and ui_kit/ into areas or the shell: ${upward.length}`)
+console.log(`imports of the shell from an area (page definitions aside): ${shell.length}`)
 console.log(`imports of an area's inner files from another area: ${inner.length}`)
 console.log(`circles between files of different areas: ${circles.length}`)
 console.log(`pairs of areas importing each other both ways (static values, page definitions aside): ${twoWay.length}`)
@@ -150,6 +156,7 @@ console.log(`components over 300 lines: ${bigComponents.length}${bigComponents.l
 if (list) {
   const show = (title, lines) => lines.length && console.log(`\n${title}:\n  ${lines.join('\n  ')}`)
   show('upward imports', upward)
+  show('shell imports', shell)
   show('inner imports', inner)
   show('circles', circles.map((g) => g.map((f) => relative(SRC, f)).join(', ')))
   show('two-way pairs', twoWay)

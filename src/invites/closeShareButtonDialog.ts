@@ -1,6 +1,6 @@
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import type { ShareFloatState } from '@/app/frame/shareFloat'
+import type { ShareFloatState } from './shareFloat'
 import CloseShareButtonDialog from './CloseShareButtonDialog.vue'
 
 let def: PageDef | undefined

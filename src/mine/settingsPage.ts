@@ -1,6 +1,5 @@
-import { wholeNumber } from '@/app/version/checkAppVersion'
-import type { AppVersionPair } from '@/app/version/appVersion'
 import { signOffAnalyticsProfile } from '@/session'
+import { wholeNumber, type AppVersionPair } from '@/support'
 import { setStringPreference } from '@/foundation/platform/preferences'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { submitLogout } from './profile/profileApi'

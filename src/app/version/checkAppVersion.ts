@@ -6,21 +6,12 @@ import { launchUrlOutside } from '@/foundation/platform/launcher'
 import { checkLink, UPDATE_LINK } from '@/foundation/platform/outsideChecks'
 import { getPreference, setPreference } from '@/foundation/platform/preferences'
 import type { StartupFrame } from '../startup/frame'
-import { fetchAppVersion } from './api'
-import type { AppVersion, AppVersionPair } from './appVersion'
+import { fetchAppVersion, wholeNumber, type AppVersion, type AppVersionPair } from '@/support'
 import UpdateDialog from './UpdateDialog.vue'
 
 /** Preference key of the "ignore this version" mark; prefixed so that server text never picks a key on its own. */
 export function ignoreVersionKey(versionName: string): string {
   return 'ignore_version_' + versionName
-}
-
-/** A whole number written as text ("12", " 12 ", "+12"), or null. */
-export function wholeNumber(text: string): number | null {
-  const t = text.trim()
-  if (!/^[+-]?\d+$/.test(t)) return null
-  const n = Number(t)
-  return Number.isSafeInteger(n) ? n : null
 }
 
 // The last pair each frame read, kept as long as the frame lives.

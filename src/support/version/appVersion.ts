@@ -121,3 +121,11 @@ export function writeAppVersionReply(r: AppVersionReply): JsonMap {
   if (r.data) out.data = writeAppVersionPair(r.data)
   return out
 }
+
+/** A whole number written as text ("12", " 12 ", "+12"), or null. */
+export function wholeNumber(text: string): number | null {
+  const t = text.trim()
+  if (!/^[+-]?\d+$/.test(t)) return null
+  const n = Number(t)
+  return Number.isSafeInteger(n) ? n : null
+}

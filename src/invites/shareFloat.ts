@@ -1,7 +1,7 @@
 import { debugPrint } from '@/foundation/log/console'
 import { getPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { localDate } from '@/foundation/models/dates'
-import { fetchShareActivity } from '@/invites/shareActivity'
+import { fetchShareActivity } from './shareActivity'
 
 /** Preference key (of no characters) of the date until which the share button stays hidden. */
 export const SHARE_HIDE_KEY = ''
