@@ -11,6 +11,10 @@
 //                      other in a circle (static imports of values: a lazy
 //                      import() does not run at load time and a type-only
 //                      import is erased at build)
+//   circles inside sim/host
+//                      groups of the simulated host's own files (tests aside)
+//                      that import each other in a circle, type-only imports
+//                      counted (a lazy import() is not)
 //
 // With --list it prints each offending import. Exits 0 either way: a figure,
 // not a test.
@@ -71,7 +75,8 @@ const isFrontDoor = (file, unit) => {
 }
 
 const files = walk(SRC)
-const edges = new Map()
+const fileEdges = new Map()
+const edges = fileEdges
 const upward = []
 const shell = []
 const inner = []
@@ -93,7 +98,7 @@ for (const f of files) {
 }
 
 // Strongly connected groups of the static import graph (Tarjan, iterative enough for this size).
-function groups() {
+function groups(edges = fileEdges, nodes = files) {
   let index = 0
   const idx = new Map()
   const low = new Map()
@@ -122,11 +127,28 @@ function groups() {
       if (g.length > 1) result.push(g)
     }
   }
-  for (const f of files) if (!idx.has(f)) visit(f)
+  for (const f of nodes) if (!idx.has(f)) visit(f)
   return result
 }
 
 const circles = groups().filter((g) => new Set(g.map(unitOf).filter(isArea)).size > 1)
+
+// The simulated host's files among themselves: value and type-only imports.
+const SIM_HOST = join(ROOT, 'sim', 'host')
+const simHostFiles = readdirSync(SIM_HOST)
+  .filter((n) => /\.ts$/.test(n) && !/\.test\.ts$/.test(n))
+  .map((n) => join(SIM_HOST, n))
+  .filter((f) => !isTestSupport(f))
+const simHostEdges = new Map(
+  simHostFiles.map((f) => [
+    f,
+    readImports(f)
+      .filter((i) => !i.lazy && i.spec.startsWith('.'))
+      .map((i) => resolveImport(f, i.spec))
+      .filter((t) => t && simHostFiles.includes(t)),
+  ]),
+)
+const simHostCircles = groups(simHostEdges, simHostFiles)
 
 // Page definitions aside: a pages.ts only names lazily loaded pages.
 const pairs = new Set()
@@ -152,6 +174,7 @@ console.log(`imports of the shell from an area (page definitions aside): ${shell
 console.log(`imports of an area's inner files from another area: ${inner.length}`)
 console.log(`circles between files of different areas: ${circles.length}`)
 console.log(`pairs of areas importing each other both ways (static values, page definitions aside): ${twoWay.length}`)
+console.log(`circles inside sim/host: ${simHostCircles.length}`)
 console.log(`components over 300 lines: ${bigComponents.length}${bigComponents.length ? ` (largest ${bigComponents[0][0]}, ${bigComponents[0][1]})` : ''}`)
 if (list) {
   const show = (title, lines) => lines.length && console.log(`\n${title}:\n  ${lines.join('\n  ')}`)
@@ -160,5 +183,6 @@ if (list) {
   show('inner imports', inner)
   show('circles', circles.map((g) => g.map((f) => relative(SRC, f)).join(', ')))
   show('two-way pairs', twoWay)
+  show('circles inside sim/host', simHostCircles.map((g) => g.map((f) => relative(SIM_HOST, f)).join(', ')))
   show('components over 300 lines', bigComponents.map(([f, n]) => `${f} ${n}`))
 }

@@ -1,7 +1,7 @@
 import { Channels as C } from '@/foundation/host/channels'
 import { supplierLineLabel } from '@/devices/records/supplierLines'
 import { resolveWebAddress } from '@/ui_kit/webAddress'
-import type { Answer } from './simHost'
+import type { Answer } from './core'
 
 // Stand-ins for the host's native screens on the jump channel: each control
 // screen of a supplier line, and the cloud-disk upload screen; and the host's

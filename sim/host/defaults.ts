@@ -1,5 +1,5 @@
 import { Channels as C } from '@/foundation/host/channels'
-import type { Answer } from './simHost'
+import type { Answer } from './core'
 import { installNativeScreens } from './controlScreen'
 import { installUploadClient } from './upload'
 import { installInvitesHost } from './invites'

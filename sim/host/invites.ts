@@ -1,5 +1,5 @@
 import { Channels as C } from '@/foundation/host/channels'
-import type { Answer } from './simHost'
+import type { Answer } from './core'
 
 // The host's side of the share programme: the WeChat and QQ web-page shares
 // and the Alipay authorization. Wiring: call installInvitesHost(def) in defaults.ts.

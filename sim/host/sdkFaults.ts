@@ -3,7 +3,7 @@ import { capacitorFilePicker, setFilePickerBackend, type FilePickerBackend } fro
 import { drawFault, HOST_FAULT_KINDS, type HostFaultKind } from '../faults'
 import { alipayPayAnswer, qqLoginAnswer, wechatAuthAnswer, wechatPayAnswer } from './defaults'
 import { wechatShareAnswer } from './invites'
-import type { Answer } from './simHost'
+import type { Answer } from './core'
 
 // What the simulated host answers when the fault switches (sim/faults.ts) make
 // an SDK fail, the user cancel it, or a hand-off to another app never answer:

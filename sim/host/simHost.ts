@@ -1,9 +1,12 @@
-import type { HostMethodHandler, HostTransport } from '@/foundation/host/transport'
+import type { HostTransport } from '@/foundation/host/transport'
 import { HostCallError } from '@/foundation/host/transport'
+import { answerKey, FAIL, HostCore, NEVER, type HostCall } from './core'
 import { drawFault, NO_ANSWER_AWAY_MS } from '../faults'
 import { defaultAnswers } from './defaults'
 import { faultKindsOf, faultTarget, handOffs, sdkFaultAnswer } from './sdkFaults'
 import { sendRoute } from './navigation'
+
+export { FAIL, NEVER, type Answer, type HostCall } from './core'
 
 // The simulated host: answers every channel the client calls with a plausible
 // value, records every call, and can be scripted from tests and from the
@@ -12,36 +15,7 @@ import { sendRoute } from './navigation'
 // answer as that SDK does when it fails or the user cancels, and a hand-off to
 // another app may never answer while the user is away and back.
 
-export interface HostCall {
-  channel: string
-  method: string
-  args: unknown
-  at: number
-}
-
-export type Answer = unknown | ((args: unknown, call: HostCall) => unknown | Promise<unknown>)
-
-/** Answer that makes a call fail, as a missing plug-in would. */
-export const FAIL = Symbol('fail')
-/** Answer that never settles, as a host that does not answer. */
-export const NEVER = Symbol('never')
-
-const key = (channel: string, method: string) => `${channel}\u0000${method}`
-
-export class SimHost implements HostTransport {
-  readonly calls: HostCall[] = []
-  private readonly answers = new Map<string, Answer>()
-  private readonly handlers = new Map<string, HostMethodHandler>()
-  private readonly streams = new Map<string, Set<(data: unknown) => void>>()
-  /** Free-form notes of what the simulated native side did (opened a screen, closed the app, sent an SMS). */
-  readonly log: string[] = []
-
-  /** Scripts the answer of one method of one channel (a value, a function, FAIL or NEVER). */
-  answer(channel: string, method: string, value: Answer): this {
-    this.answers.set(key(channel, method), value)
-    return this
-  }
-
+export class SimHost extends HostCore implements HostTransport {
   reset(): void {
     this.calls.length = 0
     this.log.length = 0
@@ -85,14 +59,10 @@ export class SimHost implements HostTransport {
     showPage(true)
   }
 
-  callsTo(channel: string, method?: string): HostCall[] {
-    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method))
-  }
-
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const call: HostCall = { channel, method, args, at: Date.now() }
     this.calls.push(call)
-    const k = key(channel, method)
+    const k = answerKey(channel, method)
     const scripted = this.answers.has(k)
     let a = scripted ? this.answers.get(k) : defaultAnswers.get(k)
     if (a === undefined && !scripted && !defaultAnswers.has(k)) {
@@ -114,41 +84,6 @@ export class SimHost implements HostTransport {
     const value = typeof a === 'function' ? await (a as (args: unknown, call: HostCall) => unknown)(args, call) : a
     if (value === FAIL) throw new HostCallError(channel, method, `PlatformException(error, ${method} failed)`)
     return clone(value)
-  }
-
-  setHandler(channel: string, handler: HostMethodHandler | null): void {
-    if (handler) this.handlers.set(channel, handler)
-    else this.handlers.delete(channel)
-  }
-
-  hasHandler(channel: string): boolean {
-    return this.handlers.has(channel)
-  }
-
-  /** The host calls the client's handler on a channel, as the native side would. */
-  async callClient(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const h = this.handlers.get(channel)
-    if (!h) throw new HostCallError(channel, method, 'no client handler on ' + channel)
-    return h(method, args ?? null)
-  }
-
-  listen(channel: string, onEvent: (data: unknown) => void): () => void {
-    let set = this.streams.get(channel)
-    if (!set) {
-      set = new Set()
-      this.streams.set(channel, set)
-    }
-    set.add(onEvent)
-    return () => set.delete(onEvent)
-  }
-
-  listenerCount(channel: string): number {
-    return this.streams.get(channel)?.size ?? 0
-  }
-
-  /** Broadcasts one item on an event channel (a push message, an upload event). */
-  emit(channel: string, data: unknown): void {
-    for (const l of [...(this.streams.get(channel) ?? [])]) l(data)
   }
 }
 

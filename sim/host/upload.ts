@@ -1,6 +1,6 @@
 import { Channels as C } from '@/foundation/host/channels'
 import { sendRoute } from './navigation'
-import type { Answer, SimHost } from './simHost'
+import type { Answer, HostCore } from './core'
 
 // Stand-in for the host's upload client: "initClient" on the upload channel
 // starts an upload whose progress (percent) then arrives on the upload event
@@ -14,7 +14,7 @@ export const SIM_UPLOAD_STEP_MS = 450
 let running: ReturnType<typeof setInterval> | null = null
 
 /** Emits the progress values of one upload, one per step; a new run replaces a running one. */
-export function runSimUpload(host: SimHost, stepMs = SIM_UPLOAD_STEP_MS): void {
+export function runSimUpload(host: HostCore, stepMs = SIM_UPLOAD_STEP_MS): void {
   if (running !== null) clearInterval(running)
   let i = 0
   running = setInterval(() => {
