@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { simHost } from '@sim/host/simHost'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
@@ -13,6 +13,7 @@ import { getPreference, preferenceKeys, setConsentFlag, setPreference } from '@/
 import type { StartupFrame } from '../startup/frame'
 import { readAppVersion } from '@/support/version/appVersion'
 import { checkAppVersion, ignoreVersionKey, showUpdateDialog, versionPairOf } from './checkAppVersion'
+import { serve, servePair, v, type Fields } from '@/support/version/testKit'
 
 const frame: StartupFrame = { isShown: () => true, showAdvertPopup: async () => {}, scheduleHelpChat: async () => {} }
 
@@ -20,27 +21,6 @@ function build(value: string) {
   simHost.answer(Channels.app, 'getInfo', { name: 'Velmora', version: '1.0.0', build: value })
 }
 
-type Fields = Record<string, unknown>
-const v = (versionCode: string | null, versionName: string | null, more: Fields = {}): Fields => ({
-  versionCode,
-  versionName,
-  url: `https://download.velmora.test/velmora-${versionName}.apk`,
-  content: '1. 修复已知问题',
-  ...more,
-})
-
-/** Serves one getVersion reply and keeps the query of every request. */
-function serve(body: JsonBodyType) {
-  const queries: URLSearchParams[] = []
-  simServer.use(
-    http.get(api('getVersion'), ({ request }) => {
-      queries.push(new URL(request.url).searchParams)
-      return HttpResponse.json(body)
-    }),
-  )
-  return queries
-}
-const servePair = (data: Fields) => serve({ code: 200, msg: 'ok', data })
 
 const updateDialogs = () => navigator.entries.filter((e) => e.def.name === 'UpdateDialog')
 function shown(): { versionName: unknown; forced: unknown } | null {

@@ -1,33 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { simServer } from '@sim/server/node'
-import { api } from '@sim/server/envelope'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { fetchAppVersion } from './api'
 import { readAppVersion, readAppVersionPair, readAppVersionReply, writeAppVersion, writeAppVersionPair, writeAppVersionReply } from './appVersion'
+import { servePair, v } from './testKit'
 
-type Fields = Record<string, unknown>
-const v = (versionCode: string | null, versionName: string | null, more: Fields = {}): Fields => ({
-  versionCode,
-  versionName,
-  url: `https://download.velmora.test/velmora-${versionName}.apk`,
-  content: '1. 修复已知问题',
-  ...more,
-})
-
-/** Serves one getVersion reply and keeps the query of every request. */
-function serve(body: JsonBodyType) {
-  const queries: URLSearchParams[] = []
-  simServer.use(
-    http.get(api('getVersion'), ({ request }) => {
-      queries.push(new URL(request.url).searchParams)
-      return HttpResponse.json(body)
-    }),
-  )
-  return queries
-}
-const servePair = (data: Fields) => serve({ code: 200, msg: 'ok', data })
 
 beforeEach(async () => {
   await setConsentFlag(true)
