@@ -25,12 +25,10 @@ const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..')
 const SRC = join(ROOT, 'src')
 const list = process.argv.includes('--list')
 
-/** The layer or area a file belongs to: "app", "foundation", "ui_kit", an area ("shop/payment"), or "main". */
+/** The layer or area a file belongs to: "app", "foundation", "ui_kit", an area ("payment"), or "main". */
 export function unitOf(file) {
   const parts = relative(SRC, file).split('/')
-  if (parts.length === 1) return 'main'
-  if (parts[0] === 'shop') return parts.length > 2 ? `shop/${parts[1]}` : 'shop'
-  return parts[0]
+  return parts.length === 1 ? 'main' : parts[0]
 }
 
 const LOWER = new Set(['foundation', 'ui_kit'])

@@ -58,7 +58,7 @@ describe('the simulated peers and the client', () => {
     ["import { pushNamed } from '@/app/routes'", true],
     ["const { navigator } = await import('@/foundation/navigation/stack')", true],
     ["import { CouponCenterPage } from '@/coupons/pages'", true],
-    ["export { BuyPage } from '@/shop/catalog/pages'", true],
+    ["export { BuyPage } from '@/catalog/pages'", true],
     ["import SplashPage from '@/app/pages/SplashPage.vue'", true],
     ["import Dialog from '@/ui_kit/Dialog.vue'", true],
     ["import { x } from '../../src/app/routes'", true],

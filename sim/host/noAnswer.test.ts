@@ -19,8 +19,8 @@ import { serve, settle, tracked } from '@/session/components/testKit'
 import { setAgreementAccepted } from '@/session/agreement'
 import { LoginPage, CodeLoginPage } from '@/session/pages'
 import { NewUserActivityPage } from '@/invites/pages'
-import { readOrderInfo } from '@/shop/payment/models'
-import { NovicePayPage, OrderDetailPage, PayOrderPage, PurchaseRecordsPage } from '@/shop/payment/pages'
+import { readOrderInfo } from '@/payment/models'
+import { NovicePayPage, OrderDetailPage, PayOrderPage, PurchaseRecordsPage } from '@/payment/pages'
 import { SIM_ALIPAY_AUTH_CODE } from './invites'
 import { SIM_QQ_OPENID, SIM_WECHAT_CODE } from './defaults'
 import { simHost } from './simHost'
@@ -35,20 +35,20 @@ vi.mock('@/app/pages', async () => {
   const { defineView } = await import('@/foundation/navigation/page')
   return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
 })
-vi.mock('@/shop/payment/pages', async (original) => {
-  const { withStandIns } = await import('@/shop/payment/testKit')
-  return withStandIns(await original<typeof import('@/shop/payment/pages')>(), ['PendingPaymentPage', 'ScanPayPage', 'PaymentWebPage'])
+vi.mock('@/payment/pages', async (original) => {
+  const { withStandIns } = await import('@/payment/testKit')
+  return withStandIns(await original<typeof import('@/payment/pages')>(), ['PendingPaymentPage', 'ScanPayPage', 'PaymentWebPage'])
 })
 
 beforeAll(async () => {
   installLifecycleSource()
   await Promise.all([
-    import('@/shop/payment/PayOrderPage.vue'),
-    import('@/shop/payment/OrderDetailPage.vue'),
-    import('@/shop/payment/PurchaseRecordsPage.vue'),
-    import('@/shop/payment/PurchaseRecordPaySheet.vue'),
-    import('@/shop/payment/NovicePayPage.vue'),
-    import('@/shop/payment/PayResultPage.vue'),
+    import('@/payment/PayOrderPage.vue'),
+    import('@/payment/OrderDetailPage.vue'),
+    import('@/payment/PurchaseRecordsPage.vue'),
+    import('@/payment/PurchaseRecordPaySheet.vue'),
+    import('@/payment/NovicePayPage.vue'),
+    import('@/payment/PayResultPage.vue'),
     import('@/session/pages/LoginPage.vue'),
     import('@/session/pages/CodeLoginPage.vue'),
     import('@/invites/pages/NewUserActivityPage.vue'),

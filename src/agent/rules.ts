@@ -1,7 +1,7 @@
 import { centsOf, centsText, centsToYuan, floorCentsOf, typedCents } from '@/foundation/money/cents'
 import { realText } from '@/foundation/models/json'
 import type { ProxyConfig } from './models/records'
-import { formatPrice } from '@/shop/catalog'
+import { formatPrice } from '@/catalog'
 
 // The decisions of the agent pages, kept apart from their views.
 

@@ -11,7 +11,7 @@ import { appLinkRoute, createRouteGate, type RouteGate } from '@/foundation/navi
 import { appLinks } from '@/foundation/platform/appControl'
 import { startConsentGiven } from './startup/consent'
 import { showToast } from '@/foundation/presenter'
-import { BuyPage } from '@/shop/catalog/pages'
+import { BuyPage } from '@/catalog/pages'
 import { DevicePickerPage } from '@/devices/pages'
 import { MyCouponsPage } from '@/coupons/pages'
 import { MessageCentrePage, NoticeDetailPage } from '@/mine/pages'

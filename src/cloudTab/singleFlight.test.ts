@@ -23,9 +23,9 @@ import { phonesIn } from '../devices/groups/testKit'
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('@/shop/payment/pages', async (original) => {
-  const { withStandIns } = await import('@/shop/payment/testKit')
-  return withStandIns(await original<typeof import('@/shop/payment/pages')>(), ['PendingPaymentPage'])
+vi.mock('@/payment/pages', async (original) => {
+  const { withStandIns } = await import('@/payment/testKit')
+  return withStandIns(await original<typeof import('@/payment/pages')>(), ['PendingPaymentPage'])
 })
 
 // ---- the tab, mounted as the main frame mounts it -------------------------------

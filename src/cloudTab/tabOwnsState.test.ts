@@ -8,7 +8,7 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { setStringPreference } from '@/foundation/platform/preferences'
 import { MainTabPage } from '@/app/pages'
-import { PayResultPage } from '@/shop/payment/pages'
+import { PayResultPage } from '@/payment/pages'
 import { clearSession, startSession } from '@/session'
 import { useAppState } from '@/devices/AppState'
 import { byText, dialog, mountStack, names, settle, type } from '@/session/components/testKit'
@@ -23,9 +23,9 @@ vi.mock('@/app/startup/startUp', () => ({ startUp: vi.fn(async () => {}) }))
 vi.mock('@/coupons/advertising', () => ({ showAdvertPopup: vi.fn(async () => {}) }))
 vi.mock('@/app/frame/gifts/gifts', () => ({ loadGifts: vi.fn(async () => {}) }))
 vi.mock('@/coupons/newCouponPopup', () => ({ showNewCouponPopup: vi.fn(async () => {}) }))
-vi.mock('@/shop/payment/pages', async (original) => {
-  const { withStandIns } = await import('@/shop/payment/testKit')
-  return withStandIns(await original<typeof import('@/shop/payment/pages')>(), ['PendingPaymentPage'])
+vi.mock('@/payment/pages', async (original) => {
+  const { withStandIns } = await import('@/payment/testKit')
+  return withStandIns(await original<typeof import('@/payment/pages')>(), ['PendingPaymentPage'])
 })
 // Node cannot load the widgets' style sheets.
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
@@ -53,7 +53,7 @@ beforeAll(async () => {
     import('@/app/pages/MainTabPage.vue'),
     import('./CloudPhoneListPage.vue'),
     import('./popups/renewal/RenewalOfferDialog.vue'),
-    import('@/shop/payment/PayResultPage.vue'),
+    import('@/payment/PayResultPage.vue'),
   ])
 })
 

@@ -5,7 +5,7 @@ import { api } from '@sim/server/envelope'
 import { eventBus } from '@/foundation/http'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { serve, settle } from '@/session/components/testKit'
-import { fetchActivityOrderInfo, fetchDiscounts } from '@/shop/catalog/buy/catalogApi'
+import { fetchActivityOrderInfo, fetchDiscounts } from '@/catalog/buy/catalogApi'
 import {
   fetchAllCoupons,
   fetchCanUseCouponCount,

@@ -3,11 +3,11 @@ import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
 import { fetchMobileGroups, nameBeforeStar, sameId, type MobileGroup, type UserProduct } from '@/devices'
 import { fetchUserProductsForMacro } from '@/devices'
-import { fetchGoodsCatalog, type GoodsSupplier } from '@/shop/catalog'
+import { fetchGoodsCatalog, type GoodsSupplier } from '@/catalog'
 import { showCenterToast } from '@/foundation/presenter'
 import { navigator } from '@/foundation/navigation/stack'
 import { clickEvent } from '@/foundation/tracking/tracking'
-import { BuyPage } from '@/shop/catalog/pages'
+import { BuyPage } from '@/catalog/pages'
 import { wholeDays } from '@/ui_kit/durations'
 
 // The choice of the phones one authorization covers: the user's phones of one

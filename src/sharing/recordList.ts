@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { fetchGoodsTypes, fetchRegions, makeGoodsTypeEntry, makeRegion, type GoodsTypeEntry, type Region } from '@/shop/catalog'
+import { fetchGoodsTypes, fetchRegions, makeGoodsTypeEntry, makeRegion, type GoodsTypeEntry, type Region } from '@/catalog'
 import { latestReply } from '@/ui_kit/latestReply'
 import { createPagedList } from '@/ui_kit/pagedList'
 import { fetchAuthorizationRecords, PAGE_SIZE } from './api'

@@ -10,8 +10,8 @@ import { ApprenticeActivityIncomePage, ApprenticeCommissionPage, BalanceRecordPa
 import { InvitationRecordsPage, ShareExchangeRecordsPage } from '@/invites/pages'
 import { AuthorizationRecordsPage, ReturnAuthorizedPhonesPage, TransferRecordsPage } from '@/sharing/pages'
 import { CouponCenterPage, CouponPickerTabsPage, CouponTransferRecordsPage } from '@/coupons/pages'
-import { PurchaseRecordsPage } from '@/shop/payment/pages'
-import { ExchangeRecordsPage, UpgradeRecordsPage } from '@/shop/renewal/pages'
+import { PurchaseRecordsPage } from '@/payment/pages'
+import { ExchangeRecordsPage, UpgradeRecordsPage } from '@/renewal/pages'
 import { ScheduledRestartDevicesPage, ScheduledRestartListPage } from '@/operations/batch/pages'
 import { CloudStoragePage } from '@/operations/disk/pages'
 import { createPagedList, type PagedListOptions } from './pagedList'
@@ -627,9 +627,9 @@ beforeAll(async () => {
     import('@/coupons/pages/CouponListPage.vue'),
     import('@/coupons/pages/CouponTransferRecordsPage.vue'),
     import('@/coupons/pickers/CouponPickerTabsPage.vue'),
-    import('@/shop/payment/PurchaseRecordsPage.vue'),
-    import('@/shop/renewal/upgrade/pages/UpgradeRecordsPage.vue'),
-    import('@/shop/renewal/exchange/ExchangeRecordsPage.vue'),
+    import('@/payment/PurchaseRecordsPage.vue'),
+    import('@/renewal/upgrade/pages/UpgradeRecordsPage.vue'),
+    import('@/renewal/exchange/ExchangeRecordsPage.vue'),
     import('@/operations/batch/ScheduledRestartListPage.vue'),
     import('@/operations/batch/ScheduledRestartDevicesPage.vue'),
     import('@/operations/disk/CloudStoragePage.vue'),

@@ -6,7 +6,7 @@ import { findOrder } from '../ordersStore'
 import { DEMO, findAccount } from '../sessionStore'
 import { buyHandlers, RESTOCKING_SKU_ID } from './buy'
 import { signInMain } from '@/devices/groups/testKit'
-import { submitBuyActivityOrder, type BuyActivityOrder } from '@/shop/catalog/buy/submit'
+import { submitBuyActivityOrder, type BuyActivityOrder } from '@/catalog/buy/submit'
 
 beforeEach(async () => {
   await signInMain()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { simServer } from '@sim/server/node'
 import { settings } from '@/foundation/config/settings'
-import { readMatchingAppsEnvelope } from '@/shop/catalog/apps/records'
+import { readMatchingAppsEnvelope } from '@/catalog/apps/records'
 import { catalogAppsHandlers } from './catalogApps'
 
 // The matching apps endpoint as the client meets it: plain fetches.

@@ -9,9 +9,9 @@ import { fetchCouponAlerts } from '@/coupons/api'
 import { collectNewbieGift, fetchNewbieGifts } from '@/app/frame/gifts/api'
 import { collectRenewalCoupons } from '@/cloudTab/popups/renewal/renewalCouponsApi'
 import { fetchUserProducts } from '@/devices/api/devicesApi'
-import { submitFreeOrder } from '@/shop/catalog/guided/api'
-import { submitRenewalActivityOrder } from '@/shop/renewal/api'
-import { fetchOrder, fetchOrderList, fetchPayString } from '@/shop/payment/api'
+import { submitFreeOrder } from '@/catalog/guided/api'
+import { submitRenewalActivityOrder } from '@/renewal/api'
+import { fetchOrder, fetchOrderList, fetchPayString } from '@/payment/api'
 
 // What a claim gives: a pop-up coupon becomes one of the account's coupons,
 // the free gift and the free trial each put a trial phone on the list.

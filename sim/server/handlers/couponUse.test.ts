@@ -7,11 +7,11 @@ import { settleSimPayment } from './payment'
 import { signInMain } from '@/devices/groups/testKit'
 import { fetchCouponAlerts } from '@/coupons/api'
 import { fetchCheckUseCoupons } from '@/coupons/pickers/requests'
-import { submitBuyActivityOrder } from '@/shop/catalog/buy/submit'
-import { submitGuidedOrder } from '@/shop/catalog/guided/api'
-import { submitRenewalActivityOrder } from '@/shop/renewal/api'
-import { cancelOrder, fetchOrder, fetchPayString } from '@/shop/payment/api'
-import type { OrderSubmitResult } from '@/shop/catalog/models/OrderSubmitResult'
+import { submitBuyActivityOrder } from '@/catalog/buy/submit'
+import { submitGuidedOrder } from '@/catalog/guided/api'
+import { submitRenewalActivityOrder } from '@/renewal/api'
+import { cancelOrder, fetchOrder, fetchPayString } from '@/payment/api'
+import type { OrderSubmitResult } from '@/catalog/models/OrderSubmitResult'
 
 // A coupon an order uses: held while the order can be paid, used up once it
 // is paid, offered again when the order is cancelled or runs out of time.

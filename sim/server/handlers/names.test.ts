@@ -7,8 +7,8 @@ import { signInMain } from '@/devices/groups/testKit'
 import { fetchUserProducts } from '@/devices/api/devicesApi'
 import { readRenewalCoupon } from '@/devices/records/userProduct'
 import { couponValue } from '@/cloudTab/popups/renewal/renewalPopups'
-import { fetchOrder, fetchOrderList } from '@/shop/payment/api'
-import { systemText } from '@/shop/payment/purchaseRecords'
+import { fetchOrder, fetchOrderList } from '@/payment/api'
+import { systemText } from '@/payment/purchaseRecords'
 
 // Names and units as the pages compose them from the simulated records.
 

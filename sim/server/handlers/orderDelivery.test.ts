@@ -6,10 +6,10 @@ import { settleSimPayment } from './payment'
 import { signInMain } from '@/devices/groups/testKit'
 import { fetchUserProducts } from '@/devices/api/devicesApi'
 import { fetchSupperCategories } from '@/devices/api/pickerApi'
-import { submitBuyActivityOrder } from '@/shop/catalog/buy/submit'
-import { fetchRenewalGoods, submitRenewalActivityOrder } from '@/shop/renewal/api'
-import { fetchOrder, fetchPayString } from '@/shop/payment/api'
-import type { OrderSubmitResult } from '@/shop/catalog/models/OrderSubmitResult'
+import { submitBuyActivityOrder } from '@/catalog/buy/submit'
+import { fetchRenewalGoods, submitRenewalActivityOrder } from '@/renewal/api'
+import { fetchOrder, fetchPayString } from '@/payment/api'
+import type { OrderSubmitResult } from '@/catalog/models/OrderSubmitResult'
 
 // What a paid order does to the phones: new phones run as the bought SKU, a
 // renewal adds the package activity's time when the activity gives it.

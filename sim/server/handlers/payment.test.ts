@@ -6,7 +6,7 @@ import { DEMO, findAccount } from '../sessionStore'
 import { deviceAccount } from '../devicesStore'
 import { paymentHandlers, settleSimPayment } from './payment'
 import { signInMain } from '@/devices/groups/testKit'
-import { cancelOrder, checkOrderPaid, fetchOrder, fetchPayString, fetchPayTypes } from '@/shop/payment/api'
+import { cancelOrder, checkOrderPaid, fetchOrder, fetchPayString, fetchPayTypes } from '@/payment/api'
 
 beforeEach(async () => {
   await signInMain()

@@ -3,8 +3,8 @@ import { simServer } from '../node'
 import { DEMO } from '../sessionStore'
 import { addGuidedOrder, findGuidedOrder } from '../guidedStore'
 import { signInMain } from '@/devices/groups/testKit'
-import { parseWechatPayParams } from '@/shop/payment/models'
-import { fetchNovicePayString, isNoviceOrderPaid } from '@/shop/payment/novicePay'
+import { parseWechatPayParams } from '@/payment/models'
+import { fetchNovicePayString, isNoviceOrderPaid } from '@/payment/novicePay'
 import { paymentPagesHandlers } from './paymentPages'
 
 const noviceOrder = (owner: string = DEMO.main) =>

@@ -6,7 +6,7 @@ import { paymentHandlers } from './payment'
 import { ordersOf, purchaseRecordsHandlers } from './purchaseRecords'
 import { createOrder } from '../ordersStore'
 import { signInMain } from '@/devices/groups/testKit'
-import { fetchOrder, fetchOrderList } from '@/shop/payment/api'
+import { fetchOrder, fetchOrderList } from '@/payment/api'
 
 beforeEach(async () => {
   await signInMain()

@@ -13,7 +13,7 @@ import { inTop, mainAgent, open, signInAgent, tap, toast, top } from '../testKit
 
 // The pages the centre opens are stand-ins: only which one, and with what, counts.
 vi.mock('../pages', async (original) => {
-  const { withStandIns } = await import('@/shop/payment/testKit')
+  const { withStandIns } = await import('@/payment/testKit')
   const real = await original<typeof import('../pages')>()
   return withStandIns(real, Object.keys(real).filter((k) => k !== 'PromotionAgentPage'))
 })

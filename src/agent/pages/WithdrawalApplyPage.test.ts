@@ -14,7 +14,7 @@ import { loadProxyProfit } from '@/session/proxy/proxyProfit'
 import { inTop, mainAgent, open, signInAgent, tap, toast, top } from '../testKit'
 
 vi.mock('../pages', async (original) => {
-  const { withStandIns } = await import('@/shop/payment/testKit')
+  const { withStandIns } = await import('@/payment/testKit')
   return withStandIns(await original<typeof import('../pages')>(), ['WithdrawalRecordPage', 'WithdrawalAccountPage'])
 })
 

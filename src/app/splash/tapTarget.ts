@@ -1,8 +1,8 @@
 import type { PageDef } from '@/foundation/navigation/page'
 import type { CachedSplash } from '@/coupons/splashAdvert'
 import { ActivityWebPage } from '@/coupons/pages'
-import { BuyPage } from '@/shop/catalog/pages'
-import { RenewDevicePickerPage } from '@/shop/renewal/pages'
+import { BuyPage } from '@/catalog/pages'
+import { RenewDevicePickerPage } from '@/renewal/pages'
 import { H5WebPage } from '@/ui_kit/pages'
 
 /** What a tap on the cached splash picture opens above the main tab frame. */

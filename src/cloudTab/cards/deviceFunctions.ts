@@ -18,7 +18,7 @@ import {
 } from '@/operations'
 import { CloudPhoneMasterPage } from '@/operations/pages'
 import { AdjustAuthorizationPage, AuthorizePage } from '@/sharing/pages'
-import { RenewPage, UpgradePage } from '@/shop/renewal/pages'
+import { RenewPage, UpgradePage } from '@/renewal/pages'
 import { useAppState, type FunctionMenuEntry } from '@/devices'
 import { parseIntText } from '@/devices'
 import type { UserProduct } from '@/devices'

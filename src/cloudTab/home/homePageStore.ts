@@ -19,9 +19,9 @@ import { setAgreementAccepted } from '@/session'
 import { RegisterPage } from '@/session/pages'
 import { loadUserInfo } from '@/session'
 import { checkOneClickLoginEnv } from '@/session'
-import { BuyPage, NoviceExperiencePage } from '@/shop/catalog/pages'
-import { fetchRegions, type Region } from '@/shop/catalog'
-import { RenewDevicePickerPage } from '@/shop/renewal/pages'
+import { BuyPage, NoviceExperiencePage } from '@/catalog/pages'
+import { fetchRegions, type Region } from '@/catalog'
+import { RenewDevicePickerPage } from '@/renewal/pages'
 import { useAppState } from '@/devices'
 import { createMobileGroup, fetchUserProducts } from '@/devices'
 import { checkMaintenance, createMaintenancePoll } from '../maintenance/maintenance'
@@ -47,7 +47,7 @@ import {
   type ServedTab,
 } from './homeServices'
 import { initialViewModeMenuItems, viewModeIndex } from './menuActions'
-import { submitFreeOrder } from '@/shop/catalog'
+import { submitFreeOrder } from '@/catalog'
 
 // The cloud-phone tab's own state, kept while the user is on another tab: the
 // search, the sort menu, the banners, the new-group and rename inputs, the

@@ -6,7 +6,7 @@ import { showToast } from '@/foundation/presenter'
 import { checkUpgradeRunning } from '@/operations'
 import { BatchRestartResetPage, ScheduledRestartListPage } from '@/operations/pages'
 import { AuthorizePage } from '@/sharing/pages'
-import { UpgradeDevicePickerPage } from '@/shop/renewal/pages'
+import { UpgradeDevicePickerPage } from '@/renewal/pages'
 import { createPreviewPager, useAppState } from '@/devices'
 import { useHomePageStore } from './homePageStore'
 

@@ -1,6 +1,6 @@
 import { navigator } from '@/foundation/navigation/stack'
-import { BuyPage } from '@/shop/catalog/pages'
-import { RenewDevicePickerPage } from '@/shop/renewal/pages'
+import { BuyPage } from '@/catalog/pages'
+import { RenewDevicePickerPage } from '@/renewal/pages'
 import { MyCouponsPage } from '../pages'
 
 // Where the user's coupons can be used: a renewal coupon on the renew picker,

@@ -9,8 +9,8 @@ import { H5WebPage } from '@/ui_kit/pages'
 import { isTrustedWebOrigin } from '@/ui_kit/webAddress'
 import { MessageCentrePage } from '@/mine/pages'
 import { CodeLoginPage } from '@/session/pages'
-import { BuyPage } from '@/shop/catalog/pages'
-import { RenewDevicePickerPage } from '@/shop/renewal/pages'
+import { BuyPage } from '@/catalog/pages'
+import { RenewDevicePickerPage } from '@/renewal/pages'
 import { snackbar } from '../centre/snackbar'
 
 // The messages that the activity page, the discover tab and its link pages get

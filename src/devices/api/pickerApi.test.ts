@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { serve, settle } from '@/session/components/testKit'
 import { presenter } from '@/foundation/presenter'
-import { readSupperCategoryListReply, writeSupperCategory } from '@/shop/catalog/models'
+import { readSupperCategoryListReply, writeSupperCategory } from '@/catalog/models'
 import { fetchSupperCategories, fetchUserProductsByCategory, fetchUserProductsForMacro } from './pickerApi'
 
 beforeEach(() => setConsentFlag(true))

@@ -1,7 +1,7 @@
 import { ApiClient, apiUrl, checkResultCode, type ApiResult } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { showToast } from '@/foundation/presenter'
-import { readSupperCategoryListReply, type SupperCategory } from '@/shop/catalog'
+import { readSupperCategoryListReply, type SupperCategory } from '@/catalog'
 import { readUserProductListReply, type UserProductListReply } from '../records/envelopes'
 import type { UserProduct } from '../records/userProduct'
 

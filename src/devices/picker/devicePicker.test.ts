@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { presenter } from '@/foundation/presenter'
-import { BatchUpgradePage, RenewPage } from '@/shop/renewal/pages'
+import { BatchUpgradePage, RenewPage } from '@/renewal/pages'
 import { defaultGroup, type MobileGroup } from '../records/mobileGroup'
 import { makeUserProduct, type UserProduct } from '../records/userProduct'
 import {
@@ -13,7 +13,7 @@ import {
   UPGRADE_TITLE,
   type PickerDeps,
 } from './devicePicker'
-import type { SupperCategory } from '@/shop/catalog/models'
+import type { SupperCategory } from '@/catalog/models'
 
 const DAY = 86400
 

@@ -3,7 +3,7 @@ import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
 import type { PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { BatchUpgradePage, RenewPage } from '@/shop/renewal/pages'
+import { BatchUpgradePage, RenewPage } from '@/renewal/pages'
 import { wholeDays } from '@/ui_kit/durations'
 import { latestReply } from '@/ui_kit/latestReply'
 import { showCenterToast } from '@/foundation/presenter'
@@ -12,7 +12,7 @@ import { fetchSupperCategories, fetchUserProductsByCategory } from '../api/picke
 import type { MobileGroup } from '../records/mobileGroup'
 import type { UserProduct } from '../records/userProduct'
 import { nameBeforeStar, sameId } from '../rules'
-import type { GoodsTypeLite, SupperCategory, SupperSpu } from '@/shop/catalog'
+import type { GoodsTypeLite, SupperCategory, SupperSpu } from '@/catalog'
 
 // The device picker by group: a series → version → device type filter, the
 // user's phones of that type in sections by group, ticks, and the hand-over of

@@ -4,8 +4,8 @@ import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
 import { checkOldEmail, checkOldMobile } from '@/security/api'
-import { fetchNovicePayString } from '@/shop/payment/novicePay'
-import { exchangeCodesForNewPhones, exchangeCodesForRenewal, fetchExchangeRecords, fetchRenewalExchangeResults } from '@/shop/renewal/api'
+import { fetchNovicePayString } from '@/payment/novicePay'
+import { exchangeCodesForNewPhones, exchangeCodesForRenewal, fetchExchangeRecords, fetchRenewalExchangeResults } from '@/renewal/api'
 
 // The request log of the requests whose secrets are no verification code
 // under a key of the usual names: exchange codes, the phone-change grant, the

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
-import { BuyPage } from '@/shop/catalog/pages'
+import { BuyPage } from '@/catalog/pages'
 import { formatMessageTime, tabDots, type TabDots } from '../notices/messageCentre'
 import { fetchUnreadNoticeCount, fetchUserMessages, MESSAGE_TYPE_COUPON, MESSAGE_TYPE_NOTICE, type UserMessage } from '@/support'
 import { NoticeDetailPage } from '../pages'

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hold, runLateCase, type LateCase } from '@/shop/catalog/testKit'
+import { hold, runLateCase, type LateCase } from '@/catalog/testKit'
 import { settle } from '@/session/components/testKit'
 import { all, applyChange, buttonIn, dialogOf, MainTab, openMaster, sentTo, setUpPageTests, tap, turn } from './testKit'
 
