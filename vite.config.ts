@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { designUnits } from './scripts/design-units.ts'
+import { frontDoorsWithoutEffects } from './scripts/front-doors.ts'
 import { manifestOutsideBundle, releaseSettingsGuard } from './scripts/release-build.ts'
 import { simWebFolders } from './scripts/sim-web-folders.ts'
 
@@ -25,7 +26,7 @@ function dropSimulatorWorker(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), releaseSettingsGuard(mode), dropSimulatorWorker(mode), manifestOutsideBundle(), simWebFolders()],
+  plugins: [vue(), releaseSettingsGuard(mode), dropSimulatorWorker(mode), manifestOutsideBundle(), simWebFolders(), frontDoorsWithoutEffects()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,20 +1,25 @@
 // `node scripts/layers.mjs [--list]`: the layer and front-door figures of src/.
+// Each folder directly under src/ is one layer; "the shell" is app/, an "area"
+// any folder but app/, foundation/ and ui_kit/. Tests and their kits
+// (testKit.ts, files that import vitest) are no part of the layers.
 //
 //   upward imports     files of foundation/ or ui_kit/ importing an area or the
 //                      shell (ui_kit/ may import foundation/ only)
-//   shell imports      a file of an area importing the shell (app/), page
-//                      definitions (app/pages.ts) aside; type-only and lazy
-//                      imports count
-//   inner imports      a file of one area importing a file of another area that
-//                      is not that area's front door (index.ts, pages.ts)
-//   circles            groups of files of two or more areas that import each
-//                      other in a circle (static imports of values: a lazy
-//                      import() does not run at load time and a type-only
-//                      import is erased at build)
-//   circles inside sim/host
-//                      groups of the simulated host's own files (tests aside)
-//                      that import each other in a circle, type-only imports
-//                      counted (a lazy import() is not)
+//   shell imports      a file of an area importing the shell, page definitions
+//                      (app/pages.ts) aside; type-only and lazy imports count
+//   inner imports      a file of an area or of the shell importing a file of an
+//                      area that is not that area's front door (index.ts,
+//                      pages.ts); type-only and lazy imports count
+//   folder circles     circles in the graph of the folders under src/: an
+//                      import of any kind (type-only and lazy included) of a
+//                      file of another folder is an edge, page definitions
+//                      (pages.ts, which only name lazily loaded pages) aside
+//   file circles       groups of files of two or more areas that import each
+//                      other in a circle (static imports of values)
+//   circles inside a folder
+//                      groups of files of one folder under src/, or of the
+//                      simulated host, that import each other in a circle,
+//                      type-only imports counted (a lazy import() is not)
 //
 // With --list it prints each offending import. Exits 0 either way: a figure,
 // not a test.
@@ -78,6 +83,8 @@ const edges = fileEdges
 const upward = []
 const shell = []
 const inner = []
+const folderEdges = new Set()
+const sameFolder = new Map(files.map((f) => [f, []]))
 for (const f of files) {
   const from = unitOf(f)
   const out = []
@@ -90,7 +97,9 @@ for (const f of files) {
     if (from === 'foundation' && target !== 'foundation') upward.push(line)
     else if (from === 'ui_kit' && target !== 'foundation' && target !== 'ui_kit') upward.push(line)
     else if (isArea(from) && target === 'app' && relative(SRC, to) !== 'app/pages.ts') shell.push(line)
-    else if (isArea(from) && isArea(target) && from !== target && !from.startsWith(target + '/') && !target.startsWith(from + '/') && !isFrontDoor(to, target)) inner.push(line)
+    else if ((isArea(from) || from === 'app') && isArea(target) && from !== target && !isFrontDoor(to, target)) inner.push(line)
+    if (from !== target && !/\/pages\.ts$/.test(to)) folderEdges.add(`${from}→${target}`)
+    if (from === target && !lazy) sameFolder.get(f).push(to)
   }
   edges.set(f, out)
 }
@@ -131,6 +140,16 @@ function groups(edges = fileEdges, nodes = files) {
 
 const circles = groups().filter((g) => new Set(g.map(unitOf).filter(isArea)).size > 1)
 
+// The folders' graph, every kind of import counted.
+const folders = [...new Set(files.map(unitOf))]
+const folderAdj = new Map(folders.map((u) => [u, []]))
+for (const e of folderEdges) {
+  const [a, b] = e.split('→')
+  if (folderAdj.has(a) && folderAdj.has(b)) folderAdj.get(a).push(b)
+}
+const folderCircles = groups(folderAdj, folders)
+const insideCircles = groups(sameFolder, files)
+
 // The simulated host's files among themselves: value and type-only imports.
 const SIM_HOST = join(ROOT, 'sim', 'host')
 const simHostFiles = readdirSync(SIM_HOST)
@@ -169,9 +188,11 @@ const bigComponents = files
 
 console.log(`imports from foundation/ and ui_kit/ into areas or the shell: ${upward.length}`)
 console.log(`imports of the shell from an area (page definitions aside): ${shell.length}`)
-console.log(`imports of an area's inner files from another area: ${inner.length}`)
+console.log(`imports of an area's inner files from another area or the shell: ${inner.length}`)
+console.log(`circles between the folders under src/ (type-only and lazy imports counted): ${folderCircles.length}`)
 console.log(`circles between files of different areas: ${circles.length}`)
 console.log(`pairs of areas importing each other both ways (static values, page definitions aside): ${twoWay.length}`)
+console.log(`circles inside a folder under src/ (type-only imports counted): ${insideCircles.length}`)
 console.log(`circles inside sim/host: ${simHostCircles.length}`)
 console.log(`components over 300 lines: ${bigComponents.length}${bigComponents.length ? ` (largest ${bigComponents[0][0]}, ${bigComponents[0][1]})` : ''}`)
 if (list) {
@@ -179,7 +200,9 @@ if (list) {
   show('upward imports', upward)
   show('shell imports', shell)
   show('inner imports', inner)
+  show('folder circles', folderCircles.map((g) => g.join(', ')))
   show('circles', circles.map((g) => g.map((f) => relative(SRC, f)).join(', ')))
+  show('circles inside a folder', insideCircles.map((g) => g.map((f) => relative(SRC, f)).join(', ')))
   show('two-way pairs', twoWay)
   show('circles inside sim/host', simHostCircles.map((g) => g.map((f) => relative(SIM_HOST, f)).join(', ')))
   show('components over 300 lines', bigComponents.map(([f, n]) => `${f} ${n}`))

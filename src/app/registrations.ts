@@ -1,6 +1,6 @@
 import { appPinia, registerHomeController } from '@/foundation/config/AppGlobals'
 import { registerWebPageChannels } from '@/ui_kit/webView/pageChannels'
-import { useAppState } from '@/devices/AppState'
+import { useAppState } from '@/devices'
 import { WEB_PAGE_CHANNELS } from './webChannelNames'
 
 // What the shell hands the layers below it at start-up, since they cannot

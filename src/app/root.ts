@@ -17,6 +17,7 @@ import { MyCouponsPage } from '@/coupons/pages'
 import { MessageCentrePage, NoticeDetailPage } from '@/mine/pages'
 import { isMap, textForm } from '@/foundation/models/json'
 import { setForcedOfflineHandler } from '@/foundation/http/forcedOffline'
+import { loadForcedOffline } from '@/session/pages'
 
 // What the root view owns for every page: push messages, route names from the
 // host and the app's links, the host's lifecycle channel and the screen fit.
@@ -148,7 +149,7 @@ export function startRoot(): void {
   if (rootStarted) return
   rootStarted = true
   // The session's forced-offline handling loads with its first use.
-  setForcedOfflineHandler(async (notice, source) => (await import('@/session/offline')).handleForcedOffline(notice, source))
+  setForcedOfflineHandler(async (notice, source) => (await loadForcedOffline()).handleForcedOffline(notice, source))
   onLifecycle(onRootLifecycle)
   debugPrint('ios debug  main initStateinitStateinitState-----')
   eventBus.on((e) => {

@@ -8,9 +8,8 @@ import { DevicePickerPage } from '@/devices/pages'
 import { FissionActivityPage, NewUserActivityPage } from '@/invites/pages'
 import { PromotionAgentPage } from '@/agent/pages'
 import { CouponCenterPage } from '@/coupons/pages'
-import { BatchOperationsPage } from '@/operations/batch/pages'
-import { CloudStoragePage } from '@/operations/disk/pages'
-import { routeCloudCodes } from '@/operations/disk/cloudCodes'
+import { BatchOperationsPage, CloudStoragePage } from '@/operations/pages'
+import { routeCloudCodes } from '@/operations'
 
 export interface RouteTarget {
   def: PageDef

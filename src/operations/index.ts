@@ -14,3 +14,4 @@ export type AuthorizationRecord = Record<string, unknown>
 /** The running authorization of one phone (by its id); null when there is none or the request failed. */
 export const fetchAuthorizationOfDevice: (productId: string) => Promise<AuthorizationRecord | null> = fetchRecordOfDevice
 export { default as RefreshScroller } from './batch/RefreshScroller.vue'
+export { routeCloudCodes } from './disk/cloudCodes'

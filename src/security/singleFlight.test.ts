@@ -2,7 +2,7 @@ import { vi } from 'vitest'
 import { DEMO } from '@sim/server/sessionStore'
 import type { PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { NewDeviceEmailVerifyPage, NewDeviceSmsVerifyPage } from '@/session/pages'
+import { NewDeviceEmailVerifyPage, NewDeviceSmsVerifyPage } from '@/security/pages'
 import { all } from '@/operations/testKit'
 import { click, control, el, opened, walkFlights, type FlightCase } from '@/ui_kit/flightTable'
 import {

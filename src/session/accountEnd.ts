@@ -1,5 +1,5 @@
 import { debugPrint } from '@/foundation/log/console'
-import type { AppState } from '@/devices'
+import type { AccountState } from './accountState'
 import { forgetUnsavedAccount } from './userInfo'
 
 // What the app holds in memory of the signed-in account besides the stored
@@ -31,7 +31,7 @@ export function sameAccount(): () => boolean {
 }
 
 /** Empties everything held in memory of the account that ends (sign-out, or another account's session starting). */
-export function clearAccountMemory(appState: AppState): void {
+export function clearAccountMemory(appState: AccountState): void {
   turn++
   forgetUnsavedAccount()
   for (const clear of [() => appState.clearAccountState(), ...clears]) {

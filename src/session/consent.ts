@@ -2,13 +2,9 @@ import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import AgreementConsentDialog from './AgreementConsentDialog.vue'
+import type { ConsentAction } from './dialogTypes'
 
-/**
- * One button's action of the consent dialog. The dialog never closes by
- * itself: the action gets `close`, which removes this dialog (and only it,
- * wherever it is on the stack), and calls it when it is done.
- */
-export type ConsentAction = (close: () => void) => void
+export type { ConsentAction } from './dialogTypes'
 
 export interface ConsentActions {
   /** "同意并接受". */

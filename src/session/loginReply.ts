@@ -12,11 +12,15 @@ import { openCustomerServiceChat } from '@/support'
 import { showToast } from '@/foundation/presenter'
 import BannedAccountDialog from './BannedAccountDialog.vue'
 import { banTimeText } from './codeRequests'
+import type { DialogAction } from './dialogTypes'
 import NoticeDialog from './NoticeDialog.vue'
-import { BindPhonePage, NewDeviceEmailVerifyPage, NewDeviceSmsVerifyPage } from './pages'
+import { NewDeviceEmailVerifyPage, NewDeviceSmsVerifyPage } from '@/security/pages'
+import { BindPhonePage } from './pages'
 import { startSession } from './session'
 import WeakPasswordDialog from './WeakPasswordDialog.vue'
 import { addWeakAccount, loadWeakAccounts, saveCheckEmail } from './weakAccounts'
+
+export type { DialogAction } from './dialogTypes'
 
 // The one handling of a login reply, whatever the page and the login kind.
 
@@ -33,12 +37,6 @@ export type LoginKind = 'password' | 'wechat' | 'qq'
 
 /** The `login_method` value of each kind in tracking. */
 export const LOGIN_METHOD: Readonly<Record<LoginKind, string>> = { password: '1', wechat: '4', qq: '5' }
-
-/**
- * A dialog button's action. The dialogs never close by themselves: the action
- * gets `close`, which removes that dialog, and calls it when it is done.
- */
-export type DialogAction = (close: () => void) => void | Promise<void>
 
 const closeOnly: DialogAction = (close) => close()
 

@@ -9,10 +9,13 @@ import { navigator, type Entry } from '@/foundation/navigation/stack'
 import { openCustomerServiceChat } from '@/support'
 import { setAgreementAccepted } from './agreement'
 import { banTimeText } from './codeRequests'
-import { showBannedAccountDialog, showNoticeDialog, type DialogAction } from './loginReply'
+import type { DialogAction, TextSpan } from './dialogTypes'
+import { showBannedAccountDialog, showNoticeDialog } from './loginReply'
 import LoginExpiredDialog from './LoginExpiredDialog.vue'
 import OfflineNoticeDialog from './OfflineNoticeDialog.vue'
 import { clearSession } from './session'
+
+export type { TextSpan } from './dialogTypes'
 
 /** Why the server ended this device's session, as the server sends it. */
 export interface OfflineNotice {
@@ -58,12 +61,6 @@ const CLIENT_TEXTS: Record<number, string> = {
 /** The kind of client that acted, as the notices name it. */
 export function clientTypeText(clientType: number | null): string {
   return (clientType !== null ? CLIENT_TEXTS[clientType] : undefined) ?? 'PC客户端-网页版'
-}
-
-export interface TextSpan {
-  text: string
-  /** CSS colour. */
-  color: string
 }
 
 const DARK = '#333333'

@@ -9,6 +9,9 @@ export const ForgotPasswordPage = definePage('ForgotPasswordPage', () => import(
 export const BindPhonePage = definePage('BindPhonePage', () => import('./pages/BindPhonePage.vue'))
 export const SwitchAccountPage = definePage('SwitchAccountPage', () => import('./pages/SwitchAccountPage.vue'))
 
-// New-device verification comes with account security.
-export { NewDeviceSmsVerifyPage } from '@/security/pages'
-export { NewDeviceEmailVerifyPage } from '@/security/pages'
+// The consent dialog comes with the first screen, before any page.
+export { showAgreementConsentDialog } from './consent'
+
+// Loaded on first use: neither the login entry nor the forced-offline notice is part of the first screen.
+export const loadLoginGate = () => import('./loginGate')
+export const loadForcedOffline = () => import('./offline')

@@ -19,9 +19,9 @@ import {
   writeStoredPreference,
 } from '@/foundation/platform/preferences'
 import { loadProxyProfit } from '@/session/proxy/proxyProfit'
-import type { AppState } from '@/devices'
+import type { AccountState } from './accountState'
 import { clearAccountMemory } from './accountEnd'
-import { saveCurrentAccount } from './accounts'
+import { saveCurrentAccount } from './savedAccounts'
 import { loadUserInfo, saveAccountWhenUserLoads, setUserInfo } from './userInfo'
 import { addWeakAccount, loadWeakAccounts } from './weakAccounts'
 
@@ -71,7 +71,7 @@ async function askNotificationPermissionOnce(): Promise<void> {
  * saved (the token stays stored) and the promise rejects, so a caller that
  * waits does not go on.
  */
-export async function startSession(appState: AppState, token: string): Promise<void> {
+export async function startSession(appState: AccountState, token: string): Promise<void> {
   // The same list object: whoever holds it sees it empty.
   appState.groups.length = 0
   // A session over a running one (a switch, or a login added over the
@@ -120,7 +120,7 @@ function todayText(): string {
  * the phones that saw the authorization-service dialog and the per-user alert
  * and reminder marks) and empties everything held in memory of the account.
  */
-export async function clearSession(appState: AppState): Promise<void> {
+export async function clearSession(appState: AccountState): Promise<void> {
   appState.groups.length = 0
 
   const service = await getPreference('service')

@@ -4,3 +4,4 @@ export { fetchNoticeByPullId, fetchRollNotices, type RollNotice, fetchUnreadNoti
 export { openCustomerServiceChat, fetchTutorialInfo, type HelpInfo } from './help'
 export { fetchAppVersion } from './version/api'
 export { type AppVersion, type AppVersionPair, wholeNumber } from './version/appVersion'
+export { fetchHelpInfo } from './help'

@@ -1,6 +1,6 @@
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { debugPrint } from '@/foundation/log/console'
-import type { Advertising } from '@/coupons/advertising'
+import type { Advertising } from '@/coupons'
 
 /** What the bus handler acts on: the main tab frame as its logic sees it. */
 export interface BusFrame {

@@ -1,6 +1,6 @@
 import { debugPrint } from '@/foundation/log/console'
 import { getPreference, setIntPreference } from '@/foundation/platform/preferences'
-import { fetchHelpInfo, openCustomerServiceChat } from '@/support/help'
+import { fetchHelpInfo, openCustomerServiceChat } from '@/support'
 
 /** The day's prompt counter: "service:" and the local date without leading zeros (service:2025:3:7). */
 export function helpChatKey(d: Date): string {

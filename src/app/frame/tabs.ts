@@ -1,6 +1,9 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { eventBus } from '@/foundation/http/eventBus'
 import { trackEvent } from '@/foundation/tracking/tracking'
+import { loadCloudPhoneListPage } from '@/cloudTab/pages'
+import { loadDiscoverPage } from '@/coupons/pages'
+import { loadMinePage } from '@/mine/pages'
 
 export interface TabDef {
   label: string
@@ -24,7 +27,7 @@ export const TABS: readonly TabDef[] = [
     label: '云手机',
     icon: image('tab_cloud_phone_disable_vlm'),
     selectedIcon: image('tab_cloud_phone_enable_vlm'),
-    page: markRaw(defineAsyncComponent(() => import('@/cloudTab/CloudPhoneListPage.vue'))),
+    page: markRaw(defineAsyncComponent(loadCloudPhoneListPage)),
     props: {},
     events: ['updateNotice', 'renewToastNotice'],
     tracking: 'home_page_access',
@@ -33,7 +36,7 @@ export const TABS: readonly TabDef[] = [
     label: '发现',
     icon: image('dis2_vlm'),
     selectedIcon: image('dis_vlm'),
-    page: markRaw(defineAsyncComponent(() => import('@/coupons/pages/DiscoverPage.vue'))),
+    page: markRaw(defineAsyncComponent(loadDiscoverPage)),
     props: { text: '输入关键字搜索' },
     events: ['reloadDiscover'],
     tracking: 'click_discover_tab',
@@ -42,7 +45,7 @@ export const TABS: readonly TabDef[] = [
     label: '我的',
     icon: image('m2_vlm'),
     selectedIcon: image('m_vlm'),
-    page: markRaw(defineAsyncComponent(() => import('@/mine/pages/MinePage.vue'))),
+    page: markRaw(defineAsyncComponent(loadMinePage)),
     props: {},
     events: ['updateMessage', 'updateNoticeList'],
     tracking: 'click_mine_tab',

@@ -1,6 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
-import { checkOneClickLoginEnv } from '@/session/loginGate'
+import { checkOneClickLoginEnv } from '@/session'
 import { onAccountEnd } from '@/session'
 import { eventBus, type Subscription } from '@/foundation/http/eventBus'
 import { debugPrint } from '@/foundation/log/console'
@@ -16,11 +16,9 @@ import { HelpChatScheduler } from './helpChat'
 import { retainOnBack } from './retention'
 import { checkShareFloatDate, createShareFloatState, type ShareFloatState } from '@/invites'
 import { announceTabTap, TABS } from './tabs'
-import { showAdvertPopup, type Advertising } from '@/coupons/advertising'
+import { showAdvertPopup, showNewCouponPopup, type Advertising } from '@/coupons'
 import { closeGift, loadGifts } from '@/app/frame/gifts/gifts'
-import { showNewCouponPopup } from '@/coupons/newCouponPopup'
-import { showCloseShareButtonDialog } from '@/invites/closeShareButtonDialog'
-import { openShareGiftsPage } from '@/invites/openShareGifts'
+import { openShareGiftsPage, showCloseShareButtonDialog } from '@/invites'
 
 /** Delay after the frame's start before the gift offers load. */
 export const GIFT_LOAD_DELAY_MS = 1000

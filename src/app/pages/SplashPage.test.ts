@@ -17,21 +17,20 @@ import {
   setStringPreference,
   type PrefBackend,
 } from '@/foundation/platform/preferences'
-import { SplashPage } from '../pages'
+import { SplashPage } from '../splash/page'
 // A picture tap loads the sign-in code: in the app a local chunk, there at
 // once; here its first load compiles for a second, so it comes with the file.
 import '@/session/loginGate'
 
-// The frame is another area's page: a plain stand-in keeps its start-up work out of these tests.
-// The splash imports the pages while this factory is still loading them, so
-// it holds the real frame: its preload is replaced in place.
+// The frame is another area's page: a plain stand-in keeps its start-up work
+// out of these tests, with a spy for its preload.
 const framePreload = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('../pages', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../pages')>()
-  Object.assign(actual.MainTabPage, { preload: framePreload })
   const { defineView } = await import('@/foundation/navigation/page')
   const { defineComponent: dc, h: hh } = await import('vue')
-  return { ...actual, MainTabPage: defineView('MainTabPage', dc({ render: () => hh('p', 'frame') })) }
+  const frame = defineView('MainTabPage', dc({ render: () => hh('p', 'frame') }))
+  return { ...actual, MainTabPage: Object.assign(frame, { preload: framePreload }) }
 })
 
 const PICTURE = 'https://img.velmora.test/splash/spring.png'

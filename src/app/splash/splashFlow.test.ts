@@ -8,7 +8,7 @@ import StackView from '@/foundation/navigation/StackView.vue'
 import { navigator } from '@/foundation/navigation/stack'
 import { memoryFiles, setFilesBackend } from '@/foundation/platform/files'
 import { setConsentFlag } from '@/foundation/platform/preferences'
-import { SplashPage } from '../pages'
+import { SplashPage } from './page'
 
 // The frame is another area's page: a plain stand-in keeps its start-up work out of these tests.
 // The splash flow imports the pages while this factory is still loading them,

@@ -11,16 +11,16 @@ import { appInfo } from '@/foundation/platform/appInfo'
 import { closeApp } from '@/foundation/platform/appControl'
 import { openExternalUrl } from '@/foundation/platform/launcher'
 import { getPreference, setConsentFlag } from '@/foundation/platform/preferences'
-import { cachedFile } from '@/coupons/imageCache'
 import {
+  cachedFile,
   loadAdSwitch,
   openSplashStore,
   readCachedSplash,
   splashCountdown,
   type CachedSplash,
   type SplashAdPage,
-} from '@/coupons/splashAdvert'
-import { showAgreementConsentDialog } from '@/session/consent'
+} from '@/coupons'
+import { loadLoginGate, showAgreementConsentDialog } from '@/session/pages'
 import { splashTapTarget, type SplashTapTarget } from './tapTarget'
 
 /** The longest the start-up page waits for one preference read. */
@@ -199,7 +199,7 @@ export class SplashFlow implements SplashAdPage {
     if (!AppGlobals.isLoggedIn) {
       // The splash page stays below the login entry. The sign-in code is not
       // part of the first screen: it loads with the first tap that needs it.
-      import('@/session/loginGate')
+      loadLoginGate()
         .then((m) => m.checkOneClickLoginEnv())
         .catch((e: unknown) => debugPrint('login entry: ', e))
       return

@@ -1,5 +1,5 @@
 import type { PageDef } from '@/foundation/navigation/page'
-import type { CachedSplash } from '@/coupons/splashAdvert'
+import type { CachedSplash } from '@/coupons'
 import { ActivityWebPage } from '@/coupons/pages'
 import { BuyPage } from '@/catalog/pages'
 import { RenewDevicePickerPage } from '@/renewal/pages'

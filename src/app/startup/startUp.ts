@@ -15,8 +15,7 @@ import { checkAppVersion } from '../version/checkAppVersion'
 import { rootViewReady } from '../root'
 import { startConsentGiven } from './consent'
 import type { StartupFrame } from './frame'
-import { hasInviteMarker, readInviteText } from '@/session/clipboardInvite'
-import { showAgreementConsentDialog } from '@/session/consent'
+import { hasInviteMarker, readInviteText, showAgreementConsentDialog } from '@/session'
 import { RegisterPage } from '@/session/pages'
 
 // Everything that identifies the device or talks to an outside SDK starts

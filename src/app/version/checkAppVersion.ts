@@ -2,17 +2,14 @@ import { debugPrint } from '@/foundation/log/console'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { appInfo } from '@/foundation/platform/appInfo'
-import { launchUrlOutside } from '@/foundation/platform/launcher'
-import { checkLink, UPDATE_LINK } from '@/foundation/platform/outsideChecks'
-import { getPreference, setPreference } from '@/foundation/platform/preferences'
+import { getPreference } from '@/foundation/platform/preferences'
 import type { StartupFrame } from '../startup/frame'
 import { fetchAppVersion, wholeNumber, type AppVersion, type AppVersionPair } from '@/support'
 import UpdateDialog from './UpdateDialog.vue'
+import { ignoreVersionKey } from './updateActions'
 
-/** Preference key of the "ignore this version" mark; prefixed so that server text never picks a key on its own. */
-export function ignoreVersionKey(versionName: string): string {
-  return 'ignore_version_' + versionName
-}
+export { ignoreVersionKey, ignoreVersion, openUpdateAddress } from './updateActions'
+
 
 // The last pair each frame read, kept as long as the frame lives.
 const pairs = new WeakMap<StartupFrame, AppVersionPair>()
@@ -62,23 +59,4 @@ let dialogDef: PageDef | undefined
 export function showUpdateDialog(version: AppVersion, { forced = false }: { forced?: boolean } = {}): void {
   dialogDef ??= defineView('UpdateDialog', UpdateDialog)
   void navigator.show('dialog', dialogDef, { version, forced }, { barrierDismissible: false })
-}
-
-/** The update button: opens the version's download address outside the app. */
-export async function openUpdateAddress(version: AppVersion): Promise<void> {
-  const url = version.url
-  if (url === null || url === '') return
-  // Secure pages and the app market only.
-  if (!checkLink(url, UPDATE_LINK)) return
-  try {
-    await launchUrlOutside(url)
-  } catch (e) {
-    debugPrint('open update address failed: ', e)
-  }
-}
-
-/** Marks the version as ignored (after the dialog has closed). */
-export async function ignoreVersion(version: AppVersion): Promise<void> {
-  if (version.versionName === null) return
-  await setPreference(ignoreVersionKey(version.versionName), true)
 }

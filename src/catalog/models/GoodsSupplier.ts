@@ -7,7 +7,7 @@ import { readGoodsType, writeGoodsType, type GoodsType } from './GoodsType'
 // each on the buy pages) and their packages, and the reply that carries them.
 
 /** One package of a line; one card of the package list. */
-export interface GoodsCategory {
+export interface GoodsCategory<Phone = never> {
   createTime: string | null
   updateTime: string | null
   id: unknown
@@ -38,7 +38,7 @@ export interface GoodsCategory {
   mainTitleColor: string | null
   deputyTitleColor: string | null
   iconImgUrl: string | null
-  categories: GoodsType[] | null
+  categories: GoodsType<Phone>[] | null
   selectedProductSpuData: GoodsSku | null
   // Client fields: never read from JSON.
   /** Written behind `selectedProductSpuData`. */
@@ -50,12 +50,12 @@ export interface GoodsCategory {
 }
 
 /** One supplier line. */
-export interface GoodsSupplier {
+export interface GoodsSupplier<Phone = never> {
   supplierName: string | null
   supplierCode: string | null
   slogan: string | null
   isSlogan: string | null
-  spus: GoodsCategory[] | null
+  spus: GoodsCategory<Phone>[] | null
   /** The tab chosen on a buy page; written, never read. */
   selected: boolean
 }
@@ -67,7 +67,7 @@ export interface SupplierGroupsReply {
   msg: string | null
 }
 
-export function emptyGoodsCategory(): GoodsCategory {
+export function emptyGoodsCategory<Phone = never>(): GoodsCategory<Phone> {
   return {
     createTime: null, updateTime: null, id: null, name: null, code: null, parentId: null, level: null, sort: null,
     status: null, categoryLevel: null, title: null, description: null, slogan: null, nickName: null, supplierCode: null,
@@ -120,7 +120,7 @@ export function readGoodsCategory(json: unknown): GoodsCategory {
   }
 }
 
-export function writeGoodsCategory(c: GoodsCategory): JsonMap {
+export function writeGoodsCategory(c: GoodsCategory<unknown>): JsonMap {
   return {
     createTime: c.createTime,
     updateTime: c.updateTime,
@@ -157,7 +157,7 @@ export function writeGoodsCategory(c: GoodsCategory): JsonMap {
   }
 }
 
-export function emptyGoodsSupplier(): GoodsSupplier {
+export function emptyGoodsSupplier<Phone = never>(): GoodsSupplier<Phone> {
   return { supplierName: null, supplierCode: null, slogan: null, isSlogan: null, spus: null, selected: false }
 }
 
@@ -174,7 +174,7 @@ export function readGoodsSupplier(json: unknown): GoodsSupplier {
   }
 }
 
-export function writeGoodsSupplier(s: GoodsSupplier): JsonMap {
+export function writeGoodsSupplier(s: GoodsSupplier<unknown>): JsonMap {
   return {
     supplierName: s.supplierName,
     supplierCode: s.supplierCode,

@@ -23,7 +23,7 @@ describe('GoodsType', () => {
   })
 
   it('writes what the page set on it, but never the devices or the picker flag', () => {
-    const t = emptyGoodsType()
+    const t = emptyGoodsType<UserProduct>()
     t.supplierName = '全部'
     t.selected = true
     t.picked = true

@@ -1,7 +1,6 @@
 import { isMap, JsonTypeError, strict, type JsonMap } from '@/foundation/models/json'
 import { readAdaptedApp, writeAdaptedApp, type AdaptedApp } from './AdaptedApp'
 import { readGoodsSku, writeGoodsSku, type GoodsSku } from './GoodsSku'
-import type { UserProduct } from '@/devices'
 
 /** The fields of a device type that every reply carrying one sends. */
 export interface DeviceTypeFields {
@@ -70,13 +69,17 @@ export function writeDeviceTypeFields(f: DeviceTypeFields): JsonMap {
   }
 }
 
-/** One device type of the catalog, with the few fields the pages keep on it. */
-export interface GoodsType extends DeviceTypeFields {
+/**
+ * One device type of the catalog, with the few fields the pages keep on it.
+ * `Phone` is the record of the user's phones a page files under the type: the
+ * catalog itself files none.
+ */
+export interface GoodsType<Phone = never> extends DeviceTypeFields {
   status: number | null
   skuList: GoodsSku[] | null
   games: AdaptedApp[] | null
   /** The user's cloud phones of this type, filled by the pages (never read or written as JSON). */
-  devices: UserProduct[]
+  devices: Phone[]
   /** Chosen on the page; written, never read. */
   selected: boolean
   /** A flag of the device pickers; neither read nor written. */
@@ -87,7 +90,7 @@ export interface GoodsType extends DeviceTypeFields {
 }
 
 /** A type with every server field absent (the pages' "全部" entry, a placeholder). */
-export function emptyGoodsType(): GoodsType {
+export function emptyGoodsType<Phone = never>(): GoodsType<Phone> {
   return {
     id: null,
     mobileLevel: null,
@@ -132,7 +135,7 @@ export function readGoodsType(json: unknown): GoodsType {
   }
 }
 
-export function writeGoodsType(t: GoodsType): JsonMap {
+export function writeGoodsType(t: GoodsType<unknown>): JsonMap {
   return {
     ...writeDeviceTypeFields(t),
     skuList: t.skuList?.map(writeGoodsSku) ?? null,

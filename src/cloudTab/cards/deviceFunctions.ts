@@ -1,7 +1,5 @@
-import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { debugPrint } from '@/foundation/log/console'
 import { textForm } from '@/foundation/models/json'
-import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { copyText } from '@/foundation/platform/clipboard'
 import { trackEvent } from '@/foundation/tracking/tracking'
@@ -23,14 +21,11 @@ import { useAppState, type FunctionMenuEntry } from '@/devices'
 import { parseIntText } from '@/devices'
 import type { UserProduct } from '@/devices'
 import { cloudPhonePage } from './enterGuard'
-import DeviceConsoleSheet from './DeviceConsoleSheet.vue'
+import type { FunctionSheet } from './functionSheet'
 
-// The console of one phone and what its function menu does.
+// What the function menu of a phone's console does.
 
-/** The open console, as the menu actions close it. */
-export interface FunctionSheet {
-  close(): void
-}
+export type { FunctionSheet } from './functionSheet'
 
 const MASTER_LINES: ReadonlySet<string> = new Set(['baiduyun', 'huaweiyun', 'zijieyun', 'vlmyun'])
 const MACRO_REFUSAL = '存在定时重启任务,不能授权'
@@ -49,19 +44,6 @@ export function visibleFunctions(menu: readonly FunctionMenuEntry[], phone: User
     out.push(entry)
   }
   return out
-}
-
-let consoleDef: PageDef | undefined
-
-/** The manage icon of a row or a card: the phone's console, unless it is being replaced. */
-export function openConsole(phone: UserProduct): void {
-  trackEvent('click_list_console_entry')
-  if (phone.status === 16) {
-    void showToast('更换云手机中,请耐心等待')
-    return
-  }
-  consoleDef ??= defineView('DeviceConsoleSheet', DeviceConsoleSheet)
-  void navigator.show('sheet', consoleDef, { phone }, { barrierColor: DIALOG_BARRIER })
 }
 
 /** A tap on a menu cell. */

@@ -10,7 +10,7 @@ import { presenter } from '@/foundation/presenter'
 import { byText, dialog, mountStack, settle, type } from '@/session/components/testKit'
 import { makeUserProduct, type UserProduct } from '@/devices/records/userProduct'
 import { useHomePageStore } from '../home/homePageStore'
-import { openConsole } from './deviceFunctions'
+import { openConsole } from './openConsole'
 import { clearRename } from './rename'
 
 let stack: VueWrapper

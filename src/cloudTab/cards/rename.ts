@@ -1,15 +1,9 @@
-import { defineView, type PageDef } from '@/foundation/navigation/page'
-import { navigator } from '@/foundation/navigation/stack'
-import { trackEvent } from '@/foundation/tracking/tracking'
-import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { showToast } from '@/foundation/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
 import { useAppState } from '@/devices'
 import { renameUserProduct } from '@/devices'
 import type { UserProduct } from '@/devices'
-import type { HomePageStore } from '../home/homePageStore'
-import RenameDeviceDialog from './RenameDeviceDialog.vue'
-import type { FunctionSheet } from './deviceFunctions'
+import type { FunctionSheet } from './functionSheet'
 
 // The rename dialog's state lives with the tab, not with one opening: what was
 // typed and cancelled shows again the next time. It has its own input, so the
@@ -18,14 +12,21 @@ import type { FunctionSheet } from './deviceFunctions'
 export const RENAME_HINT = '最多不超过12个字符'
 const MAX_NAME = 12
 
+/** What the rename dialog keeps in its tab, and the refresh it completes. */
+export interface RenameTab {
+  renameController: string
+  renameText: string
+  finishRefreshing(): void
+}
+
 /** The user changed the field's text. */
-export function onRenameInput(home: HomePageStore, text: string): void {
+export function onRenameInput(home: RenameTab, text: string): void {
   home.renameController = text
   home.renameText = text
 }
 
 /** The keyboard's submit: a name over 12 characters is cut for sending (the field keeps what was typed). */
-export function onRenameSubmit(home: HomePageStore): void {
+export function onRenameSubmit(home: RenameTab): void {
   const chars = Array.from(home.renameController)
   if (chars.length > MAX_NAME) {
     home.renameText = chars.slice(0, MAX_NAME).join('')
@@ -36,23 +37,14 @@ export function onRenameSubmit(home: HomePageStore): void {
 }
 
 /** The clear icon empties the field and the name. */
-export function clearRename(home: HomePageStore): void {
+export function clearRename(home: RenameTab): void {
   home.renameController = ''
   home.renameText = ''
 }
 
-let dialogDef: PageDef | undefined
-
-/** The console's rename icon: opens the dialog for the phone over that console. */
-export function openRenameDialog(phone: UserProduct, sheet: FunctionSheet): void {
-  trackEvent('click_edit_cloud_phone_name')
-  dialogDef ??= defineView('RenameDeviceDialog', RenameDeviceDialog)
-  void navigator.show('dialog', dialogDef, { phone, sheet }, { barrierColor: DIALOG_BARRIER })
-}
-
 /** What "确认" acts on: the tab's rename state, the phone, and the dialog and console to close. */
 export interface RenameRun {
-  home: HomePageStore
+  home: RenameTab
   phone: UserProduct
   closeDialog(): void
   sheet: FunctionSheet

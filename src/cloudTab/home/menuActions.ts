@@ -8,52 +8,19 @@ import { BatchRestartResetPage, ScheduledRestartListPage } from '@/operations/pa
 import { AuthorizePage } from '@/sharing/pages'
 import { UpgradeDevicePickerPage } from '@/renewal/pages'
 import { createPreviewPager, useAppState } from '@/devices'
-import { useHomePageStore } from './homePageStore'
+import { currentTab } from './liveTabs'
+import type { MenuTab } from './tabTypes'
 
-// The header's batch menu and its two submenus. The entries are fixed; only
-// the view-mode entries carry a checked mark, which the page state keeps.
+// What the header's batch menu and its two submenus do, for the tab whose menu it is.
 
-export interface MenuEntry {
-  img: string
-  title: string
-}
-
-export interface ViewModeEntry extends MenuEntry {
-  checked: boolean
-}
-
-export const batchMenuItems: readonly MenuEntry[] = [
-  { img: 'images/icon_menu78_vlm.png', title: '云盘' },
-  { img: 'images/icon_menu02_vlm.png', title: '批量重启' },
-  { img: 'images/icon_menu02_vlm.png', title: '批量定时重启' },
-  { img: 'images/a98_vlm.png', title: '批量升级云机' },
-  { img: 'images/chuchang_vlm.png', title: '批量恢复出厂' },
-  { img: 'images/icon_menu03_vlm.png', title: '搜索云手机' },
-  { img: 'images/s4_vlm.png', title: '授权管理' },
-  { img: 'images/a76_vlm.png', title: '预览模式' },
-]
-
-export const scheduledRestartMenuItems: readonly MenuEntry[] = [
-  { img: 'images/add_vlm.png', title: '新建定时重启' },
-  { img: 'images/pop_menu_vlm.png', title: '定时重启列表' },
-]
-
-export function initialViewModeMenuItems(): ViewModeEntry[] {
-  return [
-    { img: 'images/icon_menu_preview_vlm.png', title: '预览模式', checked: false },
-    { img: 'images/icon_menu_preview9_vlm.png', title: '九宫格', checked: false },
-    { img: 'images/icon_menu_preview16_vlm.png', title: '十六宫格', checked: false },
-    { img: 'images/icon_menu_preview_list_vlm.png', title: '列表模式', checked: false },
-  ]
-}
-
-/** Index of the view-mode entry that a stored mode checks: unknown texts check "预览模式". */
-export function viewModeIndex(mode: string): number {
-  if (mode === '列表模式') return 3
-  if (mode === '九宫格') return 1
-  if (mode === '十六宫格') return 2
-  return 0
-}
+export {
+  batchMenuItems,
+  initialViewModeMenuItems,
+  scheduledRestartMenuItems,
+  viewModeIndex,
+  type MenuEntry,
+  type ViewModeEntry,
+} from './menuEntries'
 
 /** Index of the batch entry that opens the scheduled-restart submenu. */
 export const SCHEDULED_RESTART_ENTRY = 2
@@ -103,10 +70,14 @@ export function resetPreviewPager(): void {
 
 const openBatchPage = (mode: string) => void navigator.push(BatchRestartResetPage, { mode })
 
-/** Runs a batch-menu action by its index (0–6 batch entries, 7–10 view modes, 11–12 scheduled restarts). */
-export async function onMenuAction(index: number): Promise<void> {
+/**
+ * Runs a batch-menu action by its index (0–6 batch entries, 7–10 view modes,
+ * 11–12 scheduled restarts) for the menu's tab; without one, for the tab on top.
+ */
+export async function onMenuAction(index: number, tab?: MenuTab): Promise<void> {
   closeMenus()
   const appState = useAppState()
+  const served = () => tab ?? currentTab()
   switch (index) {
     case 0:
       openBatchPage('云盘')
@@ -129,7 +100,7 @@ export async function onMenuAction(index: number): Promise<void> {
       return
     case 5:
       trackEvent('click_search_cloud_phone')
-      useHomePageStore().searchMode = true
+      served().searchMode = true
       return
     case 6:
       trackEvent('click_batch_authorization_management')
@@ -137,7 +108,7 @@ export async function onMenuAction(index: number): Promise<void> {
       return
     // A view mode: the screenshots of an earlier choice that come late are dropped.
     case 7: {
-      const current = useHomePageStore().chooseViewMode()
+      const current = served().chooseViewMode()
       resetPreviewPager()
       trackEvent('set_preview_mode', { mode_category: '0' })
       void appState.loadPreviewScreenshots(false, current)
@@ -145,21 +116,21 @@ export async function onMenuAction(index: number): Promise<void> {
       return
     }
     case 8: {
-      const current = useHomePageStore().chooseViewMode()
+      const current = served().chooseViewMode()
       trackEvent('set_preview_mode', { mode_category: '1' })
       void appState.loadBatchScreenshots(true, current)
       appState.setViewMode('九宫格')
       return
     }
     case 9: {
-      const current = useHomePageStore().chooseViewMode()
+      const current = served().chooseViewMode()
       trackEvent('set_preview_mode', { mode_category: '2' })
       void appState.loadBatchScreenshots(true, current)
       appState.setViewMode('十六宫格')
       return
     }
     case 10:
-      useHomePageStore().chooseViewMode()
+      served().chooseViewMode()
       trackEvent('set_preview_mode', { mode_category: '3' })
       appState.setViewMode('列表模式')
       return
@@ -176,19 +147,19 @@ export async function onMenuAction(index: number): Promise<void> {
 }
 
 /** A tap on a batch entry: two entries open their submenu beside it, any other runs its action. */
-export function onBatchEntry(index: number, anchor: MenuAnchor): void {
+export function onBatchEntry(index: number, anchor: MenuAnchor, tab?: MenuTab): void {
   if (index === SCHEDULED_RESTART_ENTRY) return openSubMenu('scheduled', anchor)
   if (index === VIEW_MODE_ENTRY) return openSubMenu('viewMode', anchor)
   debugPrint('type i ', index)
-  void onMenuAction(index)
+  void onMenuAction(index, tab)
 }
 
 /** A tap on a view-mode entry: it becomes the one checked, both menus close, the mode applies. */
-export function onViewModeEntry(index: number): void {
-  const items = useHomePageStore().viewModeMenuItems
+export function onViewModeEntry(index: number, tab?: MenuTab): void {
+  const items = (tab ?? currentTab()).viewModeMenuItems
   items.forEach((item, i) => (item.checked = i === index))
   closeMenus()
-  void onMenuAction(index + VIEW_MODE_ACTION_BASE)
+  void onMenuAction(index + VIEW_MODE_ACTION_BASE, tab)
 }
 
 export function onScheduledRestartEntry(index: number): void {

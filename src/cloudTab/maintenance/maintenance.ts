@@ -4,7 +4,10 @@ import { ApiClient, apiUrl, checkResultCode } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap, JsonTypeError, textForm, type JsonMap } from '@/foundation/models/json'
 import { useAppState } from '@/devices'
-import { useHomePageStore } from '@/cloudTab/home/homePageStore'
+import { currentTab } from '../home/liveTabs'
+import type { MaintenancePoll } from './maintenancePoll'
+
+export { createMaintenancePoll, type MaintenancePoll } from './maintenancePoll'
 
 // Phones under maintenance. The server lists them with the end of their
 // maintenance; while some maintenance keeps the phone's data (the lossless
@@ -125,18 +128,6 @@ export const useMaintenanceStore = defineStore('devicesMaintenance', () => {
   return { maintenanceList }
 })
 
-/** One tab's maintenance check: one at a time, with the re-check timer of a running lossless maintenance. */
-export interface MaintenancePoll {
-  /** Whether the tab is still there to show the result. */
-  readonly alive: () => boolean
-  running: boolean
-  timer: ReturnType<typeof setTimeout> | null
-}
-
-export function createMaintenancePoll(alive: () => boolean): MaintenancePoll {
-  return { alive, running: false, timer: null }
-}
-
 function cancelTimer(poll: MaintenancePoll): void {
   if (poll.timer !== null) clearTimeout(poll.timer)
   poll.timer = null
@@ -147,7 +138,7 @@ function cancelTimer(poll: MaintenancePoll): void {
  * one runs is dropped). While a lossless maintenance runs it asks again in
  * 10 s, with a reload afterwards; once none runs, refresh reloads the phones.
  */
-export async function checkMaintenance(refresh = true, poll: MaintenancePoll = useHomePageStore().maintenancePoll): Promise<void> {
+export async function checkMaintenance(refresh = true, poll: MaintenancePoll = currentTab().maintenancePoll): Promise<void> {
   if (!poll.alive() || poll.running) return
   poll.running = true
   try {
@@ -170,7 +161,7 @@ export async function checkMaintenance(refresh = true, poll: MaintenancePoll = u
 }
 
 /** Stops the tab's re-check (the tab is released). */
-export function stopMaintenanceCheck(poll: MaintenancePoll = useHomePageStore().maintenancePoll): void {
+export function stopMaintenanceCheck(poll: MaintenancePoll = currentTab().maintenancePoll): void {
   cancelTimer(poll)
 }
 

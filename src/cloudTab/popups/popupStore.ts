@@ -1,7 +1,7 @@
 import { markRaw, reactive, ref, shallowRef } from 'vue'
 import type { RenewalCoupon, UserProduct } from '@/devices'
 import { singleFlight } from '@/ui_kit/singleFlight'
-import type { MaintenancePoll } from '@/cloudTab/maintenance/maintenance'
+import type { MaintenancePoll } from '@/cloudTab/maintenance/maintenancePoll'
 
 // The pop-up state of one cloud-phone tab: the trial and overdue offers, the
 // renewal offer with its floating button and countdown, the day marks read

@@ -15,6 +15,7 @@ import type { MobileGroupWithProducts } from '../records/mobileGroup'
 import type { UserProduct } from '../records/userProduct'
 import { AUTH_GROUP_MARK, nameBeforeStar } from '../rules'
 import RenameGroupDialog from './RenameGroupDialog.vue'
+import type { RenameForm } from './renameForm'
 
 // The group settings page's state and actions. Ticks live on the records
 // themselves (a phone's and a group's `checked`, a group's `showChecked`);
@@ -58,7 +59,7 @@ export function filterGroups(list: MobileGroupWithProducts[]): { groups: MobileG
 
 let renameDialogDef: PageDef | undefined
 
-export class GroupSettings {
+export class GroupSettings implements RenameForm {
   groups: MobileGroupWithProducts[] = []
   defaultGroup: MobileGroupWithProducts | null = null
   selectedDevices: UserProduct[] = []

@@ -1,16 +1,10 @@
 import { DIALOG_BARRIER } from '@/ui_kit/dialogs'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
+import type { AgreementActions, AgreementVariant } from './agreementTypes'
 import AuthorizationAgreementDialog from './AuthorizationAgreementDialog.vue'
 
-/** Which sentence opens the agreement: a phone authorized to the user, or the user's phone authorized to another account. */
-export type AgreementVariant = 'authorizedToMe' | 'authorizedToOthers'
-
-/** Each action gets the dialog's own close. */
-export interface AgreementActions {
-  onAgree: (close: () => void) => void | Promise<void>
-  onRefuse: (close: () => void) => void
-}
+export type { AgreementActions, AgreementVariant } from './agreementTypes'
 
 let def: PageDef | undefined
 

@@ -1,8 +1,9 @@
 import { fetchUserProducts } from '@/devices'
 import type { UserProduct } from '@/devices'
 import { debugPrint } from '@/foundation/log/console'
-import { fetchGoodsCatalog, type GoodsSupplier } from '@/catalog'
+import { fetchGoodsCatalog } from '@/catalog'
 import type { DevicePickerModel } from './renewPicker'
+import type { PhoneSupplier } from './phoneTypes'
 
 // The first load both catalog pickers share: the catalog, then the phones;
 // either missing is a failure the page offers to retry, not "no phones".
@@ -16,7 +17,7 @@ export interface PickerLoadSteps {
   keep: (phones: UserProduct[]) => UserProduct[]
   /** Places the kept phones (never empty) and makes the first choice. */
   arrange: (phones: UserProduct[]) => void
-  catalog?: () => Promise<GoodsSupplier[] | null>
+  catalog?: () => Promise<PhoneSupplier[] | null>
   /** The user's phones, null when they did not come (see phonesOrNull). */
   phones: () => Promise<UserProduct[] | null>
 }

@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeUserProduct, type UserProduct } from '@/devices/records/userProduct'
 import type { MobileGroup } from '@/devices/records/mobileGroup'
-import { emptyGoodsCategory, emptyGoodsSupplier, emptyGoodsType, type GoodsSupplier } from '@/catalog/models'
+import { emptyGoodsCategory, emptyGoodsSupplier, emptyGoodsType } from '@/catalog/models'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { AUTHORIZED_TOAST, DevicePickerModel, SAME_MODEL_TOAST } from './renewPicker'
 import { addArrivedPhones, loadPicker, type PickerLoadSteps } from './pickerLoad'
 import { arrangeRenew, confirmRenew, renewablePhones, renewRefusalToast, tapRenewChip, tapRenewPackage } from './renewPickerPage'
+import type { PhoneSupplier } from './phoneTypes'
 
 vi.mock('@/foundation/tracking/tracking', async (original) => ({ ...(await original<object>()), trackEvent: vi.fn() }))
 beforeEach(() => vi.mocked(trackEvent).mockClear())
 
 // Two lines; line "vlmyun" has package 1101 (configs 11, 13) and a custom package 1301 with 9 configs.
-function catalog(): GoodsSupplier[] {
+function catalog(): PhoneSupplier[] {
   const type = (id: number) => ({ ...emptyGoodsType(), id, supplierName: `C${id}`, cpuCore: '8', memory: '4', disk: '64' })
   const pkg = (id: number, ids: number[], nickName = '') => ({ ...emptyGoodsCategory(), id, name: `P${id}`, nickName, categories: ids.map(type) })
   return [

@@ -2,7 +2,8 @@ import { shallowRef } from 'vue'
 import { textForm } from '@/foundation/models/json'
 import type { MobileGroup } from '@/devices'
 import type { UserProduct } from '@/devices'
-import { emptyGoodsType, type GoodsCategory, type GoodsSupplier, type GoodsType } from '@/catalog'
+import { emptyGoodsType } from '@/catalog'
+import type { PhoneCategory, PhoneSupplier, PhoneType } from './phoneTypes'
 
 // The state and rules of a device picker that sorts the user's phones into the
 // goods catalog (supplier line → package tabs → configuration chips) and keeps
@@ -31,12 +32,12 @@ export function catalogSupplierKey(p: UserProduct): string {
 }
 
 /** "8核/4G内存/64G存储" of a configuration. */
-export function configurationText(t: GoodsType): string {
+export function configurationText(t: PhoneType): string {
   return `${t.cpuCore ?? ''}核/${t.memory ?? ''}G内存/${t.disk ?? ''}G存储`
 }
 
 /** A package whose nick name says "定制" shows its configurations as a grid. */
-export const isCustomPackage = (pkg: GoodsCategory) => (pkg.nickName ?? '').includes('定制')
+export const isCustomPackage = (pkg: PhoneCategory) => (pkg.nickName ?? '').includes('定制')
 
 /** A phone group as the list shows it. */
 export interface DisplayGroup {
@@ -50,10 +51,10 @@ export interface GroupMark {
 }
 
 export class DevicePickerModel {
-  suppliers: GoodsSupplier[] | null = null
-  line: GoodsSupplier | null = null
-  pkg: GoodsCategory | null = null
-  config: GoodsType | null = null
+  suppliers: PhoneSupplier[] | null = null
+  line: PhoneSupplier | null = null
+  pkg: PhoneCategory | null = null
+  config: PhoneType | null = null
   /** Ticked phones, in ticking order, once each by id. */
   chosen: UserProduct[] = []
   groups: MobileGroup[] = []
@@ -61,8 +62,8 @@ export class DevicePickerModel {
   /** Bumped on every change; views read it to redraw. */
   readonly version = shallowRef(0)
 
-  private readonly allEntries = new WeakSet<GoodsType>()
-  private readonly allChecked = new WeakMap<GoodsType, boolean>()
+  private readonly allEntries = new WeakSet<PhoneType>()
+  private readonly allChecked = new WeakMap<PhoneType, boolean>()
 
   changed(): void {
     this.version.value++
@@ -71,7 +72,7 @@ export class DevicePickerModel {
   // ---- catalog and phones ------------------------------------------------------
 
   /** Takes the catalog, with a "全部" entry in front of every package's configuration list. */
-  setCatalog(suppliers: GoodsSupplier[]): void {
+  setCatalog(suppliers: PhoneSupplier[]): void {
     for (const line of suppliers)
       for (const pkg of line.spus ?? []) {
         if (!pkg.categories) continue
@@ -82,7 +83,7 @@ export class DevicePickerModel {
     this.suppliers = suppliers
   }
 
-  isAllEntry(t: GoodsType | null | undefined): boolean {
+  isAllEntry(t: PhoneType | null | undefined): boolean {
     return !!t && this.allEntries.has(t)
   }
 
@@ -116,7 +117,7 @@ export class DevicePickerModel {
   }
 
   /** Every configuration of the catalog (the "全部" entries included). */
-  *allTypes(): Generator<GoodsType> {
+  *allTypes(): Generator<PhoneType> {
     for (const line of this.suppliers ?? []) for (const pkg of line.spus ?? []) for (const t of pkg.categories ?? []) yield t
   }
 
@@ -130,7 +131,7 @@ export class DevicePickerModel {
   chooseInitialSelection(reference: UserProduct | null): void {
     const lines = this.suppliers ?? []
     const withPackages = () => lines.find((l) => (l.spus ?? []).length > 0)
-    let line: GoodsSupplier | undefined
+    let line: PhoneSupplier | undefined
     if (reference) {
       line =
         lines.find((l) => (l.spus ?? []).some((s) => sameId(s.id, reference.spuId))) ??
@@ -275,7 +276,7 @@ export class DevicePickerModel {
   }
 
   /** A package tab (the chosen one too): its first configuration, an empty choice. */
-  choosePackage(pkg: GoodsCategory): void {
+  choosePackage(pkg: PhoneCategory): void {
     for (const s of this.line?.spus ?? []) s.selected = false
     pkg.selected = true
     this.pkg = pkg
@@ -290,7 +291,7 @@ export class DevicePickerModel {
   }
 
   /** A configuration chip (the chosen one too): an empty choice. */
-  chooseConfiguration(t: GoodsType): void {
+  chooseConfiguration(t: PhoneType): void {
     for (const x of this.pkg?.categories ?? []) x.selected = false
     t.selected = true
     this.config = t
@@ -306,7 +307,7 @@ export class DevicePickerModel {
   }
 
   /** The chips a custom package shows now. */
-  visibleTypes(): GoodsType[] {
+  visibleTypes(): PhoneType[] {
     const types = this.pkg?.categories ?? []
     if (!this.pkg || !isCustomPackage(this.pkg) || this.pkg.expanded) return types
     return types.slice(0, FOLDED_CHIPS)

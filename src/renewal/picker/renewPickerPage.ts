@@ -1,10 +1,10 @@
 import type { UserProduct } from '@/devices'
 import { textForm } from '@/foundation/models/json'
 import { trackEvent } from '@/foundation/tracking/tracking'
-import type { GoodsCategory, GoodsType } from '@/catalog'
 import type { PickerToast } from './pickerLook'
 import { AUTHORIZED_TOAST, isAuthorizedToUser, type DevicePickerModel } from './renewPicker'
 import { TrackKey } from './tracking'
+import type { PhoneCategory, PhoneType } from './phoneTypes'
 
 // What the renew picker page decides: which phones it lists, where it starts,
 // what its taps track and where "确定" goes. The page only carries it out.
@@ -27,12 +27,12 @@ export function arrangeRenew(model: DevicePickerModel, phones: readonly UserProd
 /** An authorized phone's refusal is a plain toast; the others are centered. */
 export const renewRefusalToast = (text: string): PickerToast => ({ text, centered: text !== AUTHORIZED_TOAST })
 
-export function tapRenewPackage(model: DevicePickerModel, pkg: GoodsCategory): void {
+export function tapRenewPackage(model: DevicePickerModel, pkg: PhoneCategory): void {
   trackEvent('choose_renew_cloud_phone_page_click_package', { [TrackKey.packageName]: pkg.name, [TrackKey.packageId]: textForm(pkg.id) })
   model.choosePackage(pkg)
 }
 
-export function tapRenewChip(model: DevicePickerModel, type: GoodsType): void {
+export function tapRenewChip(model: DevicePickerModel, type: PhoneType): void {
   trackEvent('choose_renew_cloud_phone_page_click_os', { [TrackKey.system]: type.systemVersion, [TrackKey.systemId]: type.supplierCode })
   model.chooseConfiguration(type)
 }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeUserProduct, type UserProduct } from '@/devices/records/userProduct'
 import { trackEvent } from '@/foundation/tracking/tracking'
-import { emptyGoodsCategory, emptyGoodsSupplier, emptyGoodsType, type GoodsSupplier } from '@/catalog/models'
+import { emptyGoodsCategory, emptyGoodsSupplier, emptyGoodsType } from '@/catalog/models'
 import { AUTHORIZED_TOAST, DevicePickerModel, SAME_MODEL_TOAST } from '../picker'
+import type { PhoneSupplier } from '../picker/phoneTypes'
 import {
   arrangeUpgrade,
   choosePackageAt,
@@ -17,7 +18,7 @@ beforeEach(() => vi.mocked(trackEvent).mockClear())
 
 const DAY = 86_400
 // Line "vlmyun" with packages 1101 (config 11) and 1102 (config 12); line "baiduyun" with 2101.
-function catalog(): GoodsSupplier[] {
+function catalog(): PhoneSupplier[] {
   const type = (id: number) => ({ ...emptyGoodsType(), id, supplierName: `C${id}`, supplierId: id * 10, cpuCore: '8', memory: '4', disk: '64' })
   const pkg = (id: number, config: number) => ({ ...emptyGoodsCategory(), id, name: `P${id}`, categories: [type(config)] })
   return [

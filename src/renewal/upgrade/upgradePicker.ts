@@ -1,10 +1,10 @@
 import type { UserProduct } from '@/devices'
 import { textForm } from '@/foundation/models/json'
 import { trackEvent } from '@/foundation/tracking/tracking'
-import type { GoodsType } from '@/catalog'
 import { wholeDays } from '@/ui_kit/durations'
 import { AUTHORIZED_TOAST, configurationText, SAME_MODEL_TOAST, TrackKey, type DevicePickerModel, type PickerLook, type PickerToast } from '../picker'
 import { asset } from './assets'
+import type { PhoneType } from '../picker/phoneTypes'
 
 // The upgrade picker's own rules on the shared catalog picker model: which
 // phones may be upgraded, where the picker starts, what its taps track and
@@ -60,7 +60,7 @@ export function confirmRefusal(count: number): string | null {
 }
 
 /** Whether a configuration chip carries its badge picture. */
-export const hasBadge = (t: GoodsType) => !!t.slogan && t.isSlogan === '0'
+export const hasBadge = (t: PhoneType) => !!t.slogan && t.isSlogan === '0'
 
 /** The upgrade wording of a refusal; an authorized phone's is a plain toast, the others centered. */
 export function upgradeRefusalToast(text: string): PickerToast | null {
@@ -83,7 +83,7 @@ export function choosePackageAt(model: DevicePickerModel, index: number): void {
   model.choosePackage(pkg)
 }
 
-export function tapUpgradeChip(model: DevicePickerModel, t: GoodsType): void {
+export function tapUpgradeChip(model: DevicePickerModel, t: PhoneType): void {
   model.chooseConfiguration(t)
   trackEvent('product_page_click_os', {
     [TrackKey.system]: t.supplierName,

@@ -6,7 +6,7 @@ import { Channels } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, getStringPreference, setConsentFlag } from '@/foundation/platform/preferences'
-import { NewDeviceEmailVerifyPage, NewDeviceSmsVerifyPage } from '@/session/pages'
+import { NewDeviceEmailVerifyPage, NewDeviceSmsVerifyPage } from '@/security/pages'
 import { passwordLogin } from '@/session/loginRequests'
 import { $, byText, collectToasts, dialog, mountStack, names, page, requestsTo, settle, shown, stub, until, type } from '../testKit'
 

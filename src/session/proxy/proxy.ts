@@ -2,7 +2,7 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { ApiClient, apiUrl } from '@/foundation/http'
 import { isMap } from '@/foundation/models/json'
 import { loadSessionRecord } from '@/foundation/platform/sessionRecord'
-import type { AppState } from '@/devices'
+import type { AccountState } from '../accountState'
 import { readProxyUserResponse, type ProxyUser } from './proxyUser'
 
 /** GET proxy/part: enrols the signed-in user in the promotion programme. Callers do not look at the reply. */
@@ -28,12 +28,12 @@ export async function fetchProxyUser(): Promise<ProxyUser | null> {
 }
 
 /** Fills the app state's agent record (see loadSessionRecord). */
-export async function loadProxyUser(appState: AppState = AppGlobals.homeController): Promise<void> {
+export async function loadProxyUser(appState: AccountState = AppGlobals.homeController): Promise<void> {
   await loadSessionRecord(requestProxyUser, () => appState.proxyUser, (u) => appState.setProxyUser(u), () => appState.notify())
 }
 
 /** The agent record on the app state (only loadProxyUser puts one there). */
-export function proxyUserOf(appState: AppState = AppGlobals.homeController): ProxyUser | null {
+export function proxyUserOf(appState: AccountState = AppGlobals.homeController): ProxyUser | null {
   const u = appState.proxyUser
   return isMap(u) ? (u as ProxyUser) : null
 }

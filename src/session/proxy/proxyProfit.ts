@@ -1,49 +1,13 @@
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { ApiClient, apiUrl, envelopeOf } from '@/foundation/http'
-import { integer, isMap, real, type JsonMap } from '@/foundation/models/json'
-import type { AppState } from '@/devices'
+import { isMap } from '@/foundation/models/json'
+import type { AccountState } from '../accountState'
 import { loadSessionRecord } from '@/foundation/platform/sessionRecord'
+import { readProxyProfit, type ProxyProfit } from '../models/proxyProfit'
 
-// The agent's profit summary. Amounts are kept as they come (integer or real);
-// pages show them with two decimals.
+// The agent's profit summary: its request and its place on the app state.
 
-export interface ProxyProfit {
-  rechargeAmount: number | null
-  consumeAmount: number | null
-  withdrawalAmount: number | null
-  rebateAmount: number | null
-  noticeTotal: number | null
-  /** 1: the user takes part in the promotion programme. */
-  activityStatus: number | null
-  fissionAmount: number | null
-  consumeMoney: number | null
-}
-
-export function readProxyProfit(json: JsonMap): ProxyProfit {
-  return {
-    rechargeAmount: real(json, 'rechargeAmount'),
-    consumeAmount: real(json, 'consumeAmount'),
-    withdrawalAmount: real(json, 'withdrawalAmount'),
-    rebateAmount: real(json, 'rebateAmount'),
-    noticeTotal: integer(json, 'noticeTotal'),
-    activityStatus: integer(json, 'activityStatus'),
-    fissionAmount: real(json, 'fissionAmount'),
-    consumeMoney: real(json, 'consumeMoney'),
-  }
-}
-
-export function writeProxyProfit(p: ProxyProfit): JsonMap {
-  return {
-    rechargeAmount: p.rechargeAmount,
-    consumeAmount: p.consumeAmount,
-    withdrawalAmount: p.withdrawalAmount,
-    rebateAmount: p.rebateAmount,
-    noticeTotal: p.noticeTotal,
-    activityStatus: p.activityStatus,
-    fissionAmount: p.fissionAmount,
-    consumeMoney: p.consumeMoney,
-  }
-}
+export { readProxyProfit, writeProxyProfit, type ProxyProfit } from '../models/proxyProfit'
 
 /** GET proxy/profit: the summary, null for a reply without one, 'failed' when no reply could be read. */
 async function requestProxyProfit(): Promise<ProxyProfit | null | 'failed'> {
@@ -62,6 +26,6 @@ export async function fetchProxyProfit(): Promise<ProxyProfit | null> {
 }
 
 /** Fills the app state's profit summary (see loadSessionRecord). */
-export async function loadProxyProfit(appState: AppState = AppGlobals.homeController): Promise<void> {
+export async function loadProxyProfit(appState: AccountState = AppGlobals.homeController): Promise<void> {
   await loadSessionRecord(requestProxyProfit, () => appState.proxyProfit, (p) => appState.setProxyProfit(p), () => appState.notify())
 }
