@@ -13,6 +13,7 @@ export interface PageDef {
  * `preload` may fetch more than the page's own chunk: code the page will ask
  * for as soon as it mounts.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function definePage(
   name: string,
   loader: () => Promise<{ default: Component }>,
@@ -22,6 +23,7 @@ export function definePage(
 }
 
 /** Declares a kind whose component is already loaded (small dialogs of the UI kit). */
+/* @__NO_SIDE_EFFECTS__ */
 export function defineView(name: string, component: Component): PageDef {
   return markRaw({ name, component: markRaw(component) })
 }
