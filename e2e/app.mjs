@@ -120,3 +120,38 @@ export function topShows() {
   }
   return { root: label, shows, placeholder: !!root.querySelector('.placeholder-page') }
 }
+
+/** The middle of the control, once it is there. */
+export async function middleOf(locator) {
+  await locator.waitFor()
+  const box = await locator.boundingBox()
+  expect(box, 'the control is on screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** One touch tap on the middle of the control. */
+export async function touchTap(page, locator) {
+  const { x, y } = await middleOf(locator)
+  await page.touchscreen.tap(x, y)
+}
+
+/**
+ * Two touch taps, the second `gapMs` after the first as the page saw them;
+ * the second at `second` (a point or a locator's middle) or where the first was.
+ */
+export async function touchDoubleTap(page, locator, { gapMs = 150, second } = {}) {
+  const first = await middleOf(locator)
+  await page.evaluate(() => {
+    window.__touches = []
+    window.addEventListener('touchstart', (e) => window.__touches.push(e.timeStamp), { capture: true, passive: true })
+  })
+  const started = Date.now()
+  await page.touchscreen.tap(first.x, first.y)
+  const at = second === undefined ? first : 'x' in second ? second : await second.boundingBox().then((b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 }))
+  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - started)))
+  await page.touchscreen.tap(at.x, at.y)
+  const [a, b] = await page.evaluate(() => window.__touches.slice(0, 2))
+  // A loaded machine may space them out: then the run shows nothing about the pair.
+  expect(b - a < gapMs + 100, `the two taps came ${Math.round(b - a)} ms apart, not about ${gapMs}`)
+  return first
+}

@@ -1,8 +1,8 @@
 // A double tap never falls through: touch taps 150 ms apart on a control that
 // closes its dialog or page reach nothing beneath it, the dialogs the first tap
-// brings up stay, and each action runs once. A tap after the exit time reaches
-// what lies beneath again.
-import { expect, openApp, openCloudPhoneTab, signInByPassword, withoutPopups } from '../app.mjs'
+// brings up stay, and each action runs once. A tap after the double-tap time
+// reaches what lies beneath again.
+import { expect, openApp, openCloudPhoneTab, signInByPassword, touchDoubleTap, touchTap, withoutPopups } from '../app.mjs'
 
 export const context = { hasTouch: true, isMobile: true }
 
@@ -18,40 +18,19 @@ const TRANSFER = '[data-page="CouponTransferPage"]'
 const MANAGE = '[data-page="ExchangeManagementPage"]'
 const PICKER = '[data-page="RenewDevicePickerPage"]'
 const EXCHANGE = '[data-page="RenewalExchangePage"]'
-const HOLD = '.tap-hold'
 const PHONE = '13800138000'
 // Rows accept an enter tap 2 s after the last accepted tap.
 const ROW_ENTER_INTERVAL_MS = 2100
 const GAP_MS = 150
 
-/** The middle of the control, once it is there and free (the hold of the tap that brought it up is over). */
-async function middle(page, locator) {
-  await locator.waitFor()
-  await page.locator(HOLD).waitFor({ state: 'detached' })
-  const box = await locator.boundingBox()
-  expect(box, 'the control is on screen')
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-}
+// After a double tap, a tap on the same spot counts once the double-tap time is over.
+const AFTER_DOUBLE_MS = 350
 
-/** Two touch taps on the middle of the control, the second GAP_MS after the first (as the page saw them). */
-async function doubleTap(page, locator) {
-  const { x, y } = await middle(page, locator)
-  await page.evaluate(() => {
-    window.__touches = []
-    window.addEventListener('touchstart', (e) => window.__touches.push(e.timeStamp), { capture: true, passive: true })
-  })
-  const started = Date.now()
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(Math.max(0, GAP_MS - (Date.now() - started)))
-  await page.touchscreen.tap(x, y)
-  const [first, second] = await page.evaluate(() => window.__touches.slice(0, 2))
-  // A loaded machine may space them out: then this run shows nothing about a double tap.
-  expect(second - first < 250, `the two taps came ${Math.round(second - first)} ms apart, not about ${GAP_MS}`)
-}
+const doubleTap = (page, locator) => touchDoubleTap(page, locator, { gapMs: GAP_MS })
 
 async function tap(page, locator) {
-  const { x, y } = await middle(page, locator)
-  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(AFTER_DOUBLE_MS)
+  await touchTap(page, locator)
 }
 
 /** Counts the requests whose address contains the path. */
@@ -95,7 +74,7 @@ export const journeys = {
     expect((await page.locator(SCREEN).count()) === 0 && (await entered()) === before, 'the second tap entered no phone')
     expect(restarts() === 1, `one restart sent, not ${restarts()}`)
 
-    // After the exit time a tap reaches the rows again.
+    // After the double-tap time a tap reaches the rows again.
     await page.waitForTimeout(ROW_ENTER_INTERVAL_MS)
     await tap(page, page.locator(ROW).nth(2).locator('.name'))
     await page.locator(SCREEN).waitFor({ timeout: 10000 })
@@ -126,7 +105,7 @@ export const journeys = {
     expect((await page.locator(SWITCH).count()) === 0, 'the second tap opened no switch page')
     expect(settings() === 1, `one setting sent, not ${settings()}`)
 
-    // After the exit time a tap reaches the row beneath.
+    // After the double-tap time a tap reaches the row beneath.
     await tap(page, security.locator('[data-row="新设备登录验证开关"]'))
     await page.locator(SWITCH).waitFor()
   },
@@ -157,7 +136,7 @@ export const journeys = {
     expect((await transfer.count()) === 1, 'the transfer page stays under it')
     expect(transfers() === 1, `one transfer sent, not ${transfers()}`)
 
-    // After the exit time "继续转赠" takes its tap.
+    // After the double-tap time "继续转赠" takes its tap.
     await tap(page, success.getByRole('button', { name: '继续转赠' }))
     await transfer.waitFor({ state: 'detached' })
   },
@@ -203,7 +182,7 @@ export const journeys = {
     expect(await dialog.getByText('兑换成功').isVisible(), 'the exchange result stays')
     expect(exchanges() === 1, `one exchange sent, not ${exchanges()}`)
 
-    // After the exit time its "确认" takes the tap and leaves the page.
+    // After the double-tap time its "确认" takes the tap and leaves the page.
     await tap(page, dialog.getByRole('button', { name: '确认' }))
     await exchange.waitFor({ state: 'detached' })
   },

@@ -80,8 +80,6 @@ function inspectCard([tab, floats]) {
 async function checkCard(page, label, found) {
   // The carousel settles on its size a frame after the tab shows or a float comes.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-  // A pop-up just closed by a tap holds the taps for its exit: measure what lies beneath once it is gone.
-  await page.waitForFunction(() => !document.querySelector('.tap-hold'), null, { timeout: 3000 })
   const seen = await page.evaluate(inspectCard, [TAB, FLOATS])
   expect(!seen.error, `${label}: ${seen.error}`)
   for (const p of seen.problems) found.push(`${label} (floats: ${seen.floats.join(', ') || 'none'}): ${p}`)

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import StackView from '@/foundation/navigation/StackView.vue'
-import { EXIT_MS } from '@/foundation/navigation/tapHold'
+import { DOUBLE_TAP_MS } from '@/foundation/navigation/doubleTap'
 import AppText from './AppText.vue'
 import BodyText from './BodyText.vue'
 import PillButton from './PillButton.vue'
@@ -173,7 +173,7 @@ describe('GuideOverlay', () => {
     expect(debug).toHaveBeenCalledWith(`高度:${Math.trunc(H)};镂空top:${Math.trunc(H / 2 - 25)};镂空bottom:${Math.trunc(H / 2 + 25)}`)
   })
 
-  it('dismissed by a tap, it takes the taps of its exit: the page’s button under it takes only a later tap', async () => {
+  it('dismissed by a tap, the double of that tap does not reach the page’s button under it; a later tap does', async () => {
     vi.useFakeTimers()
     let saves = 0
     const Poster = defineView(
@@ -192,10 +192,11 @@ describe('GuideOverlay', () => {
     const stack = mount(StackView, { attachTo: document.body })
     navigator.push(Poster)
     await nextTick()
-    // A finger lands on the catching layer while it lies over the stack.
+    vi.advanceTimersByTime(1000)
+    // The guide's tap and the button lie under the same spot.
     const tap = async (el: Element | null) => {
-      const target = document.querySelector('.tap-hold') ?? el!
-      for (const type of ['pointerdown', 'pointerup', 'click']) target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
+      for (const type of ['pointerdown', 'pointerup']) el!.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: 300, clientY: 420, isPrimary: true, pointerType: 'touch' }))
+      el!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 300, clientY: 420 }))
       await nextTick()
     }
     await tap(document.querySelector('.guide-tap'))
@@ -203,8 +204,7 @@ describe('GuideOverlay', () => {
     vi.advanceTimersByTime(150)
     await tap(document.querySelector('.save'))
     expect(saves).toBe(0)
-    vi.advanceTimersByTime(EXIT_MS - 150)
-    await nextTick()
+    vi.advanceTimersByTime(DOUBLE_TAP_MS + 1)
     await tap(document.querySelector('.save'))
     expect(saves).toBe(1)
     stack.unmount()

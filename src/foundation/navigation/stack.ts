@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue'
 import type { PageDef } from './page'
-import { noteCame, noteLeft, resetTapHold, withoutTapHold } from './tapHold'
+import { noteStackChange, resetDoubleTap, withoutTap } from './doubleTap'
 
 // The page stack. Pages, dialogs and bottom sheets are all entries, so the back
 // key closes the top one first. Covered pages stay mounted (hidden), as on a phone.
@@ -78,6 +78,7 @@ export const navigator = {
     if (sameKindOnTop(def)) return Promise.resolve(null)
     const { entry, done } = makeEntry('page', def, props, {})
     entries.push(entry)
+    noteStackChange()
     return done as Promise<T | null>
   },
 
@@ -94,7 +95,7 @@ export const navigator = {
       const { entry, done } = makeEntry('page', def, props, {})
       const old = entries.pop()
       entries.push(entry)
-      if (old) noteLeft()
+      noteStackChange()
       old?.resolve(null)
       return done as Promise<T | null>
     }
@@ -102,7 +103,7 @@ export const navigator = {
     if (i < 0 || target.def.name === def.name) return Promise.resolve(null)
     const { entry, done } = makeEntry('page', def, props, {})
     const removed = entries.splice(i, ownedSpan(i), entry)
-    noteLeft()
+    noteStackChange()
     settle(removed, null)
     return done as Promise<T | null>
   },
@@ -111,7 +112,7 @@ export const navigator = {
   pushAndRemoveAll<T = unknown>(def: PageDef, props: Record<string, unknown> = {}): Promise<T | null> {
     const { entry, done } = makeEntry('page', def, props, {})
     const removed = entries.splice(0, entries.length, entry)
-    if (removed.length > 0) noteLeft()
+    noteStackChange()
     for (const e of removed.reverse()) e.resolve(null)
     return done as Promise<T | null>
   },
@@ -125,7 +126,7 @@ export const navigator = {
   ): Promise<T | null> {
     const { entry, done } = makeEntry(kind, def, props, { barrierDismissible: true, ...options })
     entries.push(entry)
-    noteCame()
+    noteStackChange()
     return done as Promise<T | null>
   },
 
@@ -137,7 +138,7 @@ export const navigator = {
   pop(result: unknown = null): boolean {
     if (entries.length <= 1) return false
     const left = entries.pop()!
-    noteLeft()
+    noteStackChange()
     left.resolve(result)
     return true
   },
@@ -151,7 +152,7 @@ export const navigator = {
     const i = entries.indexOf(entry)
     if (i < 0) return false
     const removed = entries.splice(i, ownedSpan(i))
-    noteLeft()
+    noteStackChange()
     settle(removed, result)
     return true
   },
@@ -161,7 +162,7 @@ export const navigator = {
     const i = entries.indexOf(entry)
     if (i < 0) return
     entries.splice(i, 1)
-    noteLeft()
+    noteStackChange()
     entry.resolve(result)
   },
 
@@ -169,7 +170,7 @@ export const navigator = {
   popUntil(pred: (e: Entry) => boolean): void {
     while (entries.length > 1 && !pred(top()!)) {
       entries.pop()!.resolve(null)
-      noteLeft()
+      noteStackChange()
     }
   },
 
@@ -192,8 +193,8 @@ export const navigator = {
     for (const h of [...t.backHandlers].reverse()) {
       if (await h()) return
     }
-    // The key is no tap: its pop leaves the taps free.
-    if (!withoutTapHold(() => navigator.pop())) onExhausted()
+    // The key is no tap: the next tap is free wherever it lands.
+    if (!withoutTap(() => navigator.pop())) onExhausted()
   },
 
   onExhausted(fn: () => void): void {
@@ -203,7 +204,7 @@ export const navigator = {
   /** Clears the stack (tests). */
   reset(): void {
     entries.splice(0, entries.length)
-    resetTapHold()
+    resetDoubleTap()
   },
 }
 
