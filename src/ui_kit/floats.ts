@@ -5,9 +5,9 @@ import { TAB_BAR_HEIGHT } from './tabBar'
 // share floats and the cloud-phone tab's renew float. They stand side by side
 // in one row just above the tab bar and the tab's coupon bar, the share float
 // at the left, the gift float in the right corner and the renew float beside
-// it, so none starts over another and the content above the row (the preview
-// card with its controls) is given only the height above them. Each float can
-// still be dragged anywhere from there.
+// it, so none starts over another. The tab pages' scrolling content (the phone
+// list, grid or preview card, the rows of 我的) ends above the row, so no row
+// passes under a float. Each float can still be dragged anywhere from there.
 
 /** The row's lower edge, in design height units above the tab pages' bottom edge; clear of the coupon bar (its top is 52). */
 export const FLOAT_ROW_BOTTOM = 60
@@ -67,6 +67,16 @@ export function floatRoomPx(name: FloatName, scale: Pick<ScaleFactors, 'width' |
   const box = FLOAT_BOXES[name]
   return (FLOAT_ROW_BOTTOM + FLOAT_CLEARANCE) * scale.height + (box.height + box.mark) * scale.width
 }
+
+/** The CSS variables the floats set on the tab pages' frame while they show, each with its room. */
+const FLOAT_ROOM_VARS: readonly string[] = ['--gift-float-room', '--share-float-room', '--renew-float-room']
+
+/**
+ * The largest room of the floats shown, as CSS read from their variables (0px
+ * when none shows): a tab page that ends its scrolling box this much above its
+ * bottom has no row under a float.
+ */
+export const FLOATS_ROOM_CSS = `max(${FLOAT_ROOM_VARS.map((v) => `var(${v}, 0px)`).join(', ')})`
 
 /** The largest room of the floats shown, in pixels. */
 export function floatsRoomPx(shown: FloatsShown, scale: Pick<ScaleFactors, 'width' | 'height'>): number {
