@@ -2,6 +2,7 @@ import { Channels as C } from '@/foundation/host/channels'
 import { supplierLineLabel } from '@/devices/records/supplierLines'
 import { resolveWebAddress } from '@/ui_kit/webAddress'
 import type { Answer } from './core'
+import { showFullWindow } from './fullWindow'
 
 // Stand-ins for the host's native screens on the jump channel: each control
 // screen of a supplier line, and the cloud-disk upload screen; and the host's
@@ -28,7 +29,8 @@ interface OverlayButton {
   run?: () => Promise<void>
 }
 
-function overlay(attrs: Record<string, string>, title: string, lines: string[], buttons: OverlayButton[]): void {
+/** Covers the window with a native screen; the back key closes it as its "退出" does. */
+export function showNativeScreen(attrs: Record<string, string>, title: string, lines: string[], buttons: OverlayButton[]): HTMLElement {
   document.querySelector('[data-sim-native-screen]')?.remove()
   const root = document.createElement('div')
   root.dataset.simNativeScreen = ''
@@ -60,7 +62,7 @@ function overlay(attrs: Record<string, string>, title: string, lines: string[], 
     }
     root.append(b)
   }
-  document.body.append(root)
+  return showFullWindow(root)
 }
 
 async function refreshDevices(): Promise<void> {
@@ -74,7 +76,7 @@ function controlScreen(method: string): Answer {
     const { simHost } = await import('./simHost')
     simHost.log.push(`control screen ${line} ${field(args, 'deviceName')}`)
     if (showsOverlays()) {
-      overlay({ line, method }, `${supplierLineLabel(line)} · ${field(args, 'deviceName')}`, [`线路 ${line}`, `云手机ID ${field(args, 'id')}`], [
+      showNativeScreen({ line, method }, `${supplierLineLabel(line)} · ${field(args, 'deviceName')}`, [`线路 ${line}`, `云手机ID ${field(args, 'id')}`], [
         { label: '退出' },
         { label: '退出并刷新云手机', run: refreshDevices },
       ])
@@ -89,7 +91,7 @@ const uploadScreen: Answer = async (args: unknown) => {
   simHost.log.push(`upload screen ${codes}`)
   const openDisk = async () => (await import('./upload')).openCloudDiskRoute(codes)
   if (showsOverlays()) {
-    overlay({ method: 'uploadApp' }, '上传到云手机', [`${codes.split(',').filter(Boolean).length} 台云手机`, codes], [
+    showNativeScreen({ method: 'uploadApp' }, '上传到云手机', [`${codes.split(',').filter(Boolean).length} 台云手机`, codes], [
       { label: '退出' },
       { label: '打开云盘', run: openDisk },
     ])
@@ -102,7 +104,15 @@ const webScreen: Answer = async (args: unknown) => {
   const url = field(args, 'url')
   const { simHost } = await import('./simHost')
   simHost.log.push(`web screen ${url}`)
-  if (!showsOverlays() || !url) return null
+  if (showsOverlays() && url) showWebScreen(url)
+  return null
+}
+
+/**
+ * Covers the window with the host's web page. The back key closes it: the
+ * browser itself first takes back the page's own steps inside its frame.
+ */
+export function showWebScreen(url: string): HTMLElement {
   document.querySelector('[data-sim-native-screen]')?.remove()
   const root = document.createElement('div')
   root.dataset.simNativeScreen = ''
@@ -123,8 +133,7 @@ const webScreen: Answer = async (args: unknown) => {
   frame.src = resolveWebAddress(url)
   frame.style.cssText = 'flex:1;width:100%;border:0'
   root.append(bar, frame)
-  document.body.append(root)
-  return null
+  return showFullWindow(root)
 }
 
 /** Registers the stand-ins as the simulated host's default answers. */

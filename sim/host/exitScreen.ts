@@ -1,6 +1,9 @@
 // The host's answer to the app's exit call: on a device the app is gone; in
 // the browser a full-window screen says so and takes every tap, and its link
 // starts the app again from the beginning, as opening it from the launcher would.
+// The back key has no app left to reach: the screen takes it and stays.
+
+import { showFullWindow } from './fullWindow'
 
 const SHOWN = import.meta.env.MODE !== 'test'
 
@@ -26,8 +29,7 @@ export function showClosedScreen(reopen: () => void = () => location.reload()): 
   reload.style.cssText = 'margin-top:12px;padding:8px 24px;border:1px solid #5f2ff9;border-radius:18px;background:none;color:#fff;font-size:14px'
   reload.onclick = () => reopen()
   root.append(note, title, reload)
-  document.body.append(root)
-  return root
+  return showFullWindow(root, () => {})
 }
 
 /** The default answer of the app channel's "exit". */
