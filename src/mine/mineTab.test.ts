@@ -280,6 +280,46 @@ describe('the mine tab loads', () => {
     expect(view.roll.load).toHaveBeenCalledTimes(1)
   })
 
+  describe('a session that begins while the tab is up', () => {
+    const begin = async () => {
+      await vi.advanceTimersByTimeAsync(0)
+      await settle()
+    }
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      serveUnread(4)
+    })
+    afterEach(() => vi.useRealTimers())
+    const token = (phone: string) => issueToken(findAccount(phone)!)
+
+    it.each([
+      ['started signed out, a login: the badge and the notices come', false, DEMO.main, [4], 1],
+      ['started signed in, its own session begins: nothing again', true, DEMO.main, [4], 1],
+      ['started signed in, a switch: the next account’s notices (the badge comes with "updateMessage")', true, DEMO.second, [4], 2],
+    ])('%s', async (_case, signedIn, phone, unread, notices) => {
+      // A signed-in start comes before its session's announcement is heard.
+      if (signedIn) await startSession(AppGlobals.homeController, token(DEMO.main))
+      const view = fakeView()
+      await loadMineTab(view, AppGlobals.homeController)
+      expect(view.unread).toEqual(signedIn ? [4] : [])
+      if (!signedIn || phone !== DEMO.main) await startSession(AppGlobals.homeController, token(phone))
+      await begin()
+      expect(view.unread).toEqual(unread)
+      expect(view.roll.load).toHaveBeenCalledTimes(notices)
+      view.released = true
+    })
+
+    it('a released tab loads nothing', async () => {
+      await setConsentFlag(true)
+      const view = fakeView()
+      await loadMineTab(view, AppGlobals.homeController)
+      view.released = true
+      await startSession(AppGlobals.homeController, token(DEMO.main))
+      await begin()
+      expect([view.unread, vi.mocked(view.roll.load).mock.calls.length]).toEqual([[], 0])
+    })
+  })
+
   it.each([
     ['signed out', false, false],
     ['released meanwhile', true, true],

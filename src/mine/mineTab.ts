@@ -12,7 +12,7 @@ import { checkLink, QQ_LINK } from '@/foundation/platform/outsideChecks'
 import { ClickRecordUtil, clickEvent, trackEvent } from '@/foundation/tracking/tracking'
 import { showCenterToast, showToast } from '@/foundation/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
-import { loadProxyProfit, sameAccount } from '@/session'
+import { loadProxyProfit, onAccountBegin, sameAccount } from '@/session'
 import { fetchUserProducts } from '@/devices'
 import { checkUpgradeRunning } from '@/operations'
 import { fetchShareActivity } from '@/invites'
@@ -312,8 +312,26 @@ export function clearMineTabAccount(view: Pick<MineTabView, 'setUnread'>, roll: 
   roll.clear()
 }
 
+/**
+ * A session that begins while the tab is up brings its notices, unless the tab
+ * started signed in to that account; a tab that started signed out gets its
+ * badge too (a switch has it from "updateMessage").
+ */
+function followAccountBegin(view: MineTabView): void {
+  let loadedFor = AppGlobals.isLoggedIn ? sameAccount() : null
+  const stop = onAccountBegin(() => {
+    // The page ends its other subscriptions when it goes; this one ends at the first beginning after that.
+    if (view.released) return stop()
+    if (!AppGlobals.isLoggedIn || loadedFor?.()) return
+    if (loadedFor === null) void refreshUnread(view)
+    loadedFor = sameAccount()
+    void view.roll.load()
+  })
+}
+
 /** The first load, one request after the other; the notices last and only for a signed-in user. */
 export async function loadMineTab(view: MineTabView, appState: AppState): Promise<void> {
+  followAccountBegin(view)
   await refreshCustomerServiceContacts()
   await loadProxyProfit()
   await loadUserInfo(appState)

@@ -14,6 +14,7 @@ import { useAppState, type AppState } from '@/devices/AppState'
 import { defaultGroup, type MobileGroup } from '@/devices/records/mobileGroup'
 import { makeUserProduct } from '@/devices/records/userProduct'
 import { loadSavedAccounts, saveCurrentAccount } from './accounts'
+import { onAccountBegin } from './accountBegin'
 import { onAccountEnd, sameAccount } from './accountEnd'
 import { clearSession, removeToken, startSession } from './session'
 import { loadUserInfo, readUserInfo } from './userInfo'
@@ -374,5 +375,59 @@ describe('what the session holds of the account in memory', () => {
     answer()
     await late
     expect(appState.userInfo).toBeNull()
+  })
+})
+
+describe('the beginning of a session', () => {
+  let userInfo: (() => void) | null = null
+  beforeEach(() => {
+    store({ service: 'b:true', first_login: 's:1' })
+    AppGlobals.isLoggedIn = false
+    userInfo = null
+    appState.refreshDevices = async () => {}
+    simServer.use(http.get(api('proxy/profit'), () => ok(null)))
+  })
+  const userReply = (data: Record<string, unknown>, held = false) =>
+    simServer.use(
+      http.get(api('user/info'), async () => {
+        if (held) await new Promise<void>((go) => (userInfo = go))
+        return HttpResponse.json({ code: 200, data })
+      }),
+    )
+
+  const signedInAsA = async () => {
+    await startSession(appState, 'tk-a')
+    await settle()
+  }
+  it.each([
+    ['a first login', SIM_USER, async () => {}, 'tk-b', true],
+    ['a switch over a running session', SIM_USER, signedInAsA, 'tk-b', true],
+    ['a start without a user record (the session goes on signed in)', { ...SIM_USER, userNo: null }, async () => {}, 'tk-b', true],
+    ['a start with an empty token', SIM_USER, async () => {}, '', false],
+  ])('%s: heard once, after the code that waited for the start has gone on', async (_case, user, before, token, heard) => {
+    userReply(user)
+    await before()
+    const order: string[] = []
+    const stop = onAccountBegin(() => order.push('begin'))
+    await startSession(appState, token)
+      .catch(() => {})
+      .then(() => order.push('caller goes on'))
+    await settle()
+    stop()
+    expect(order).toEqual(heard ? ['caller goes on', 'begin'] : ['caller goes on'])
+  })
+
+  it('a start that a logout overtakes tells nobody', async () => {
+    userReply(SIM_USER, true)
+    const begin = vi.fn()
+    const stop = onAccountBegin(begin)
+    const starting = startSession(appState, 'tk-a')
+    await vi.waitFor(() => expect(userInfo).not.toBeNull())
+    await clearSession(appState)
+    userInfo!()
+    await starting.catch(() => {})
+    await settle()
+    stop()
+    expect(begin).not.toHaveBeenCalled()
   })
 })

@@ -20,6 +20,7 @@ import {
 } from '@/foundation/platform/preferences'
 import { loadProxyProfit } from '@/session/proxy/proxyProfit'
 import type { AccountState } from './accountState'
+import { announceAccountBegin } from './accountBegin'
 import { clearAccountMemory } from './accountEnd'
 import { saveCurrentAccount } from './savedAccounts'
 import { loadUserInfo, saveAccountWhenUserLoads, setUserInfo } from './userInfo'
@@ -84,20 +85,26 @@ export async function startSession(appState: AccountState, token: string): Promi
   // Signed in from now on: the frame opened by the login may start its tab
   // before the first request of this session would set the flag.
   AppGlobals.isLoggedIn = token !== ''
-  await loadUserInfo(appState)
-  await loadProxyProfit(appState)
   try {
-    await saveCurrentAccount(appState)
-  } catch (e) {
-    // The session goes on signed in; its account is saved when the user record comes.
-    saveAccountWhenUserLoads(token, saveCurrentAccount)
-    throw e
+    await loadUserInfo(appState)
+    await loadProxyProfit(appState)
+    try {
+      await saveCurrentAccount(appState)
+    } catch (e) {
+      // The session goes on signed in; its account is saved when the user record comes.
+      saveAccountWhenUserLoads(token, saveCurrentAccount)
+      throw e
+    }
+    appState.setPreviewIndex(0)
+    appState.setPreviewPage(0)
+    appState.selectGroup(appState.defaultGroup())
+    await appState.refreshDevices(true)
+    await askNotificationPermissionOnce()
+  } finally {
+    // Once its start is through, not at the flag: a login that waits for it
+    // opens the new frame first, so the old frame's views never hear it.
+    if (AppGlobals.isLoggedIn) announceAccountBegin()
   }
-  appState.setPreviewIndex(0)
-  appState.setPreviewPage(0)
-  appState.selectGroup(appState.defaultGroup())
-  await appState.refreshDevices(true)
-  await askNotificationPermissionOnce()
 }
 
 /** Deletes only the stored token. */

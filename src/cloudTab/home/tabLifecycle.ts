@@ -1,9 +1,10 @@
+import { watch, type WatchStopHandle } from 'vue'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { eventBus, type Subscription } from '@/foundation/http/eventBus'
 import type { Entry } from '@/foundation/navigation/stack'
 import { onLifecycle, type LifecycleState } from '@/foundation/platform/lifecycle'
 import { getPreference } from '@/foundation/platform/preferences'
-import { onAccountEnd } from '@/session'
+import { onAccountBegin, onAccountEnd, sameAccount } from '@/session'
 import { loadRollNotices } from '@/devices'
 import { useMaintenanceStore } from '../maintenance/maintenance'
 import { loadPopupPreferences, refreshPopups, releaseHomePopups } from '../popups/popupPass'
@@ -16,9 +17,9 @@ import type { TabContext } from './tabContext'
 import { quietly } from './tabSteps'
 
 // The tab page's life: its start-up once mounted, its release when it goes,
-// the bus events and the host's jump it answers, and the end of its account.
-// Releasing one tab leaves the others as they were; the jump handler and the
-// search pass to the tab below.
+// the bus events and the host's jump it answers, and the beginning and end of
+// its account. Releasing one tab leaves the others as they were; the jump
+// handler and the search pass to the tab below.
 
 /** What the start-up, the events and the release ask of the tab's other concerns. */
 export interface LifecycleParts {
@@ -47,6 +48,12 @@ export function createTabLifecycle(ctx: TabContext, parts: LifecycleParts) {
   let busSubscription: Subscription | null = null
   let stopLifecycle: (() => void) | null = null
   let stopAccount: (() => void) | null = null
+  let stopBegin: (() => void) | null = null
+  let stopWaiting: WatchStopHandle | null = null
+  /** Answers true while the account the signed-in loads ran for is the one signed in; null before they ran. */
+  let signedInLoads: (() => boolean) | null = null
+  /** The same for the account whose pop-ups a pass has decided. */
+  let popupsDecided: (() => boolean) | null = null
 
   function onLifecycleChanged(state: LifecycleState): void {
     lifecycleState.value = state
@@ -87,8 +94,61 @@ export function createTabLifecycle(ctx: TabContext, parts: LifecycleParts) {
 
   const liveTab: LiveTab = { id, answerJump, resumeSearch: parts.resumeSearch }
 
+  /** What only a signed-in start loads, once per account. */
+  function loadSignedInParts(): void {
+    signedInLoads = sameAccount()
+    void quietly('loadHomeCouponAlerts', parts.loadCouponAlerts)
+    void quietly('loadRollNotices', loadRollNotices)
+    requestAnimationFrame(() => {
+      if (isMounted.value) scheduleFeedbackPrompt(parts.served)
+    })
+  }
+
+  /**
+   * A pass decides the account's pop-ups once: a second one of the same
+   * account (the start's and the beginning's) opens nothing. A signed-out
+   * pass decides nothing of an account.
+   */
+  function claimPopups(): boolean {
+    if (!AppGlobals.isLoggedIn) return true
+    if (popupsDecided?.()) return false
+    popupsDecided = sameAccount()
+    return true
+  }
+
+  /**
+   * A session began while the tab was up: it loads what a signed-in start
+   * loads, unless it started signed in to that account. A covered tab waits
+   * until it is uncovered, so that its pop-ups never show over another page
+   * (a tab whose frame a login replaces never loads them).
+   */
+  function beginAccount(): void {
+    if (!isMounted.value || !AppGlobals.isLoggedIn || signedInLoads?.()) return
+    if (!parts.served.isUncovered) {
+      stopWaiting ??= watch(
+        () => parts.served.isUncovered,
+        (uncovered) => {
+          if (!uncovered) return
+          endWaiting()
+          beginAccount()
+        },
+      )
+      return
+    }
+    endWaiting()
+    void quietly('showActivityPicturePopups', parts.showPicturePopups)
+    loadSignedInParts()
+    void quietly('refreshPopups', () => refreshPopups(tab, appState.loadedPhones(), claimPopups))
+  }
+
+  function endWaiting(): void {
+    stopWaiting?.()
+    stopWaiting = null
+  }
+
   /** The account signed out: its search, its offers and its coupon banner end with it. */
   function endAccount(): void {
+    endWaiting()
     parts.resetSearch()
     parts.endCouponBanner()
     closeOfferDialogs(tab)
@@ -109,6 +169,10 @@ export function createTabLifecycle(ctx: TabContext, parts: LifecycleParts) {
     installJumpHandler()
     stopAccount?.()
     stopAccount = onAccountEnd(endAccount)
+    stopBegin?.()
+    stopBegin = onAccountBegin(beginAccount)
+    signedInLoads = null
+    popupsDecided = null
     stopLifecycle = onLifecycle(onLifecycleChanged)
     void quietly('showActivityPicturePopups', parts.showPicturePopups)
     busSubscription = eventBus.on((event) => void quietly(event, () => onBusEvent(event)))
@@ -122,16 +186,10 @@ export function createTabLifecycle(ctx: TabContext, parts: LifecycleParts) {
     void quietly('refreshPopups', async () => {
       await devicesIn
       const loaded = appState.loadedPhones()
-      await refreshPopups(tab, loaded !== loadedBefore ? loaded : undefined)
+      await refreshPopups(tab, loaded !== loadedBefore ? loaded : undefined, claimPopups)
     })
     void quietly('loadRegions', parts.loadRegions)
-    if (AppGlobals.isLoggedIn) {
-      void quietly('loadHomeCouponAlerts', parts.loadCouponAlerts)
-      void quietly('loadRollNotices', loadRollNotices)
-      requestAnimationFrame(() => {
-        if (isMounted.value) scheduleFeedbackPrompt(parts.served)
-      })
-    }
+    if (AppGlobals.isLoggedIn) loadSignedInParts()
     void quietly('loadPopupPreferences', async () => {
       await loadPopupPreferences(tab)
       await parts.precachePictures()
@@ -156,6 +214,9 @@ export function createTabLifecycle(ctx: TabContext, parts: LifecycleParts) {
     releaseHomePopups(tab, liveTabs.length === 0)
     stopAccount?.()
     stopAccount = null
+    stopBegin?.()
+    stopBegin = null
+    endWaiting()
     stopLifecycle?.()
     stopLifecycle = null
     busSubscription?.cancel()

@@ -33,9 +33,10 @@ function phoneKey(p: UserProduct): string | null {
 
 /**
  * Runs the tab's pop-ups for a device list (loaded when not given). A pass
- * overtaken by the end of its account, or by the end of its tab, opens nothing.
+ * overtaken by the end of its account, or by the end of its tab, opens nothing;
+ * nor does one whose `claim` refuses it once the list is in.
  */
-export async function refreshPopups(tab: PopupTab, devices?: UserProduct[] | null): Promise<void> {
+export async function refreshPopups(tab: PopupTab, devices?: UserProduct[] | null, claim?: () => boolean): Promise<void> {
   const current = sameAccount()
   let list = devices
   if (!list) {
@@ -46,6 +47,7 @@ export async function refreshPopups(tab: PopupTab, devices?: UserProduct[] | nul
     }
   }
   if (!current() || !tab.isMounted) return
+  if (claim && !claim()) return
   const phones = list ?? []
   void loadRenewToastShownList(tab).then(() => {
     if (AppGlobals.isLoggedIn) return checkRenewalFloatingOffer(tab)
