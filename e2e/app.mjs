@@ -155,3 +155,32 @@ export async function touchDoubleTap(page, locator, { gapMs = 150, second } = {}
   expect(b - a < gapMs + 100, `the two taps came ${Math.round(b - a)} ms apart, not about ${gapMs}`)
   return first
 }
+
+const inFlight = new WeakMap()
+
+/** Counts the page's requests on their way; the runner starts it with each page. */
+export function trackRequests(page) {
+  const state = { open: 0, lastChange: Date.now() }
+  const change = (d) => {
+    state.open += d
+    state.lastChange = Date.now()
+  }
+  page.on('request', () => change(1))
+  page.on('requestfinished', () => change(-1))
+  page.on('requestfailed', () => change(-1))
+  inFlight.set(page, state)
+}
+
+/**
+ * Reloads once no request has been on its way for a moment (at most 5 s of
+ * waiting): a request cut off by the reload would otherwise leave the page's
+ * service worker and reach the network.
+ */
+export async function reloadWhenQuiet(page, quietMs = 400) {
+  const state = inFlight.get(page)
+  for (const until = Date.now() + 5000; state && Date.now() < until; ) {
+    if (state.open <= 0 && Date.now() - state.lastChange >= quietMs) break
+    await page.waitForTimeout(50)
+  }
+  await page.reload()
+}

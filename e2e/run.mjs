@@ -9,6 +9,7 @@ import { dirname } from 'node:path'
 import { describeChromium, findChromium, launchChromium } from './chromium.mjs'
 import { captureConsole, runPool, workerCount } from './pool.mjs'
 import { serve } from './server.mjs'
+import { trackRequests } from './app.mjs'
 
 const only = process.argv.slice(2)
 // E2E_OUT keeps the screenshots of side-by-side runs apart.
@@ -50,9 +51,13 @@ async function runJourney({ name, run, limit, context: extra }, lane) {
   const permissions = ['clipboard-write', ...(extra?.permissions ?? [])]
   const context = await browsers[lane].newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', ...extra, permissions })
   const page = await context.newPage()
+  trackRequests(page)
   const errors = []
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  // The console's "Failed to load resource" names no address: keep them to say which.
+  const failedLoads = []
+  page.on('requestfailed', (r) => failedLoads.push(`${r.failure()?.errorText ?? 'failed'}: ${r.url()}`))
   const started = Date.now()
   try {
     // A hung journey fails on its own instead of stalling the whole run.
@@ -61,7 +66,7 @@ async function runJourney({ name, run, limit, context: extra }, lane) {
       run({ page, url: server.url, errors, shot: (n) => page.screenshot({ path: `${out}/${n}.png` }) }),
       new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`journey timed out after ${limit / 1000} s`)), limit))),
     ]).finally(() => clearTimeout(timer))
-    if (errors.length) throw new Error('console errors:\n' + errors.join('\n'))
+    if (errors.length) throw new Error(['console errors:', ...errors, ...failedLoads.map((f) => `(request ${f})`)].join('\n'))
     return { ok: true, ms: Date.now() - started }
   } catch (e) {
     await page.screenshot({ path: `${out}/FAILED-${name.replace(/\W+/g, '_')}.png` }).catch(() => {})

@@ -2,7 +2,7 @@
 // page, the coupon-arrived pop-up to the user's coupons, the newbie gifts come
 // and go with their floating button, a coupon is given to another account
 // from the coupon centre, and the discover tab talks to the app.
-import { expect, signInByPassword } from '../app.mjs'
+import { expect, reloadWhenQuiet, signInByPassword } from '../app.mjs'
 
 const FRAME = '[data-page="MainTabPage"]'
 const ACTIVITY_POPUP = '[data-dialog="ActivityPopupDialog"]'
@@ -63,7 +63,7 @@ export const journeys = {
     await page.evaluate(() => window.__simPromotions(true))
     await signInByPassword(page)
     // The day's pop-ups belong to a home page that starts signed in: the app starts again.
-    await page.reload()
+    await reloadWhenQuiet(page)
     await page.waitForSelector(FRAME, { timeout: 15000 })
 
     // The day's activity pop-up comes over the coupon-arrived pop-up; its picture opens the activity page.

@@ -2,7 +2,7 @@
 // nickname and the password reset its phone row opens, the profile's gender,
 // the settings page, the message centre and a notice, then a written feedback
 // from the home page's rating prompt.
-import { expect, openApp, signInByPassword, withoutPopups } from '../app.mjs'
+import { expect, openApp, reloadWhenQuiet, signInByPassword, withoutPopups } from '../app.mjs'
 
 const MINE = '[data-tab-page="MinePage"]'
 const CENTRE = '[data-page="PersonalCentrePage"]'
@@ -121,7 +121,7 @@ export const journeys = {
       await weak.waitFor({ state: 'detached' })
     }
     // The prompt belongs to a home page that starts signed in: the app starts again.
-    await page.reload()
+    await reloadWhenQuiet(page)
     await page.waitForSelector('[data-page="MainTabPage"]', { timeout: 15000 })
     const rating = page.locator('[data-dialog="RatingDialog"]')
     await rating.waitFor({ timeout: 15000 })

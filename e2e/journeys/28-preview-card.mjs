@@ -114,7 +114,11 @@ async function meetOffers(page, quiet, label, found) {
       quietSince = Date.now()
       continue
     }
-    const seen = await checkCard(page, label, found)
+    const problems = []
+    const seen = await checkCard(page, label, problems)
+    // A pop-up that came in meanwhile covers the card: that look counts for nothing.
+    if ((await stackNames(page)).at(-1) !== 'MainTabPage') continue
+    found.push(...problems)
     const floats = seen.floats.join(',')
     if (floats !== lastFloats) console.log(`    (${label}: checked with ${seen.floats.join(', ') || 'no float'} up; card ${JSON.stringify(seen.card)})`)
     lastFloats = floats
@@ -133,10 +137,8 @@ const atScreen = (width, height) =>
     await page.waitForSelector(`${CONSENT}, ${FRAME}`, { timeout: 15000 })
     if (await page.locator(CONSENT).count()) await page.getByRole('button', { name: '同意并接受' }).click()
     await page.waitForSelector(FRAME, { timeout: 15000 })
+    // The sign-in gives the tab what a signed-in start gives it: the day's offers among them.
     await signInByPassword(page)
-    // A user who comes back signed in meets the day's offers on the cloud-phone tab.
-    await page.reload()
-    await page.waitForSelector(FRAME, { timeout: 15000 })
     await page.locator(`${TAB} .device-preview-carousel .preview-card`).first().waitFor({ timeout: 15000 })
 
     const found = []

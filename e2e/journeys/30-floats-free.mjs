@@ -34,15 +34,15 @@ async function closeOffer(page) {
   return true
 }
 
-/** Signs in and comes back as a returning user, who meets the day's offers; closes them until none has come for 3 s: the floats they leave stay up. */
+/** Signs in and meets the day's offers; closes them until none has come for 3 s: the floats they leave stay up. */
 async function withFloatsUp(page, url) {
   await page.goto(url)
   const agree = page.getByRole('button', { name: '同意并接受' })
   await agree.or(page.locator(FRAME)).first().waitFor({ timeout: 15000 })
   if (await agree.isVisible()) await agree.click()
+  await page.evaluate(() => window.__simPromotions(true))
+  // The sign-in gives the tab what a signed-in start gives it: the day's offers among them.
   await signInByPassword(page)
-  await page.evaluate(() => sessionStorage.setItem('sim.promotions', '1'))
-  await page.reload()
   await page.locator(`${TAB} [data-action="batch-menu"]`).waitFor({ timeout: 15000 })
   for (let quietSince = Date.now(); Date.now() - quietSince < 3000; ) {
     if (await closeOffer(page)) quietSince = Date.now()
