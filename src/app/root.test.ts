@@ -130,6 +130,7 @@ describe('route names from the host and app links', () => {
     ['/coupon', 'CouponCenterPage', {}],
     ['/batch', 'BatchOperationsPage', {}],
     ['/cloud_storage_page', 'CloudStoragePage', { code: settings.cloudStorageCode }, 'kept'],
+    ['/cloud_storage_page?code=BD1', 'CloudStoragePage', { code: 'BD1' }, 'BD1'],
     ['/cloudDisk?code=BD1,HM2', 'CloudStoragePage', { code: 'BD1,HM2' }, 'BD1,HM2'],
     ['/cloudDisk?code=BD1%2CHM2', 'CloudStoragePage', { code: 'BD1,HM2' }, 'BD1,HM2'],
     ['/cloudDisk', 'CloudStoragePage', {}, ''],

@@ -13,8 +13,11 @@ describe('app links through the route table', () => {
     ['velmora://app/renewal?from=sms', 'DevicePickerPage', { title: '选择续费设备', mode: 'mine' }, 'kept'],
     ['velmora://app/update?', 'DevicePickerPage', { title: '选择升级设备', mode: 'batch' }, 'kept'],
     ['velmora://app/agent?ref=1#top', 'PromotionAgentPage', {}, 'kept'],
-    // The named cloud storage route has its fixed code: a query does not replace it.
-    ['velmora://app/cloud_storage_page?code=BD1', 'CloudStoragePage', { code: settings.cloudStorageCode }, 'kept'],
+    // The named cloud storage route has its fixed code, whatever else its query holds…
+    ['velmora://app/cloud_storage_page?from=x', 'CloudStoragePage', { code: settings.cloudStorageCode }, 'kept'],
+    // …but with phone codes it is the builder's: the codes are kept.
+    ['velmora://app/cloud_storage_page?code=BD1', 'CloudStoragePage', { code: 'BD1' }, 'BD1'],
+    ['velmora://app/cloud_storage_page?from=x&code=BD1,HM2', 'CloudStoragePage', { code: 'BD1,HM2' }, 'BD1,HM2'],
     // Any other name is the cloud storage builder's, the one reader of a query.
     ['velmora://app/cloudDisk?code=BD1,HM2&from=x', 'CloudStoragePage', { code: 'BD1,HM2' }, 'BD1,HM2'],
     ['velmora://app/coupons?from=x', 'CloudStoragePage', {}, ''],

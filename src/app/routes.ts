@@ -16,6 +16,8 @@ export interface RouteTarget {
   props: Record<string, unknown>
 }
 
+const CLOUD_STORAGE_ROUTE = '/cloud_storage_page'
+
 /** The named routes of the root view. */
 export const namedRoutes: Record<string, () => RouteTarget> = {
   '/buy': () => ({ def: BuyPage, props: {} }),
@@ -26,7 +28,7 @@ export const namedRoutes: Record<string, () => RouteTarget> = {
   '/agent': () => ({ def: PromotionAgentPage, props: {} }),
   '/coupon': () => ({ def: CouponCenterPage, props: {} }),
   '/batch': () => ({ def: BatchOperationsPage, props: {} }),
-  '/cloud_storage_page': () => ({ def: CloudStoragePage, props: { code: settings.cloudStorageCode } }),
+  [CLOUD_STORAGE_ROUTE]: () => ({ def: CloudStoragePage, props: { code: settings.cloudStorageCode } }),
 }
 
 function queryOf(name: string): URLSearchParams {
@@ -54,10 +56,13 @@ export function unknownRoute(name: string | null | undefined): RouteTarget {
 /**
  * The page a route name opens: a named route by its path, whatever query it
  * carries (only the cloud storage builder reads one), or the cloud storage
- * page for any other name.
+ * page for any other name. The cloud storage route with phone codes (the
+ * host's upload screen sends it so) is no bare name of the table: its codes
+ * go to the builder, not the build's fixed code.
  */
 export function resolveRoute(name: string): RouteTarget {
   const path = routePathOf(name)
+  if (path === CLOUD_STORAGE_ROUTE && queryOf(name).has('code')) return unknownRoute(name)
   // Own keys only: a name from outside such as "toString" is no route of the table.
   return Object.prototype.hasOwnProperty.call(namedRoutes, path) ? namedRoutes[path]() : unknownRoute(name)
 }
