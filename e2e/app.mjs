@@ -184,3 +184,15 @@ export async function reloadWhenQuiet(page, quietMs = 400) {
   }
   await page.reload()
 }
+
+/** Closes the pop-ups that come after a sign-in or a start until none has come for `quietMs`. */
+export async function settleOffers(page, quietMs = 1500) {
+  const popups = page.locator(POPUPS)
+  for (let quietSince = Date.now(); Date.now() - quietSince < quietMs; ) {
+    if (await popups.count()) {
+      await closePopups(page)
+      quietSince = Date.now()
+    }
+    await page.waitForTimeout(150)
+  }
+}

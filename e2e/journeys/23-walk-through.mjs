@@ -282,26 +282,20 @@ async function backTo(page, target, walk = null) {
 }
 
 /**
- * Signs in by password, and with `again` starts the app again, as a user who
- * comes back signed in meets it. With `promotions` the switch goes on only
- * now: a first start with it on would already have used up the day's pop-ups
- * signed out.
+ * Signs in by password. The offers that follow a sign-in come and go before
+ * the walk taps anything, so that none arrives over a later tap; with
+ * `promotions` the switch goes on before the sign-in (after the signed-out
+ * start, which would have used up the day's pop-ups) and the offers are left
+ * for the walk to meet.
  */
-async function startSignedIn(page, url, { phone, password, promotions = false, again = promotions } = {}) {
+async function startSignedIn(page, url, { phone, password, promotions = false } = {}) {
   await page.goto(url)
   await page.waitForSelector(`${CONSENT}, ${FRAME}`, { timeout: 15000 })
   if (await page.locator(CONSENT).count()) await page.getByRole('button', { name: '同意并接受' }).click()
   await page.waitForSelector(FRAME, { timeout: 15000 })
-  await signInByPassword(page, phone, password)
   if (promotions) await page.evaluate(() => window.__simPromotions(true))
-  if (!again) {
-    // The offers that follow a sign-in come and go before the walk taps
-    // anything, so that none arrives over a later tap.
-    await meetOffers(page, 2500)
-    return
-  }
-  await page.reload()
-  await page.waitForSelector(FRAME, { timeout: 15000 })
+  await signInByPassword(page, phone, password)
+  if (!promotions) await meetOffers(page, 2500)
 }
 
 /**

@@ -2,7 +2,7 @@
 // second, on the same spot, does nothing on the page it opened (no order from
 // the new page's "提交订单"); a quick tap elsewhere right after a tap that
 // closed a page still goes through.
-import { closePopups, expect, middleOf, openApp, signInByPassword, touchDoubleTap, touchTap } from '../app.mjs'
+import { expect, middleOf, openApp, settleOffers, signInByPassword, touchDoubleTap, touchTap } from '../app.mjs'
 
 export const context = { hasTouch: true, isMobile: true }
 
@@ -26,14 +26,15 @@ const topPage = (page) => page.evaluate(() => [...document.querySelectorAll('.st
 
 /** Signed in, the renew picker from the cloud-phone tab's "续费", with its phones in. */
 async function openRenewPicker(page, url) {
-    await openApp(page, url)
-    await signInByPassword(page)
-    await page.getByRole('tab', { name: '云手机' }).click()
-    await page.locator(`${TAB} [data-action="batch-menu"]`).waitFor({ timeout: 15000 })
-    await closePopups(page)
-    await touchTap(page, page.locator(`${TAB} button[aria-label="续费"]`))
-    const picker = page.locator(PICKER)
-    await picker.locator('[data-device]').first().waitFor({ timeout: 15000 })
+  await openApp(page, url)
+  await signInByPassword(page)
+  await page.getByRole('tab', { name: '云手机' }).click()
+  await page.locator(`${TAB} [data-action="batch-menu"]`).waitFor({ timeout: 15000 })
+  // The offers that follow the sign-in come and go before the taps.
+  await settleOffers(page)
+  await touchTap(page, page.locator(`${TAB} button[aria-label="续费"]`))
+  const picker = page.locator(PICKER)
+  await picker.locator('[data-device]').first().waitFor({ timeout: 15000 })
   return picker
 }
 
@@ -59,7 +60,7 @@ export const journeys = {
     await openApp(page, url)
     await signInByPassword(page)
     await page.getByRole('tab', { name: '我的' }).click()
-    await closePopups(page)
+    await settleOffers(page)
     const buy = page.locator(BUY)
     // Where the buy page has its "提交订单".
     await page.locator(MINE).getByText('购买新机', { exact: true }).first().click()
