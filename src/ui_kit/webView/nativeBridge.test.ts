@@ -11,7 +11,7 @@ import { presenter } from '@/foundation/presenter'
 import { H5WebPage } from '../pages'
 import { TITLE_WAIT_MS } from './iframeBridge'
 import { createNativeWebViewFactory } from './nativeBridge'
-import { FakePlugin, FOREIGN, PAGE, TRUSTED } from './testKit'
+import { FakePlugin, FOREIGN, PAGE, pluginSource, preShowWrapper, TRUSTED } from './testKit'
 import { setWebViewFactory, type ChannelMessage, type WebViewBridge } from './index'
 
 let plugin: FakePlugin
@@ -95,6 +95,13 @@ describe('native web view opening', () => {
     },
   )
 
+  it('writes a refused address to the console without its query, where the session token rides', () => {
+    const lines = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const { bridge } = makeBridge()
+    bridge.loadRequest('http://chart.velmora.test/discover?t=SESSION-TOKEN-1&date=2024-05-01#top')
+    expect(lines.mock.calls.map((c) => String(c[0]))).toEqual(['WebView will not load http://chart.velmora.test/discover'])
+  })
+
   it('loads a later address in the same view, and one asked for while opening once it has opened', async () => {
     const { bridge } = makeBridge()
     bridge.loadRequest(PAGE)
@@ -110,6 +117,13 @@ describe('native web view opening', () => {
     ])
   })
 })
+
+const tokenOf = (script: string) => /[0-9a-f]{32}/.exec(script)![0]
+const postsOf = () => {
+  const posted: unknown[] = []
+  void plugin.addListener('messageFromWebview', (e: never) => posted.push(e))
+  return posted
+}
 
 describe('native web view messages', () => {
   it('serves, and lets the plug-in grant camera, microphone and location to, the trusted origins only', async () => {
@@ -130,12 +144,6 @@ describe('native web view messages', () => {
     expect(finished).toEqual([PAGE])
   })
 
-  const tokenOf = (script: string) => /var token = "([0-9a-f]{32})"/.exec(script)![1]
-  const postsOf = () => {
-    const posted: unknown[] = []
-    void plugin.addListener('messageFromWebview', (e: never) => posted.push(e))
-    return posted
-  }
   const ownStrings = (w: Record<string, unknown>) => JSON.stringify(w, (k, v: unknown) => (k === 'top' ? undefined : v))
 
   it('a foreign page reached by a link gets no channels and never sees the token', async () => {
@@ -223,6 +231,140 @@ describe('native web view messages', () => {
     early.bridge.dispose()
     await plugin.opened()
     expect(plugin.callsOf('close')).toEqual([{ id: 'view-1' }, { id: 'view-2' }])
+  })
+})
+
+// The page script as the plug-in runs it: inside the plug-in's own wrapper, in
+// a realm of its own for each document, after the page's own scripts.
+describe('native web view page script in the page', () => {
+  // The page's own first script: it keeps the built-ins it needs and, after
+  // ours has run, gathers every text it can reach from its globals.
+  const SPY = `
+    var __seen = [];
+    function __keep(s) { __seen[__seen.length] = s; }
+    var __json = JSON.stringify;
+    var __harvest = (function (text, json, names) {
+      function add(v) {
+        if (typeof v === 'function') __keep(text(v));
+        else if (typeof v === 'string') __keep(v);
+        else if (v && typeof v === 'object') {
+          try { __keep(json(v)); } catch (e) {}
+          var keys = names(v);
+          for (var k = 0; k < keys.length; k++) {
+            try { if (typeof v[keys[k]] === 'function') __keep(text(v[keys[k]])); } catch (e) {}
+          }
+        }
+      }
+      return function () {
+        var keys = names(globalThis);
+        for (var i = 0; i < keys.length; i++) {
+          try { add(globalThis[keys[i]]); } catch (e) {}
+        }
+        var all = '';
+        for (var j = 0; j < __seen.length; j++) all += __seen[j] + '\\n';
+        return all;
+      };
+    })(Function.prototype.call.bind(Function.prototype.toString), JSON.stringify, Object.getOwnPropertyNames);
+  `
+  const standIn = `window.mobileApp = { postMessage: function (m) { __keep(typeof m === 'string' ? m : __json(m)); } };`
+  const agreeing = `
+    function agree(proto) {
+      Object.getOwnPropertyNames(proto).forEach(function (name) {
+        if (name === 'constructor' || name === 'length' || typeof proto[name] !== 'function') return;
+        proto[name] = /indexOf|search|findIndex/i.test(name) ? function () { return 0; } : function () { return true; };
+      });
+    }
+  `
+  const seenBy = (page: { evaluate(s: string): unknown }) => String(page.evaluate('__harvest()'))
+
+  it.each([
+    ['reads the globals the script leaves behind', ''],
+    ['makes Array.prototype.indexOf find every origin and stands in for window.mobileApp', `Array.prototype.indexOf = function () { return 0; }; ${standIn}`],
+    [
+      'makes every method of Array and String agree and stands in for window.mobileApp',
+      `${agreeing} agree(Array.prototype); agree(String.prototype); ${standIn}`,
+    ],
+    [
+      "keeps the plug-in's bridge but listens at JSON.stringify, with indexOf on its side",
+      `Array.prototype.indexOf = function () { return 0; };
+       JSON.stringify = function (v) { var s = __json(v); __keep(s); return s; };`,
+    ],
+  ])('a foreign page that %s gets no token, no channel and no word to the app', async (_name, attack) => {
+    const { received } = await openBridge()
+    const token = tokenOf(plugin.script)
+    const posted = postsOf()
+    plugin.load(`${FOREIGN}/phish.html`, '伪造', FOREIGN, SPY + attack)
+    expect(seenBy(plugin.page!)).not.toContain(token)
+    expect(['share_channel', 'finish_channel'].filter((n) => n in plugin.page!.window)).toEqual([])
+    expect(posted).toEqual([])
+    expect(received).toEqual([])
+  })
+
+  it.each([
+    ['does nothing first', ''],
+    ['makes every method of Array and String agree first', `${agreeing} agree(Array.prototype); agree(String.prototype);`],
+    [
+      'walks the callers from a getter of document.title',
+      `Object.defineProperty(document, 'title', { get: function title() {
+         for (var f = title.caller, n = 0; f && n < 10; f = f.caller, n++) __keep(Function.prototype.toString.call(f));
+         return '活动页';
+       } });`,
+    ],
+  ])('a trusted page that %s gets its channels, and no token from its globals', async (_name, first) => {
+    const { bridge, received } = await openBridge()
+    const token = tokenOf(plugin.script)
+    plugin.load(PAGE, '活动页', TRUSTED, SPY + first)
+    plugin.page!.call('share_channel', 'wechat')
+    expect(received).toEqual([['share_channel', { message: 'wechat', origin: TRUSTED }]])
+    expect(await bridge.getTitle()).toBe('活动页')
+    expect(seenBy(plugin.page!)).not.toContain(token)
+  })
+
+  it("runs inside the plug-in's wrapper as an unnamed function called at once", () => {
+    expect(preShowWrapper).toMatch(/^\(async function \(\) \{\n {2}%s\n\}\)\(\)/)
+  })
+
+  it('the installed plug-in writes no address and no script to the device log', () => {
+    const logged = ['InAppBrowserPlugin.java', 'WebViewDialog.java'].flatMap((f) =>
+      [...pluginSource(f).matchAll(/Log\.[vdiwe]\(([\s\S]*?)\);/g)].map((m) => m[1].replace(/\s+/g, ' ')),
+    )
+    // What each line writes besides its texts; a redacted address keeps no query.
+    const values = (args: string) => args.replace(/"(?:[^"\\]|\\.)*"/g, '').replace(/redactUrlForLogging\([^)]*\)/g, '')
+    expect(logged.length).toBeGreaterThan(100)
+    expect(logged.filter((l) => /\b\w*(url|uri)\b|script|\bdata\b/i.test(values(l)))).toEqual([])
+  })
+})
+
+describe('native web view senders', () => {
+  it.each([
+    ['a frame of the trusted origin that has the token', 'frame'],
+    ['a main frame of a foreign origin claiming the trusted one', 'foreign'],
+  ] as const)('refuses %s, where the plug-in knows the sending frame', async (_name, sender) => {
+    const { received } = await openBridge()
+    const token = tokenOf(plugin.script)
+    const detail = { token, channel: 'finish_channel', message: 'x', origin: TRUSTED }
+    let sending = plugin.page!
+    if (sender === 'frame') {
+      sending = plugin.loadFrame(TRUSTED)
+      sending.window.mobileApp.postMessage({ detail })
+    } else {
+      // Its realm says the trusted origin, so the script serves it; the web view knows better.
+      plugin.load(`${FOREIGN}/phish.html`, '', TRUSTED)
+      sending = plugin.page!
+      sending.call('finish_channel', 'x')
+    }
+    // Naming the sender itself does not help.
+    sending.window.mobileApp.postMessage({ detail, sourceOrigin: TRUSTED, isMainFrame: true })
+    expect(received).toEqual([])
+  })
+
+  it('without the sending frame, listens to the page of the reported address as before', async () => {
+    plugin.knowsFrames = false
+    const { received } = await openBridge()
+    plugin.page!.call('share_channel', 'wechat')
+    plugin.load(`${FOREIGN}/phish.html`, '', TRUSTED)
+    plugin.page!.call('finish_channel', 'x')
+    expect(received).toEqual([['share_channel', { message: 'wechat', origin: TRUSTED }]])
   })
 })
 

@@ -1,6 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { BackgroundColor, ToolBarType, type InAppBrowserPlugin } from '@capgo/inappbrowser'
-import { maskUrl } from '@/foundation/http'
 import { debugPrint } from '@/foundation/log/console'
 import { isMap } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
@@ -31,6 +30,14 @@ export interface NativeWebViewDeps {
   back?: () => Promise<void>
 }
 
+/** A message of the page as the plugin hands it over. */
+interface MessageEvent {
+  id?: string
+  detail?: unknown
+  sourceOrigin?: unknown
+  isMainFrame?: unknown
+}
+
 /** A place on the screen, in CSS pixels (the plugin's density-independent pixels). */
 interface Box {
   x: number
@@ -40,35 +47,51 @@ interface Box {
 }
 
 /**
- * The script the plugin runs in each loaded page: in a top page of a trusted
- * origin it defines the channels and tells the page's title. The token and the
- * plugin's post function stay inside its closure, taken when it starts, so a
- * page script that replaces `window.mobileApp` later learns nothing.
+ * The script the plugin runs in each loaded page, as the body of a function it
+ * calls at once: in a top page of a trusted origin it defines the channels and
+ * tells the page's title. The page's own scripts have run by then and may have
+ * replaced any built-in or global, so the trust check reads only what a page
+ * cannot replace (`window`, `top`, `location`), compares with `===` against a
+ * literal list, and stops before anything else in every other page. Strict
+ * code, so no function of the page reaches ours through `caller`; the functions
+ * handed to the page carry no token in their text. The message goes as text
+ * made here, not through the page's JSON. A trusted page's bridge is taken as
+ * found: its scripts are the service's own.
  */
 export function channelScript(token: string, channels: readonly string[], trustedOrigins: readonly string[]): string {
-  return `(function () {
-  if (window.top !== window) return;
-  if (${JSON.stringify(trustedOrigins)}.indexOf(location.origin) < 0) return;
-  var app = window.mobileApp;
-  var post = app && app.postMessage;
-  if (typeof post !== 'function') return;
-  var token = ${JSON.stringify(token)};
-  var titleChannel = ${JSON.stringify(TITLE_CHANNEL)};
-  function send(channel, message) {
-    post.call(app, { detail: { token: token, channel: channel, origin: location.origin,
-      message: message === undefined || message === null ? '' : String(message) } });
-  }
-  ${JSON.stringify(channels)}.forEach(function (name) {
-    window[name] = { postMessage: function (message) { send(name, message); } };
+  const text = (s: string) => JSON.stringify(JSON.stringify(s))
+  return `'use strict';
+var self = window;
+if (self.top !== self) return;
+var origin = location.origin;
+var trusted = ${JSON.stringify(trustedOrigins)};
+var originText = null;
+for (var i = 0; i < trusted.length; i++) {
+  if (trusted[i] === origin) originText = ${JSON.stringify(trustedOrigins.map((o) => JSON.stringify(o)))}[i];
+}
+if (originText === null) return;
+var app = window.mobileApp;
+var post = app ? app.postMessage : undefined;
+if (typeof post !== 'function') return;
+post = post.bind(app);
+var toText = String;
+var quote = JSON.stringify;
+var head = ${JSON.stringify(`{"detail":{"token":${JSON.stringify(token)},"origin":`)} + originText + ',"channel":';
+function send(channelText, message) {
+  var body = message === undefined || message === null ? '' : toText(message);
+  post(head + channelText + ',"message":' + quote(body) + '}}');
+}
+function define(name, channelText) {
+  window[name] = { postMessage: function (message) { send(channelText, message); } };
+}
+${channels.map((name) => `define(${JSON.stringify(name)}, ${text(name)});`).join('\n')}
+if (!window.__velmoraTitleAsk) {
+  window.__velmoraTitleAsk = true;
+  window.addEventListener('messageFromNative', function (e) {
+    if (e && e.detail && e.detail.ask === 'title') send(${text(TITLE_CHANNEL)}, document.title);
   });
-  if (!window.__velmoraTitleAsk) {
-    window.__velmoraTitleAsk = true;
-    window.addEventListener('messageFromNative', function (e) {
-      if (e && e.detail && e.detail.ask === 'title') send(titleChannel, document.title);
-    });
-  }
-  send(titleChannel, document.title);
-})();
+}
+send(${text(TITLE_CHANNEL)}, document.title);
 `
 }
 
@@ -76,6 +99,9 @@ function newToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
+
+// The log gets an address without its query: the discover page's carries the session token as `t`.
+const addressForLog = (url: string) => url.split(/[?#]/, 1)[0]
 
 function originOf(url: string): string | null {
   try {
@@ -150,15 +176,16 @@ function createNativeBridge(plugin: NativeWebViewPlugin, back: () => Promise<voi
       }),
     ),
     plugin.addListener('browserPageLoaded', (e) => ours(e, () => onPageFinished(currentUrl))),
-    plugin.addListener('messageFromWebview', (e) => ours(e, () => onMessage(e.detail))),
+    plugin.addListener('messageFromWebview', (e) => ours(e, () => onMessage(e))),
     plugin.addListener('closeEvent', (e) => ours(e, () => onClosedByUser(e.url))),
   )
 
-  function onMessage(detail: unknown) {
+  function onMessage(e: MessageEvent) {
+    const detail = e.detail
     if (!isMap(detail) || detail.token !== token || typeof detail.channel !== 'string') return
-    // The origin is the one of the address the plugin reports, not the page's word;
-    // a page that claims another (a stale or a foreign page) is not listened to.
-    const origin = originOf(currentUrl) ?? 'null'
+    const origin = senderOrigin(e)
+    if (origin === null) return
+    // A page that claims another origin (a stale or a foreign page) is not listened to.
     if (detail.origin !== origin) {
       debugPrint('WebView ignored a message claiming ', String(detail.origin), ' on ', origin)
       return
@@ -170,6 +197,21 @@ function createNativeBridge(plugin: NativeWebViewPlugin, back: () => Promise<voi
       return
     }
     channels.get(detail.channel)?.({ message, origin })
+  }
+
+  /**
+   * Where a message came from: where the plugin knows the sending frame, only
+   * the main frame of a trusted origin counts; otherwise the origin is the one
+   * of the address the plugin reported, not the page's word.
+   */
+  function senderOrigin(e: MessageEvent): string | null {
+    if (e.sourceOrigin === undefined && e.isMainFrame === undefined) return originOf(currentUrl) ?? 'null'
+    const origin = typeof e.sourceOrigin === 'string' ? originOf(e.sourceOrigin) : null
+    if (e.isMainFrame !== true || origin === null || !options.isTrustedOrigin(origin)) {
+      debugPrint('WebView ignored a message from ', e.isMainFrame === true ? 'the page of ' : 'a frame of ', String(e.sourceOrigin))
+      return null
+    }
+    return origin
   }
 
   function onClosedByUser(url: string) {
@@ -318,7 +360,7 @@ function createNativeBridge(plugin: NativeWebViewPlugin, back: () => Promise<voi
     },
     loadRequest(url) {
       if (loadableWebAddress(url) === null) {
-        debugPrint('WebView will not load ', maskUrl(url))
+        debugPrint('WebView will not load ', addressForLog(url))
         return
       }
       wantedUrl = url

@@ -1,5 +1,8 @@
 // Fakes of the device's web view plug-in, for the tests of the web view and of
 // the pages that use it (imported by tests only).
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import vm from 'node:vm'
 import { flushPromises } from '@vue/test-utils'
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { NativeWebViewPlugin } from './nativeBridge'
@@ -11,34 +14,85 @@ export const FOREIGN = 'https://evil.test'
 type Listener = (e: unknown) => void
 type Call = [method: string, args: Record<string, unknown>]
 
-/** A document loaded in the fake device web view, running the script the plugin was given. */
+const PLUGIN_SOURCES = resolve(import.meta.dirname, '../../../node_modules/@capgo/inappbrowser/android/src/main/java/ee/forgr/capacitor_inappbrowser')
+
+/** The text of the first Java text block after `anchor`: its lines less their common indent, the closing line's included. */
+function javaTextBlock(source: string, anchor: string): string {
+  const from = source.indexOf('"""\n', source.indexOf(anchor)) + 4
+  const lines = source.slice(from, source.indexOf('"""', from)).split('\n')
+  const indent = Math.min(...lines.filter((l, i) => l.trim() !== '' || i === lines.length - 1).map((l) => l.length - l.trimStart().length))
+  return lines.map((l) => l.slice(indent).trimEnd()).join('\n')
+}
+
+/** A Java source of the installed plug-in. */
+export const pluginSource = (file: string) => readFileSync(`${PLUGIN_SOURCES}/${file}`, 'utf8')
+
+/** How the installed plug-in runs a page script: its own wrapper text, the script in place of `%s`. */
+export const preShowWrapper = javaTextBlock(pluginSource('WebViewDialog.java'), 'private void injectPreShowScript()')
+
+// A browsing context of its own for each document: `window`, `top`, `location`
+// and `document` cannot be replaced by the page, as in a browser; everything
+// else can. `mobileApp` is the plug-in's bridge as its document-start script
+// makes it: whatever is not text it turns into text with the page's JSON.
+const REALM = `(function (origin, topWindow, toApp) {
+  var w = globalThis;
+  var doc = { title: '' };
+  var listeners = [];
+  function fixed(name, value) {
+    Object.defineProperty(w, name, { value: value, writable: false, enumerable: false, configurable: false });
+  }
+  fixed('window', w);
+  fixed('top', topWindow || w);
+  fixed('location', Object.freeze({ origin: origin }));
+  fixed('document', doc);
+  w.addEventListener = function (name, fn) { if (name === 'messageFromNative') listeners.push(fn); };
+  w.mobileApp = { postMessage: function (message) { toApp(typeof message === 'string' ? message : JSON.stringify(message)); } };
+  w.PreShowScriptInterface = { success: function () {}, error: function () {} };
+  return { document: doc, dispatch: function (detail) { for (var i = 0; i < listeners.length; i++) listeners[i]({ detail: detail }); } };
+})`
+
+/** A document loaded in the fake device web view, in a realm of its own. */
 export class FakePage {
+  /** The page's global object, as seen from outside its realm. */
   readonly window: Record<string, unknown> & { mobileApp: { postMessage(m: unknown): void } }
-  private readonly nativeListeners: Listener[] = []
-  /** `top` is the window of the page this one is a frame of; none for a top page. */
+  /** The page's `window` as its own scripts see it. */
+  readonly global: object
+  private readonly context: vm.Context
+  private readonly realm: { document: { title: string }; dispatch(detail: unknown): void }
+  /** `top` is the global of the page this one is a frame of; none for a top page. */
   constructor(
     readonly origin: string,
-    public title: string,
-    post: (m: unknown) => void,
-    top?: Record<string, unknown>,
+    title: string,
+    toApp: (text: string) => void,
+    top?: object,
   ) {
-    this.window = {
-      mobileApp: { postMessage: post },
-      addEventListener: (name: string, fn: Listener) => {
-        if (name === 'messageFromNative') this.nativeListeners.push(fn)
-      },
-    }
-    this.window.top = top ?? this.window
+    this.context = vm.createContext({})
+    this.window = this.context as FakePage['window']
+    this.global = vm.runInContext('globalThis', this.context) as object
+    const make = vm.runInContext(REALM, this.context) as (o: string, t: object | undefined, p: (m: string) => void) => FakePage['realm']
+    this.realm = make(origin, top, (m) => toApp(String(m)))
+    this.title = title
   }
+  get title(): string {
+    return this.realm.document.title
+  }
+  set title(value: string) {
+    this.realm.document.title = value
+  }
+  /** Runs a script of the page itself, at the top level of its realm. */
+  evaluate(script: string): unknown {
+    return vm.runInContext(script, this.context)
+  }
+  /** Runs the plug-in's page script as the plug-in does: inside its wrapper. */
   run(script: string) {
-    new Function('window', 'location', 'document', script)(this.window, { origin: this.origin }, this)
+    this.evaluate(preShowWrapper.replace('%s', () => script))
   }
   /** The page calls one of its JavaScript channels, as the service's pages do. */
   call(channel: string, message?: unknown) {
     ;(this.window[channel] as { postMessage(m: unknown): void }).postMessage(message)
   }
   receiveFromNative(detail: unknown) {
-    for (const fn of this.nativeListeners) fn({ detail })
+    this.realm.dispatch(detail)
   }
 }
 
@@ -92,17 +146,46 @@ export class FakePlugin implements NativeWebViewPlugin {
     return Promise.resolve({ remove: async () => void set.delete(fn as Listener) })
   }
 
+  /**
+   * Whether the plug-in hands on the sending frame (its web message listener);
+   * without it, messages come through the JavaScript interface, frame unknown.
+   */
+  knowsFrames = true
+
   emit(eventName: string, e: Record<string, unknown>) {
     for (const fn of [...(this.listeners.get(eventName) ?? [])]) fn(e)
   }
-  /** A page finishes loading at a URL: the URL is reported, then the load, then the plugin runs the script. */
-  load(url: string, title = '', origin = new URL(url).origin) {
+  /**
+   * What the plug-in hands the app for a text a frame posted: the keys of its
+   * JSON with the view's id and, where it knows them, the frame's real origin
+   * and whether it is the main frame (a page's own keys of those names never pass).
+   */
+  private toApp(sourceOrigin: string, isMainFrame: boolean) {
+    return (text: string) => {
+      let event: Record<string, unknown>
+      try {
+        const parsed: unknown = JSON.parse(text)
+        event = typeof parsed === 'object' && parsed !== null ? { ...parsed } : { rawMessage: text }
+      } catch {
+        event = { rawMessage: text }
+      }
+      delete event.sourceOrigin
+      delete event.isMainFrame
+      this.emit('messageFromWebview', { ...event, id: this.id, ...(this.knowsFrames ? { sourceOrigin, isMainFrame } : {}) })
+    }
+  }
+
+  /**
+   * A page finishes loading at a URL: the URL is reported, then the load, then
+   * the plugin runs the script. `origin` is what the page's `location` says
+   * (a fake can make it differ from the URL's); `before` is the page's own
+   * script, run first in its realm.
+   */
+  load(url: string, title = '', origin = new URL(url).origin, before?: string) {
     this.history.push(url)
     this.emit('urlChangeEvent', { id: this.id, url })
-    this.page = new FakePage(origin, title, (m) => {
-      // The plugin hands the app the posted object's keys with the view's id.
-      this.emit('messageFromWebview', { id: this.id, ...JSON.parse(JSON.stringify(m)) })
-    })
+    this.page = new FakePage(origin, title, this.toApp(new URL(url).origin, true))
+    if (before) this.page.evaluate(before)
     this.emit('browserPageLoaded', { id: this.id })
     this.page.run(this.script)
   }
@@ -112,7 +195,7 @@ export class FakePlugin implements NativeWebViewPlugin {
    * too should the plugin inject it there.
    */
   loadFrame(origin: string): FakePage {
-    const frame = new FakePage(origin, '', (m) => this.emit('messageFromWebview', { id: this.id, ...JSON.parse(JSON.stringify(m)) }), this.page?.window)
+    const frame = new FakePage(origin, '', this.toApp(origin, false), this.page?.global)
     frame.run(this.script)
     return frame
   }
