@@ -6,12 +6,15 @@
 // 4× CPU slowdown. `e2e/bench.mjs` calls measureStartup; run alone
 // (`node e2e/bench-startup.mjs`) it prints the figures and exits non-zero over budget.
 //
+// The builds are measurements, not releases: the app is the release build made
+// with the development settings allowed, and both go to the benchmark's own
+// folders, never dist/.
+//
 // Settings (environment):
 //   BENCH_STARTUP_BUILD=0         use the builds already there instead of building both first
-//   BENCH_STARTUP_APP_DIR=dir     the release build (default dist/, as `npm run build` writes it)
-//   BENCH_STARTUP_BARE_DIR=dir    the bare page's build (default under the system's temp folder)
+//   BENCH_STARTUP_APP_DIR=dir     the release build (default node_modules/.cache/velmora-bench/release)
+//   BENCH_STARTUP_BARE_DIR=dir    the bare page's build (default node_modules/.cache/velmora-bench/bare)
 //   BENCH_STARTUP_ROUNDS=n        rounds, each one load of either page (default 11, at least 7)
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium } from './chromium.mjs'
@@ -19,6 +22,10 @@ import { serve } from './server.mjs'
 
 export const STARTUP_BUDGET = 1.2
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
+/** Where the benchmark keeps its builds. */
+export const BENCH_BUILDS = join(ROOT, 'node_modules', '.cache', 'velmora-bench')
+// The release guard's allowance (scripts/release-build.ts).
+const ALLOW_DEV_SETTINGS = 'VELMORA_ALLOW_DEV_SETTINGS'
 const VIEWPORT = { width: 390, height: 844 }
 const CPU_SLOWDOWN = 4
 const DIALOG = {
@@ -27,21 +34,30 @@ const DIALOG = {
   bare: '.van-dialog',
 }
 
-/** Builds the release app and the bare page with the project's Vite settings. */
+/** Builds the release app (development settings allowed) and the bare page with the project's Vite settings. */
 async function buildBoth(appDir, bareDir, log) {
   const { build } = await import('vite')
   const configFile = join(ROOT, 'vite.config.ts')
-  log('building the release app into', appDir)
-  await build({ configFile, root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-  log('building the bare page into', bareDir)
-  await build({
-    configFile,
-    root: join(ROOT, 'e2e', 'bare'),
-    mode: 'production',
-    publicDir: false,
-    logLevel: 'warn',
-    build: { outDir: bareDir, emptyOutDir: true },
-  })
+  // The guard reads the allowance when the config loads, at each build.
+  const allowance = process.env[ALLOW_DEV_SETTINGS]
+  process.env[ALLOW_DEV_SETTINGS] = '1'
+  try {
+    // No manifest: it is for the size check of the builds that ship.
+    log('building the release app into', appDir)
+    await build({ configFile, root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, manifest: false } })
+    log('building the bare page into', bareDir)
+    await build({
+      configFile,
+      root: join(ROOT, 'e2e', 'bare'),
+      mode: 'production',
+      publicDir: false,
+      logLevel: 'warn',
+      build: { outDir: bareDir, emptyOutDir: true, manifest: false },
+    })
+  } finally {
+    if (allowance === undefined) delete process.env[ALLOW_DEV_SETTINGS]
+    else process.env[ALLOW_DEV_SETTINGS] = allowance
+  }
 }
 
 /**
@@ -100,9 +116,10 @@ const median = (xs) => {
 
 /** Measures both pages; returns the medians (ms), the two ratios app / bare and every load's figures. */
 export async function measureStartup({ browser, log = () => {}, rounds, build } = {}) {
-  const n = Math.max(7, Number(rounds ?? process.env.BENCH_STARTUP_ROUNDS ?? 11))
-  const appDir = resolve(ROOT, process.env.BENCH_STARTUP_APP_DIR ?? 'dist')
-  const bareDir = resolve(ROOT, process.env.BENCH_STARTUP_BARE_DIR ?? join(tmpdir(), 'velmora-bench-bare'))
+  // `rounds` as given (the short run's one); the setting's at least 7, for a median worth comparing.
+  const n = rounds ?? Math.max(7, Number(process.env.BENCH_STARTUP_ROUNDS ?? 11))
+  const appDir = resolve(ROOT, process.env.BENCH_STARTUP_APP_DIR ?? join(BENCH_BUILDS, 'release'))
+  const bareDir = resolve(ROOT, process.env.BENCH_STARTUP_BARE_DIR ?? join(BENCH_BUILDS, 'bare'))
   if (build ?? process.env.BENCH_STARTUP_BUILD !== '0') await buildBoth(appDir, bareDir, log)
   const servers = { app: await serve(appDir), bare: await serve(bareDir) }
   const samples = { app: [], bare: [] }

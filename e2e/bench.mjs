@@ -1,13 +1,25 @@
 // Performance check of the cloud-phone tab with the 2,000- and the 10,000-phone
 // accounts, in chromium at 4× CPU slowdown, and of the release build's
 // start against a bare page. Prints one line per figure against its budget and
-// exits non-zero when a figure is over it. The simulated back end answers from
-// Node here (sim/server/remote.ts), so the page's figures are the app's own.
-import { existsSync, writeFileSync } from 'node:fs'
-import { createServer } from 'vite'
+// exits non-zero when a figure is over it or missing. The simulated back end
+// answers from Node here (sim/server/remote.ts), so the page's figures are the app's own.
+//
+// `--short` (or BENCH_SHORT=1) is the test run's form: the 2,000-phone account,
+// one load round, one start-up round. It prints the same lines but fails only
+// when a figure is missing or the run breaks: one round on a busy machine says
+// nothing about a budget.
+//
+// It measures builds of its own (node_modules/.cache/velmora-bench/): the e2e
+// build, unless BENCH_DIST names one already made, and the start-up's builds
+// (e2e/bench-startup.mjs).
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, createServer } from 'vite'
 import { launchChromium } from './chromium.mjs'
 import { serve } from './server.mjs'
 import { chooseViewMode, openApp, signInByPassword } from './app.mjs'
+import { BENCH_BUILDS, measureStartup } from './bench-startup.mjs'
 
 const ACCOUNTS = [
   { phones: 2000, phone: '13300133000', password: 'Velmora123' },
@@ -15,7 +27,9 @@ const ACCOUNTS = [
 ]
 const BUDGETS = { first_cards_ms: 1000, scroll_longest_task_ms: 50, fling_longest_task_ms: 50, search_ms: 16, group_switch_ms: 16, heap_mb: 80 }
 const GROWTH_BUDGET = 3
-const LOAD_ROUNDS = 5
+const SHORT = process.argv.includes('--short') || process.env.BENCH_SHORT === '1'
+const LOAD_ROUNDS = SHORT ? 1 : 5
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const TAB = '[data-tab-page="CloudPhoneListPage"]'
 const CARDS = `${TAB} .device-row, ${TAB} .grid-card, ${TAB} [data-view="DevicePreviewCard"], ${TAB} .preview-card`
 const SEL = {
@@ -26,6 +40,15 @@ const SEL = {
 }
 const SIM_HOSTS = /^https:\/\/[^/]*\.velmora\.test\//
 const detail = (...args) => process.env.BENCH_DETAIL && console.log(' ', ...args)
+
+/** The e2e build the tab is measured on: BENCH_DIST, else one made now into the benchmark's own folder. */
+async function e2eBuild() {
+  if (process.env.BENCH_DIST) return process.env.BENCH_DIST
+  const outDir = join(BENCH_BUILDS, 'e2e')
+  // No manifest: it is for the size check of the builds that ship.
+  await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: false } })
+  return outDir
+}
 
 /** The simulated back end, loaded in Node through Vite (its aliases and env). */
 async function startOutsideSim() {
@@ -105,7 +128,6 @@ async function profiled(cdp, variable, suffix, action) {
 }
 
 async function measureAccount(browser, serverUrl, sim, account) {
-  if (process.env.BENCH_ONLY && process.env.BENCH_ONLY !== String(account.phones)) return null
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
   await routeToSim(context, sim)
   if (process.env.BENCH_NO_PICTURES) await context.route(/screen\.velmora\.test/, (r) => r.abort())
@@ -243,17 +265,17 @@ async function measureAccount(browser, serverUrl, sim, account) {
   return results
 }
 
+const accounts = SHORT ? ACCOUNTS.slice(0, 1) : ACCOUNTS.filter((a) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY === String(a.phones))
+const dist = await e2eBuild()
 const sim = await startOutsideSim()
-const server = await serve(process.env.BENCH_DIST ?? 'dist-e2e')
+const server = await serve(dist)
 const browser = await launchChromium({ args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] })
 const byAccount = {}
 let startup = null
 try {
-  for (const account of ACCOUNTS) byAccount[account.phones] = await measureAccount(browser, server.url, sim, account)
-  if (process.env.BENCH_ONLY) process.exit(0)
-  if (existsSync(new URL('./bench-startup.mjs', import.meta.url)) && !process.env.BENCH_NO_STARTUP) {
-    const { measureStartup } = await import('./bench-startup.mjs')
-    startup = await measureStartup({ browser, log: detail })
+  for (const account of accounts) byAccount[account.phones] = await measureAccount(browser, server.url, sim, account)
+  if (!process.env.BENCH_NO_STARTUP && !process.env.BENCH_ONLY) {
+    startup = await measureStartup({ browser, log: detail, rounds: SHORT ? 1 : undefined })
   }
 } finally {
   await browser.close()
@@ -262,20 +284,28 @@ try {
 }
 
 let over = 0
+let missing = 0
 const line = (name, value, unit, budget) => {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    missing++
+    console.log(`${name}: MISSING (budget ${budget} ${unit})`)
+    return
+  }
   const ok = value <= budget
   if (!ok) over++
   console.log(`${name}: ${value.toFixed(unit === '×' ? 2 : 1)} ${unit} (budget ${budget} ${unit})${ok ? '' : '  OVER'}`)
 }
+if (SHORT) console.log('short run: the 2,000-phone account, one load round, one start-up round; a figure over budget does not fail it')
+const both = accounts.length === ACCOUNTS.length
 const [small, large] = ACCOUNTS.map((a) => byAccount[a.phones])
 for (const name of Object.keys(BUDGETS)) {
   const unit = name.endsWith('_mb') ? 'MB' : 'ms'
-  for (const account of ACCOUNTS) line(`${name} [${account.phones} phones]`, byAccount[account.phones][name], unit, BUDGETS[name])
-  console.log(`  growth 2,000 → 10,000: ${small[name] > 0 ? `${(large[name] / small[name]).toFixed(2)}×` : '— (nothing at 2,000)'}`)
+  for (const account of accounts) line(`${name} [${account.phones} phones]`, byAccount[account.phones][name], unit, BUDGETS[name])
+  if (both) console.log(`  growth 2,000 → 10,000: ${small[name] > 0 ? `${(large[name] / small[name]).toFixed(2)}×` : '— (nothing at 2,000)'}`)
 }
-line('first_cards_ms growth 2,000 → 10,000', large.first_cards_ms / small.first_cards_ms, '×', GROWTH_BUDGET)
+if (both) line('first_cards_ms growth 2,000 → 10,000', large.first_cards_ms / small.first_cards_ms, '×', GROWTH_BUDGET)
 if (startup) {
   line('startup_fcp_ratio (release / bare page)', startup.fcpRatio, '×', 1.2)
   line('startup_dialog_ratio (release / bare page)', startup.dialogRatio, '×', 1.2)
 }
-process.exit(over ? 1 : 0)
+process.exit(missing || (over && !SHORT) ? 1 : 0)

@@ -5,7 +5,7 @@
 // is. Any mismatch (another version installed, a hunk whose lines are not
 // there) fails the install: a dependency we ship changed under our patch.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /** Parses a unified diff into files, each with its hunks of old and new lines. */
@@ -86,35 +86,61 @@ export function patchTarget(fileName) {
 }
 
 /**
+ * What one patch of `patchDir` would write under `modulesDir`: [file, text]
+ * pairs, none when it is applied already. Throws when it does not fit.
+ */
+function patchWrites(patchDir, fileName, modulesDir) {
+  const { name, version } = patchTarget(fileName)
+  const pkgDir = join(modulesDir, name)
+  const pkgFile = join(pkgDir, 'package.json')
+  if (!existsSync(pkgFile)) throw new Error(`${fileName}: ${name} is not installed`)
+  const installed = JSON.parse(readFileSync(pkgFile, 'utf8')).version
+  if (installed !== version) throw new Error(`${fileName}: ${name} ${installed} is installed, the patch is for ${version}`)
+  const writes = []
+  for (const f of parsePatch(readFileSync(join(patchDir, fileName), 'utf8'))) {
+    const target = join(pkgDir, f.path)
+    if (!existsSync(target)) throw new Error(`${fileName}: ${f.path} is missing`)
+    const next = applyHunks(readFileSync(target, 'utf8'), f.hunks, `${fileName}: ${f.path}`)
+    if (next !== null) writes.push([target, next])
+  }
+  return writes
+}
+
+const patchFiles = (patchDir) => (existsSync(patchDir) ? readdirSync(patchDir).filter((f) => f.endsWith('.patch')).sort() : [])
+
+/**
  * Applies every patch of `patchDir` to the packages under `modulesDir`.
  * Checks everything first and writes only when all of it fits. Returns a line
  * per patch.
  */
 export function applyPatches(patchDir, modulesDir) {
-  if (!existsSync(patchDir)) return []
   const writes = []
   const report = []
-  for (const fileName of readdirSync(patchDir).filter((f) => f.endsWith('.patch')).sort()) {
-    const { name, version } = patchTarget(fileName)
-    const pkgDir = join(modulesDir, name)
-    const pkgFile = join(pkgDir, 'package.json')
-    if (!existsSync(pkgFile)) throw new Error(`${fileName}: ${name} is not installed`)
-    const installed = JSON.parse(readFileSync(pkgFile, 'utf8')).version
-    if (installed !== version) throw new Error(`${fileName}: ${name} ${installed} is installed, the patch is for ${version}`)
-    let changed = 0
-    for (const f of parsePatch(readFileSync(join(patchDir, fileName), 'utf8'))) {
-      const target = join(pkgDir, f.path)
-      if (!existsSync(target)) throw new Error(`${fileName}: ${f.path} is missing`)
-      const next = applyHunks(readFileSync(target, 'utf8'), f.hunks, `${fileName}: ${f.path}`)
-      if (next !== null) {
-        writes.push([target, next])
-        changed++
-      }
-    }
-    report.push(`${fileName}: ${changed === 0 ? 'already applied' : `applied to ${changed} file(s)`}`)
+  for (const fileName of patchFiles(patchDir)) {
+    const changed = patchWrites(patchDir, fileName, modulesDir)
+    writes.push(...changed)
+    report.push(`${fileName}: ${changed.length === 0 ? 'already applied' : `applied to ${changed.length} file(s)`}`)
   }
   for (const [target, text] of writes) writeFileSync(target, text)
   return report
+}
+
+/**
+ * The patches of `patchDir` that the packages under `modulesDir` do not carry
+ * whole (an install that skipped its scripts), each as "<patch>: why". Writes nothing.
+ */
+export function patchesNotApplied(patchDir, modulesDir) {
+  const missing = []
+  for (const fileName of patchFiles(patchDir)) {
+    try {
+      const pkgDir = join(modulesDir, patchTarget(fileName).name)
+      const files = patchWrites(patchDir, fileName, modulesDir).map(([target]) => relative(pkgDir, target))
+      if (files.length > 0) missing.push(`${fileName}: not applied to ${files.join(', ')}`)
+    } catch (e) {
+      missing.push(e instanceof Error ? e.message : String(e))
+    }
+  }
+  return missing
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { applyPatches } from './apply-patches.mjs'
+import { applyPatches, patchesNotApplied } from './apply-patches.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -25,8 +25,9 @@ function fixture(version = '1.2.3', text = ORIGINAL) {
   mkdirSync(join(dir, 'patches'))
   writeFileSync(join(dir, 'patches', '@x+p+1.2.3.patch'), PATCH)
   const run = () => applyPatches(join(dir, 'patches'), join(dir, 'node_modules'))
+  const check = () => patchesNotApplied(join(dir, 'patches'), join(dir, 'node_modules'))
   const read = () => readFileSync(join(dir, 'node_modules', '@x', 'p', 'lib', 'a.txt'), 'utf8')
-  return { run, read }
+  return { run, check, read }
 }
 
 describe('patches of pinned dependencies at install', () => {
@@ -46,6 +47,28 @@ describe('patches of pinned dependencies at install', () => {
     const before = f.read()
     expect(() => f.run()).toThrow(error)
     expect(f.read()).toBe(before)
+  })
+})
+
+describe('the check of a release build', () => {
+  it.each([
+    ['applied', (f: ReturnType<typeof fixture>) => f.run(), []],
+    ['not applied (an install without its scripts)', () => {}, ['@x+p+1.2.3.patch: not applied to lib/a.txt']],
+  ])('a patch %s', (_name, install, missing) => {
+    const f = fixture()
+    install(f)
+    const before = f.read()
+    expect(f.check()).toEqual(missing)
+    expect(f.read()).toBe(before)
+  })
+
+  it.each([
+    ['another version installed', () => fixture('1.2.4'), /^@x\+p\+1\.2\.3\.patch: @x\/p 1\.2\.4 is installed, the patch is for 1\.2\.3$/],
+    ['lines the patch does not know', () => fixture('1.2.3', 'one\ntwo\n3\nfour\n'), /^@x\+p\+1\.2\.3\.patch: lib\/a\.txt: the hunk at line 2 does not fit$/],
+  ])('names the patch with %s', (_name, make, error) => {
+    const [line, ...rest] = make().check()
+    expect(line).toMatch(error)
+    expect(rest).toEqual([])
   })
 })
 

@@ -1,4 +1,5 @@
-// Prints the gzipped size of every chunk of the release build and fails when the
+// Prints the gzipped size of every chunk of a production build (the folder
+// given: dist/ for a release, dist-check/ for the test run's) and fails when the
 // entry (with what it imports statically) passes its budget.
 // Fails too when the folder holds what must not ship: a source map or Vite's
 // manifest folder.

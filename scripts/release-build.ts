@@ -1,23 +1,32 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { basename, dirname, resolve } from 'node:path'
+import { basename, dirname, isAbsolute, relative, resolve } from 'node:path'
 import { parseEnv } from 'node:util'
-import type { Plugin } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
+import { patchesNotApplied } from './apply-patches.mjs'
 
 // What a release build (`vite build`, mode "production") must not carry: the
-// development defaults of `.env` for the hosts and keys, and the bundle's
-// source-file manifest.
+// development defaults of `.env`, a dependency without our patch, and the
+// bundle's source-file manifest.
 
-/** Set to 1 for a production build that is not for release (the test run's): the development defaults are then accepted. */
+/** Set to 1 for a production build that is not for release (the test run's, the benchmark's): the development defaults are then accepted. */
 export const ALLOW_DEV_SETTINGS = 'VELMORA_ALLOW_DEV_SETTINGS'
+
+/** The settings of `.env` whose value is the release's too, each with the reason. Every other one a release sets itself. */
+export const SHARED_SETTINGS: Readonly<Record<string, string>> = {
+  VITE_FILING_LOOKUP_URL: 'the public register of filings, where any filing number is looked up',
+  VITE_STORE_WEB_HOST: "the app store's own web address",
+  VITE_APP_LINK_SCHEME: "the scheme the host's intent filter declares: a link must open the app whichever build it is",
+}
 
 /** Why a setting at this `.env` value is a development default that must not ship, or null when it may. */
 export function devDefaultReason(key: string, value: string): string | null {
+  if (/[a-z0-9-]\.test(?=$|[/:,?#\s])/i.test(value)) return 'a .test host'
+  if (key in SHARED_SETTINGS) return null
   if (key === 'VITE_AES_KEY') return 'the development AES key'
   if (key === 'VITE_AES_IV') return 'the development AES IV'
   if (key === 'VITE_PUSH_SECRET') return 'the development push secret'
   if (key.startsWith('VITE_ANALYTICS_KEY')) return 'a development analytics key'
-  if (/[a-z0-9-]\.test(?=$|[/:,?#\s])/i.test(value)) return 'a .test host'
-  return null
+  return 'a development value'
 }
 
 /** The settings of `env` still at their development default, each as "NAME (why)". */
@@ -30,17 +39,40 @@ export function settingsLeftAtDefault(env: Record<string, string | undefined>, d
   return left
 }
 
-/** The message of a refused release build. */
-export function refusal(left: string[]): string {
-  return [
-    'Release build refused: these settings are still at their development defaults in .env:',
-    ...left.map((l) => '  ' + l),
-    'Set each in the environment (or .env.production.local) for a release;',
-    `a production build that is not for release may set ${ALLOW_DEV_SETTINGS}=1.`,
-  ].join('\n')
+/** The message of a refused release build: the settings left at their defaults, the patches not applied. */
+export function refusal(left: string[], unpatched: string[] = []): string {
+  const lines: string[] = []
+  if (left.length > 0) {
+    lines.push(
+      'Release build refused: these settings are still at their development defaults in .env:',
+      ...left.map((l) => '  ' + l),
+      'Set each in the environment (or .env.production.local) for a release;',
+      `a production build that is not for release may set ${ALLOW_DEV_SETTINGS}=1.`,
+    )
+  }
+  if (unpatched.length > 0) {
+    lines.push(
+      'Release build refused: the installed packages do not carry these patches of patches/:',
+      ...unpatched.map((l) => '  ' + l),
+      'Install with npm ci, whose postinstall applies them (npm ci --ignore-scripts skips it).',
+    )
+  }
+  return lines.join('\n')
 }
 
-/** Refuses a production build that keeps a development default, unless the allowance is set. */
+/** Removes what an earlier build left in the output folder, where Vite itself would have emptied it. */
+function clearOutDir(config: ResolvedConfig) {
+  const outDir = resolve(config.root, config.build.outDir)
+  const inside = relative(config.root, outDir)
+  const emptied = config.build.emptyOutDir ?? (inside !== '' && !inside.startsWith('..') && !isAbsolute(inside))
+  if (emptied && outDir !== resolve(config.root)) rmSync(outDir, { recursive: true, force: true })
+}
+
+/**
+ * Refuses a production build that keeps a development default or runs on an
+ * unpatched dependency, unless the allowance is set. A refused build leaves no
+ * output folder: `npx cap sync` would ship an earlier build from there.
+ */
 export function releaseSettingsGuard(mode: string, allowance = process.env[ALLOW_DEV_SETTINGS]): Plugin {
   return {
     name: 'release-settings-guard',
@@ -54,7 +86,10 @@ export function releaseSettingsGuard(mode: string, allowance = process.env[ALLOW
       const envFile = resolve(config.envDir || config.root, '.env')
       const defaults = existsSync(envFile) ? parseEnv(readFileSync(envFile, 'utf8')) : {}
       const left = settingsLeftAtDefault(config.env as Record<string, string | undefined>, defaults as Record<string, string>)
-      if (left.length > 0) throw new Error(refusal(left))
+      const unpatched = patchesNotApplied(resolve(config.root, 'patches'), resolve(config.root, 'node_modules'))
+      if (left.length === 0 && unpatched.length === 0) return
+      clearOutDir(config)
+      throw new Error(refusal(left, unpatched))
     },
   }
 }
