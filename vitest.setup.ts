@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
 import { simHost } from '@sim/host/simHost'
 import { simServer } from '@sim/server/node'
 import { resetStore, seen } from '@sim/server/store'
 import { setHostTransport } from '@/foundation/host/transport'
 import { memoryBackend, setPreferencesBackend } from '@/foundation/platform/preferences'
 import { navigator } from '@/foundation/navigation/stack'
+import { defineView } from '@/foundation/navigation/page'
 import { memoryFiles, setFilesBackend } from '@/foundation/platform/files'
 import { setDeviceInfoReader } from '@/foundation/platform/deviceInfo'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
@@ -32,6 +34,10 @@ beforeAll(() => simServer.listen({ onUnhandledRequest: 'bypass' }))
 registerHomeController(() => useAppState(appPinia))
 afterAll(() => simServer.close())
 
+// The shell names the main frame as the stack's home at start. Areas' tests get a
+// stand-in of that name: what counts there is that the stack returns home, not the frame.
+const homeStandIn = defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') }))
+
 beforeEach(() => {
   setHostTransport(simHost)
   setPreferencesBackend(memoryBackend())
@@ -39,6 +45,7 @@ beforeEach(() => {
   setClipboardBackend(memoryClipboard())
   setDeviceInfoReader(null)
   setActivePinia(appPinia)
+  navigator.setHome(homeStandIn)
   resetAppGlobals()
   AppConfig.init('')
 })

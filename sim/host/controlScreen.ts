@@ -1,7 +1,7 @@
 import { Channels as C } from '@/foundation/host/channels'
 import { supplierLineLabel } from '@/devices/records/supplierLines'
 import { resolveWebAddress } from '@/ui_kit/webAddress'
-import type { Answer } from './core'
+import { currentHost, type Answer } from './core'
 import { showFullWindow } from './fullWindow'
 
 // Stand-ins for the host's native screens on the jump channel: each control
@@ -66,15 +66,15 @@ export function showNativeScreen(attrs: Record<string, string>, title: string, l
 }
 
 async function refreshDevices(): Promise<void> {
-  const { simHost } = await import('./simHost')
-  if (simHost.hasHandler(C.jump)) await simHost.callClient(C.jump, 'refreshCloudPhoneDevices')
+  const host = currentHost()
+  if (host.hasHandler(C.jump)) await host.callClient(C.jump, 'refreshCloudPhoneDevices')
 }
 
 function controlScreen(method: string): Answer {
   return async (args: unknown) => {
     const line = method === 'go2ZjPhone' ? (field(args, 'isWhZjPhone') === 'true' ? 'zijieyunweihon' : 'zijieyun') : LINE_OF_METHOD[method]
-    const { simHost } = await import('./simHost')
-    simHost.log.push(`control screen ${line} ${field(args, 'deviceName')}`)
+    const host = currentHost()
+    host.log.push(`control screen ${line} ${field(args, 'deviceName')}`)
     if (showsOverlays()) {
       showNativeScreen({ line, method }, `${supplierLineLabel(line)} · ${field(args, 'deviceName')}`, [`线路 ${line}`, `云手机ID ${field(args, 'id')}`], [
         { label: '退出' },
@@ -87,8 +87,8 @@ function controlScreen(method: string): Answer {
 
 const uploadScreen: Answer = async (args: unknown) => {
   const codes = field(args, 'codes')
-  const { simHost } = await import('./simHost')
-  simHost.log.push(`upload screen ${codes}`)
+  const host = currentHost()
+  host.log.push(`upload screen ${codes}`)
   const openDisk = async () => (await import('./upload')).openCloudDiskRoute(codes)
   if (showsOverlays()) {
     showNativeScreen({ method: 'uploadApp' }, '上传到云手机', [`${codes.split(',').filter(Boolean).length} 台云手机`, codes], [
@@ -102,8 +102,8 @@ const uploadScreen: Answer = async (args: unknown) => {
 /** The host's own web page: the address full screen under a bar that closes it. */
 const webScreen: Answer = async (args: unknown) => {
   const url = field(args, 'url')
-  const { simHost } = await import('./simHost')
-  simHost.log.push(`web screen ${url}`)
+  const host = currentHost()
+  host.log.push(`web screen ${url}`)
   if (showsOverlays() && url) showWebScreen(url)
   return null
 }

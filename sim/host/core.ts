@@ -78,3 +78,21 @@ export class HostCore {
     for (const l of [...(this.streams.get(channel) ?? [])]) l(data)
   }
 }
+
+// The one simulated host. simHost.ts makes it and registers it here, so the
+// channel modules reach it without importing the module that imports them.
+let current: HostCore | null = null
+
+export function setCurrentHost(host: HostCore): void {
+  current = host
+}
+
+export function currentHost(): HostCore {
+  if (!current) throw new Error('the simulated host is not made yet')
+  return current
+}
+
+/** Delivers an item on an event channel after the call returns, as an SDK answering on its stream. */
+export function emitLater(channel: string, data: unknown): void {
+  setTimeout(() => currentHost().emit(channel, data), 0)
+}

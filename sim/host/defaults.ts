@@ -1,5 +1,5 @@
 import { Channels as C } from '@/foundation/host/channels'
-import type { Answer } from './core'
+import { emitLater, type Answer } from './core'
 import { installNativeScreens } from './controlScreen'
 import { installUploadClient } from './upload'
 import { installInvitesHost } from './invites'
@@ -67,12 +67,6 @@ export const SIM_ONE_CLICK_TOKEN = 'sim-oneclick'
 /** A WeChat code and a QQ open id of accounts that are already bound to a phone. */
 export const SIM_WECHAT_CODE = 'sim-wechat-0001'
 export const SIM_QQ_OPENID = 'sim-qq-0001'
-
-function emitLater(channel: string, data: unknown): void {
-  setTimeout(() => {
-    void import('./simHost').then(({ simHost }) => simHost.emit(channel, data))
-  }, 0)
-}
 
 /**
  * An answer to the WeChat authorization request that then delivers the

@@ -1,17 +1,11 @@
 import { Channels as C } from '@/foundation/host/channels'
-import type { Answer } from './core'
+import { emitLater, type Answer } from './core'
 
 // The host's side of the share programme: the WeChat and QQ web-page shares
 // and the Alipay authorization. Wiring: call installInvitesHost(def) in defaults.ts.
 
 /** The Alipay authorization code the simulated host answers. */
 export const SIM_ALIPAY_AUTH_CODE = 'sim-alipay-auth-0001'
-
-function emitLater(channel: string, data: unknown): void {
-  setTimeout(() => {
-    void import('./simHost').then(({ simHost }) => simHost.emit(channel, data))
-  }, 0)
-}
 
 /** The WeChat share answer: the SDK takes the request, then responds on its stream (errCode 0 shared, -2 cancelled). */
 export function wechatShareAnswer(errCode = 0): Answer {

@@ -13,9 +13,9 @@ import { SDK_ANSWER_GRACE_MS } from '@/foundation/host/sdkWait'
 import type { PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { installLifecycleSource } from '@/foundation/platform/lifecycle'
-import { setUpPageTests } from '@/operations/testKit'
-import { watch } from '@/ui_kit/flightTable'
-import { serve, settle, tracked } from '@/session/components/testKit'
+import { setUpPageTests } from '@/testing/pageTests'
+import { watch } from '@/testing/flightTable'
+import { serve, settle, tracked } from '@/testing/pageKit'
 import { setAgreementAccepted } from '@/session/agreement'
 import { LoginPage, CodeLoginPage } from '@/session/pages'
 import { NewUserActivityPage } from '@/invites/pages'
@@ -36,7 +36,7 @@ vi.mock('@/app/pages', async () => {
   return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
 })
 vi.mock('@/payment/pages', async (original) => {
-  const { withStandIns } = await import('@/payment/testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('@/payment/pages')>(), ['PendingPaymentPage', 'ScanPayPage', 'PaymentWebPage'])
 })
 

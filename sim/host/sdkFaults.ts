@@ -3,7 +3,7 @@ import { capacitorFilePicker, setFilePickerBackend, type FilePickerBackend } fro
 import { drawFault, HOST_FAULT_KINDS, type HostFaultKind } from '../faults'
 import { alipayPayAnswer, qqLoginAnswer, wechatAuthAnswer, wechatPayAnswer } from './defaults'
 import { wechatShareAnswer } from './invites'
-import type { Answer } from './core'
+import { emitLater, type Answer } from './core'
 
 // What the simulated host answers when the fault switches (sim/faults.ts) make
 // an SDK fail, the user cancel it, or a hand-off to another app never answer:
@@ -25,12 +25,6 @@ export type SdkFaultKind = 'sdkFail' | 'sdkCancel'
 export const HAND_OFF_KINDS: readonly HostFaultKind[] = HOST_FAULT_KINDS
 export const SDK_CALL_KINDS: readonly HostFaultKind[] = HOST_FAULT_KINDS.filter((k) => k !== 'sdkNoAnswer')
 export const PLAIN_CALL_KINDS: readonly HostFaultKind[] = ['channelReject']
-
-function emitLater(channel: string, data: unknown): void {
-  setTimeout(() => {
-    void import('./simHost').then(({ simHost }) => simHost.emit(channel, data))
-  }, 0)
-}
 
 /** The SDK takes the request, then answers on its stream (a QQ result, a WeChat response). */
 function takesThenEmits(channel: string, data: (args: unknown) => unknown): Answer {

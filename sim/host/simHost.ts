@@ -1,6 +1,6 @@
 import type { HostTransport } from '@/foundation/host/transport'
 import { HostCallError } from '@/foundation/host/transport'
-import { answerKey, FAIL, HostCore, NEVER, type HostCall } from './core'
+import { answerKey, FAIL, HostCore, NEVER, setCurrentHost, type HostCall } from './core'
 import { drawFault, NO_ANSWER_AWAY_MS } from '../faults'
 import { defaultAnswers } from './defaults'
 import { faultKindsOf, faultTarget, handOffs, sdkFaultAnswer } from './sdkFaults'
@@ -112,6 +112,7 @@ function clone<T>(v: T): T {
 }
 
 export const simHost = new SimHost()
+setCurrentHost(simHost)
 
 // Console helper of the simulated build: the host opens a route by name
 // ("/coupon" has no button of its own: web pages and the host ask for it).

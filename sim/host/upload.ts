@@ -1,6 +1,6 @@
 import { Channels as C } from '@/foundation/host/channels'
 import { sendRoute } from './navigation'
-import type { Answer, HostCore } from './core'
+import { currentHost, type Answer, type HostCore } from './core'
 
 // Stand-in for the host's upload client: "initClient" on the upload channel
 // starts an upload whose progress (percent) then arrives on the upload event
@@ -28,16 +28,16 @@ export function runSimUpload(host: HostCore, stepMs = SIM_UPLOAD_STEP_MS): void 
 }
 
 const initClient: Answer = async () => {
-  const { simHost } = await import('./simHost')
-  simHost.log.push('upload client started')
-  if (import.meta.env.MODE !== 'test') runSimUpload(simHost)
+  const host = currentHost()
+  host.log.push('upload client started')
+  if (import.meta.env.MODE !== 'test') runSimUpload(host)
   return null
 }
 
 /** Opens the cloud disk for the phones as the host does: a route carrying their codes. */
 export async function openCloudDiskRoute(codes: string): Promise<void> {
-  const { simHost } = await import('./simHost')
-  await sendRoute(simHost, `/cloudDisk?code=${encodeURIComponent(codes)}`)
+  const host = currentHost()
+  await sendRoute(host, `/cloudDisk?code=${encodeURIComponent(codes)}`)
 }
 
 /** Registers the stand-in as the simulated host's default answers. */

@@ -1,5 +1,5 @@
 import { defineSlice } from './store'
-import { DEMO } from './sessionStore'
+import { DEMO } from './seed'
 
 // The agent programme of each simulated account: the agent state, the bound
 // withdrawal data, the balance and its movements, apprentices, commissions and

@@ -1,5 +1,6 @@
 import { defineSlice } from './store'
 import { agentUserFields } from './agentStore'
+import { DEMO } from './seed'
 
 // The simulated back end's accounts, sessions, codes and captchas.
 
@@ -24,17 +25,7 @@ export interface SimAccount {
   inviter: number | null
 }
 
-/** Demo accounts (README names them). */
-export const DEMO = {
-  main: '13800138000',
-  second: '13900139000',
-  weak: '13700137000',
-  banned: '13600136000',
-  newDevice: '13500135000',
-  email: '13200132000',
-  password: 'Velmora123',
-  weakPassword: '12345678',
-} as const
+export { DEMO }
 
 /** The captcha text the simulated picture shows. */
 export const SIM_CAPTCHA_TEXT = '8888'

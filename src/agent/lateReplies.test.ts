@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { all, setUpPageTests, tap } from '@/operations/testKit'
-import { settle } from '@/session/components/testKit'
-import { runLateCase, type LateCase } from '@/catalog/testKit'
+import { all, setUpPageTests, tap } from '@/testing/pageTests'
+import { settle } from '@/testing/pageKit'
+import { runLateCase, type LateCase } from '@/testing/heldReplies'
 import { ApprenticeActivityIncomePage } from './pages'
 
 // A choice that loads shows only the reply to the latest choice: two choices

@@ -10,7 +10,7 @@ import { setConsentFlag } from '@/foundation/platform/preferences'
 import { loadUserInfo, startSession } from '@/session'
 import { installForcedOffline } from '@/session/offline'
 import { setForcedOfflineHandler } from '@/foundation/http/forcedOffline'
-import { mountStack, names, settle, type } from '@/session/components/testKit'
+import { mountStack, names, settle, type } from '@/testing/pageKit'
 import { MainTabPage } from './pages'
 
 // One account signs out or another takes its place: nothing the first one

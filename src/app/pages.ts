@@ -1,5 +1,5 @@
 import { definePage } from '@/foundation/navigation/page'
-import { loadCloudPhoneListPage } from '@/cloudTab/pages'
+import { loadCloudPhoneListPage } from '@/cloudTab/loaders'
 
 const loadFrame = () => import('./pages/MainTabPage.vue')
 // The frame's first tab is fetched with it: otherwise its chunks wait for the frame to mount.

@@ -17,7 +17,7 @@ import { MyCouponsPage } from '@/coupons/pages'
 import { MessageCentrePage, NoticeDetailPage } from '@/mine/pages'
 import { isMap, textForm } from '@/foundation/models/json'
 import { setForcedOfflineHandler } from '@/foundation/http/forcedOffline'
-import { loadForcedOffline } from '@/session/pages'
+import { loadForcedOffline } from '@/session/loaders'
 
 // What the root view owns for every page: push messages, route names from the
 // host and the app's links, the host's lifecycle channel and the screen fit.

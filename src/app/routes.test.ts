@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { settings } from '@/foundation/config/settings'
 import { appLinkRoute } from '@/foundation/navigation/hostRoutes'
-import { resolveRoute } from './routes'
+import { resolveRoute, unknownRoute } from './routes'
 
 describe('app links through the route table', () => {
   // link → page, its arguments, and the cloud storage code left behind ('kept' when untouched)
@@ -31,5 +31,16 @@ describe('app links through the route table', () => {
     const target = resolveRoute(name!)
     expect([target.def.name, target.props]).toEqual([page, props])
     expect(AppGlobals.cloudStorageCode).toBe(storedCode)
+  })
+})
+
+describe('the catch-all builder (the cloud disk route)', () => {
+  it.each([['http://[::1'], ['/x?code=%E0%A4%A'], ['%'], ['/x?code=a&code=b']])('opens the page for the name %s without throwing', (name) => {
+    expect(unknownRoute(name).def.name).toBe('CloudStoragePage')
+  })
+
+  it('stores what it keeps of the code for the tabs', () => {
+    expect(unknownRoute('/cloudDisk?code=BD1,%3Cscript%3E,HM2').props).toEqual({ code: 'BD1,HM2' })
+    expect(AppGlobals.cloudStorageCode).toBe('BD1,HM2')
   })
 })

@@ -6,11 +6,11 @@ import { couponsHandlers } from '@sim/server/handlers/coupons'
 import { guidedHandlers } from '@sim/server/handlers/guided'
 import { catalogTree } from '@sim/server/catalogStore'
 import { navigator } from '@/foundation/navigation/stack'
-import { all, sentTo, setUpPageTests, tap } from '@/operations/testKit'
-import { settle } from '@/session/components/testKit'
+import { all, sentTo, setUpPageTests, tap } from '@/testing/pageTests'
+import { settle } from '@/testing/pageKit'
 import { BuyPage, GuidedBuyPage } from '@/catalog/pages'
 import { plainCentsText } from './pricing/centsTexts'
-import { runLateCase, type HeldRequest, type LateCase as LateRow } from './testKit'
+import { runLateCase, type HeldRequest, type LateCase as LateRow } from '@/testing/heldReplies'
 
 // A choice that loads shows only the reply to the latest choice: two choices
 // in a row, their replies in reverse order, and what the page shows then.

@@ -9,10 +9,10 @@ import { couponsHandlers } from '@sim/server/handlers/coupons'
 import { guidedHandlers } from '@sim/server/handlers/guided'
 import { restockHandlers } from '@sim/server/handlers/restock'
 import { navigator } from '@/foundation/navigation/stack'
-import { dialogOf, signIn, tap as tapAndSettle } from '@/operations/testKit'
-import { settle, type } from '@/session/components/testKit'
+import { dialogOf, signIn, tap as tapAndSettle } from '@/testing/pageTests'
+import { settle, type } from '@/testing/pageKit'
 import { BuyPage, GuidedBuyPage, NoviceExperiencePage } from '@/catalog/pages'
-import { click, shown, walkFlights } from '@/ui_kit/flightTable'
+import { click, shown, walkFlights } from '@/testing/flightTable'
 
 beforeAll(async () => {
   await Promise.all([

@@ -9,7 +9,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { MainTabPage } from '@/app/pages'
 import { clearSession, startSession } from '@/session'
-import { mountStack, names, settle } from '@/session/components/testKit'
+import { mountStack, names, settle } from '@/testing/pageKit'
 
 // A session that begins while the cloud-phone tab is up gives the tab what a
 // signed-in start gives it, once, whichever way the login opens the frame.

@@ -5,9 +5,9 @@ import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { DEMO, findAccount, userRecord } from '@sim/server/sessionStore'
 import { navigator } from '@/foundation/navigation/stack'
-import { all, serverPhone } from '@/operations/testKit'
-import { settle, type } from '@/session/components/testKit'
-import { click, control, shown, walkFlights, type FlightCase } from '@/ui_kit/flightTable'
+import { all, serverPhone } from '@/testing/pageTests'
+import { settle, type } from '@/testing/pageKit'
+import { click, control, shown, walkFlights, type FlightCase } from '@/testing/flightTable'
 import { showActivityPictureDialog, showLimitedOfferDialog, showRenewalCouponDialog, type OfferKind } from '@/cloudTab/popups/renewal/renewalPopups'
 import { makeUserProduct, writeUserProduct, type RenewalCoupon, type UserProduct } from '../devices/records/userProduct'
 import { openConsole } from './cards/openConsole'
@@ -17,14 +17,14 @@ import NoticeBar from '../devices/notices/NoticeBar.vue'
 import { loadRollNotices, showNextRollNotice, stopRollNotices, useNoticeStore } from '../devices/notices/noticeRotation'
 import { useHomePageStore } from './home/homePageStore'
 import { closeRenewalOffer } from './popups/renewalOffer'
-import { phonesIn } from '../devices/groups/testKit'
+import { phonesIn } from '@/testing/demoAccount'
 
 // Node cannot load the widgets' style sheets.
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('@/payment/pages', async (original) => {
-  const { withStandIns } = await import('@/payment/testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('@/payment/pages')>(), ['PendingPaymentPage'])
 })
 

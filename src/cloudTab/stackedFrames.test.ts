@@ -9,8 +9,8 @@ import { eventBus } from '@/foundation/http/eventBus'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { MainTabPage } from '@/app/pages'
-import { mountStack, names, settle } from '@/session/components/testKit'
-import { signInMain } from '../devices/groups/testKit'
+import { mountStack, names, settle } from '@/testing/pageKit'
+import { signInMain } from '@/testing/demoAccount'
 import { useHomePageStore } from './home/homePageStore'
 
 // Two main frames on the stack, as the login page's back rule leaves them:

@@ -11,8 +11,8 @@ import { MainTabPage } from '@/app/pages'
 import { PayResultPage } from '@/payment/pages'
 import { clearSession, startSession } from '@/session'
 import { useAppState } from '@/devices/AppState'
-import { byText, dialog, mountStack, names, settle, type } from '@/session/components/testKit'
-import { signInMain } from '../devices/groups/testKit'
+import { byText, dialog, mountStack, names, settle, type } from '@/testing/pageKit'
+import { signInMain } from '@/testing/demoAccount'
 import { useHomePageStore, type HomePageStore } from './home/homePageStore'
 
 // The cloud-phone tab owns its search and its offers: a tab that comes after
@@ -24,7 +24,7 @@ vi.mock('@/coupons/advertising', () => ({ showAdvertPopup: vi.fn(async () => {})
 vi.mock('@/app/frame/gifts/gifts', () => ({ loadGifts: vi.fn(async () => {}) }))
 vi.mock('@/coupons/newCouponPopup', () => ({ showNewCouponPopup: vi.fn(async () => {}) }))
 vi.mock('@/payment/pages', async (original) => {
-  const { withStandIns } = await import('@/payment/testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('@/payment/pages')>(), ['PendingPaymentPage'])
 })
 // Node cannot load the widgets' style sheets.
@@ -59,6 +59,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  // The frame is what these tests look at: "完成" returns to it, not to the harness's stand-in.
+  navigator.setHome(MainTabPage)
   await signInMain()
   await setStringPreference('pre_mode', '列表模式')
   phones = [phone(1, '青枫-办公1'), phone(2, '青枫-办公2'), phone(3, '白枫-游戏')]

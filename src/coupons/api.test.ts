@@ -4,7 +4,7 @@ import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { eventBus } from '@/foundation/http'
 import { setConsentFlag } from '@/foundation/platform/preferences'
-import { serve, settle } from '@/session/components/testKit'
+import { serve, settle } from '@/testing/pageKit'
 import { fetchActivityOrderInfo, fetchDiscounts } from '@/catalog/buy/catalogApi'
 import {
   fetchAllCoupons,

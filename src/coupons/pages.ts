@@ -28,6 +28,3 @@ export const CouponTransferRecordsPage = definePage('CouponTransferRecordsPage',
 export const CouponTransferPage = definePage('CouponTransferPage', () => import('./pages/CouponTransferPage.vue'))
 /** One tab of the coupon centre. Props: { title: "全部" | "可转赠" }. */
 export const CouponListPage = definePage('CouponListPage', () => import('./pages/CouponListPage.vue'))
-
-/** The discover tab, loaded when the frame first shows it. */
-export const loadDiscoverPage = () => import('./pages/DiscoverPage.vue')

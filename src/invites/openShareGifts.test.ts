@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { settle } from '@/session/components/testKit'
-import { answer, setUpPageTests } from '@/operations/testKit'
+import { settle } from '@/testing/pageKit'
+import { answer, setUpPageTests } from '@/testing/pageTests'
 import { openShareGiftsPage } from './openShareGifts'
 
 const session = setUpPageTests()

@@ -6,9 +6,9 @@ import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { Channels } from '@/foundation/host/channels'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
-import { all, dialogOf, sentTo } from '@/operations/testKit'
-import { settle } from '@/session/components/testKit'
-import { click, control, shown, walkFlights } from '@/ui_kit/flightTable'
+import { all, dialogOf, sentTo } from '@/testing/pageTests'
+import { settle } from '@/testing/pageKit'
+import { click, control, shown, walkFlights } from '@/testing/flightTable'
 import { NewUserActivityPage, ShareGiftsPage } from './pages'
 
 // ---- the reward-hours exchange of "分享有礼" ----

@@ -16,6 +16,3 @@ export const PersonalCentrePage = definePage('PersonalCentrePage', () => import(
 export const AboutPage = definePage('AboutPage', () => import('./pages/AboutPage.vue'))
 /** "个人资料": gender, birthday, region. No props. */
 export const ProfilePage = definePage('ProfilePage', () => import('./pages/ProfilePage.vue'))
-
-/** The mine tab, loaded when the frame first shows it. */
-export const loadMinePage = () => import('./pages/MinePage.vue')

@@ -4,15 +4,15 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { navigator } from '@/foundation/navigation/stack'
 import { useAppState } from '@/devices/AppState'
 import { makeUserProduct, readUserProduct } from '@/devices/records/userProduct'
-import { settle } from '@/session/components/testKit'
-import { click, control, shown, walkFlights, tapIn } from '@/ui_kit/flightTable'
+import { settle } from '@/testing/pageKit'
+import { click, control, shown, walkFlights, tapIn } from '@/testing/flightTable'
 import { BatchRestartResetPage, ScheduledRestartFormPage, ScheduledRestartListPage } from './batch/pages'
 import { CloudStoragePage } from './disk/pages'
 import { PHONE_A } from './disk/testKit'
 import { ModelChangePage, PodPropertyPage, ReplaceModelPage } from './master/pages'
 import type { CloudPhonePage } from './enter/enterCloudPhone'
 import { showReplacePhoneDialog, showRestartResetConfirm } from './single/operations'
-import { all, answer, serverPhone } from './testKit'
+import { all, answer, serverPhone } from '@/testing/pageTests'
 
 beforeAll(async () => {
   await Promise.all([

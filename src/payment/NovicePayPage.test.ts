@@ -11,7 +11,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { presenter } from '@/foundation/presenter'
 import { refreshDevices } from '@/devices/refresh'
-import { body, byText, mountStack, names, settle } from '@/session/components/testKit'
+import { body, byText, mountStack, names, settle } from '@/testing/pageKit'
 import { NovicePayPage } from './pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))

@@ -16,15 +16,15 @@ import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clip
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { presenter } from '@/foundation/presenter'
-import { signInMain } from '@/devices/groups/testKit'
-import { body, byText, mountStack, names, settle } from '@/session/components/testKit'
+import { signInMain } from '@/testing/demoAccount'
+import { body, byText, mountStack, names, settle } from '@/testing/pageKit'
 import { readOrderInfo } from './models'
 import { OrderDetailPage } from './pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
 // The pages the flow hands over to are stand-ins here: only what they are given counts.
 vi.mock('./pages', async (original) => {
-  const { HANDED_OVER, withStandIns } = await import('./testKit')
+  const { HANDED_OVER, withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('./pages')>(), [...HANDED_OVER])
 })
 

@@ -15,18 +15,14 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { presenter } from '@/foundation/presenter'
 import { refreshDevices } from '@/devices/refresh'
-import { signInMain } from '@/devices/groups/testKit'
-import { body, byText, mountStack, names, settle, tracked } from '@/session/components/testKit'
+import { signInMain } from '@/testing/demoAccount'
+import { body, byText, mountStack, names, settle, tracked } from '@/testing/pageKit'
 import { PayOrderPage } from './pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
-vi.mock('@/app/pages', async () => {
-  const { defineView } = await import('@/foundation/navigation/page')
-  return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
-})
 // The pages the flow hands over to are stand-ins here: only what they are given counts.
 vi.mock('./pages', async (original) => {
-  const { HANDED_OVER, withStandIns } = await import('./testKit')
+  const { HANDED_OVER, withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('./pages')>(), [...HANDED_OVER])
 })
 

@@ -11,15 +11,11 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { refreshDevices } from '@/devices/refresh'
-import { body, byText, mountStack, names, settle } from '@/session/components/testKit'
+import { body, byText, mountStack, names, settle } from '@/testing/pageKit'
 import { PayResultPage } from './pages'
 import { forgetPurchaseReports, hostMoneyText, reportPurchase, type PayResultArgs } from './payResult'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
-vi.mock('@/app/pages', async () => {
-  const { defineView } = await import('@/foundation/navigation/page')
-  return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
-})
 
 const ARGS: PayResultArgs = {
   success: true,

@@ -11,7 +11,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { setLauncherBackend } from '@/foundation/platform/launcher'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { refreshDevices } from '@/devices/refresh'
-import { body, byText, dialog, mountStack, names, settle } from '@/session/components/testKit'
+import { body, byText, dialog, mountStack, names, settle } from '@/testing/pageKit'
 import { setWebViewFactory, type ChannelMessage, type WebViewBridge } from '@/ui_kit/webView'
 import { PaymentWebPage } from './pages'
 

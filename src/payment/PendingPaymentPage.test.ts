@@ -9,13 +9,9 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { presenter } from '@/foundation/presenter'
-import { body, byText, dialog, mountStack, names, settle, tracked } from '@/session/components/testKit'
+import { body, byText, dialog, mountStack, names, settle, tracked } from '@/testing/pageKit'
 import { PendingPaymentPage } from './pages'
 
-vi.mock('@/app/pages', async () => {
-  const { defineView } = await import('@/foundation/navigation/page')
-  return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
-})
 
 const Opener = defineView('Opener', defineComponent({ render: () => h('p', 'opener') }))
 

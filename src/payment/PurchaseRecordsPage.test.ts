@@ -13,14 +13,14 @@ import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { presenter } from '@/foundation/presenter'
 import { refreshDevices } from '@/devices/refresh'
-import { signInMain } from '@/devices/groups/testKit'
-import { body, byText, mountStack, names, serve, settle, tracked, type Served } from '@/session/components/testKit'
+import { signInMain } from '@/testing/demoAccount'
+import { body, byText, mountStack, names, serve, settle, tracked, type Served } from '@/testing/pageKit'
 import { PurchaseRecordsPage } from './pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
 // The pages the records hand over to are stand-ins here: only what they are given counts.
 vi.mock('./pages', async (original) => {
-  const { HANDED_OVER, withStandIns } = await import('./testKit')
+  const { HANDED_OVER, withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('./pages')>(), [...HANDED_OVER, 'OrderDetailPage'])
 })
 

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { all, answer, setUpPageTests, tap } from '@/operations/testKit'
-import { names, settle } from '@/session/components/testKit'
-import { runLateCase, type HeldRequest, type LateCase } from '@/catalog/testKit'
+import { all, answer, setUpPageTests, tap } from '@/testing/pageTests'
+import { names, settle } from '@/testing/pageKit'
+import { runLateCase, type HeldRequest, type LateCase } from '@/testing/heldReplies'
 import { PurchaseRecordsPage, ScanPayPage } from './pages'
 
 // A choice that loads shows only the reply to the latest choice: two choices

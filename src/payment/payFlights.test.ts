@@ -9,16 +9,16 @@ import { addGuidedOrder } from '@sim/server/guidedStore'
 import { lookupOrder } from '@sim/server/handlers/payment'
 import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
-import { setUpPageTests } from '@/operations/testKit'
-import { serve, settle } from '@/session/components/testKit'
+import { setUpPageTests } from '@/testing/pageTests'
+import { serve, settle } from '@/testing/pageKit'
 import { readOrderInfo } from './models'
 import { NovicePayPage, OrderDetailPage, PayOrderPage, PurchaseRecordsPage } from './pages'
-import { watch } from '@/ui_kit/flightTable'
+import { watch } from '@/testing/flightTable'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
 // The pages a flow hands over to are stand-ins: what counts is what the paying page sends.
 vi.mock('./pages', async (original) => {
-  const { HANDED_OVER, withStandIns } = await import('./testKit')
+  const { HANDED_OVER, withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('./pages')>(), [...HANDED_OVER])
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { simHost } from '@sim/host/simHost'
 import { Channels } from '@/foundation/host/channels'
-import { settle } from '@/session/components/testKit'
+import { settle } from '@/testing/pageKit'
 import { PayClock, wechatAnswers } from './payFlow'
 
 const PAID = { type: 'pay', errCode: 0 }

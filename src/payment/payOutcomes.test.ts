@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { simHost } from '@sim/host/simHost'
 import { simServer } from '@sim/server/node'
@@ -12,9 +11,9 @@ import { lookupOrder } from '@sim/server/handlers/payment'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
-import { setUpPageTests } from '@/operations/testKit'
-import { serve, settle, tracked } from '@/session/components/testKit'
-import { watch } from '@/ui_kit/flightTable'
+import { setUpPageTests } from '@/testing/pageTests'
+import { serve, settle, tracked } from '@/testing/pageKit'
+import { watch } from '@/testing/flightTable'
 import { readOrderInfo } from './models'
 import { NovicePayPage, OrderDetailPage, PayOrderPage, PurchaseRecordsPage } from './pages'
 import { wechatAnswers } from './payFlow'
@@ -26,12 +25,8 @@ import { forgetPurchaseReports } from './payResult'
 // hands over to are stand-ins.
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
-vi.mock('@/app/pages', async () => {
-  const { defineView } = await import('@/foundation/navigation/page')
-  return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
-})
 vi.mock('./pages', async (original) => {
-  const { withStandIns } = await import('./testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('./pages')>(), ['PendingPaymentPage', 'ScanPayPage', 'PaymentWebPage'])
 })
 

@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { simHost } from '@sim/host/simHost'
 import { alipayPayAnswer } from '@sim/host/defaults'
@@ -11,20 +10,16 @@ import { addGuidedOrder } from '@sim/server/guidedStore'
 import { lookupOrder } from '@sim/server/handlers/payment'
 import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
-import { dialogOf, tap as tapAndSettle } from '@/operations/testKit'
-import { serve, settle } from '@/session/components/testKit'
-import { click, shown, walkFlights, type FlightCase } from '@/ui_kit/flightTable'
+import { dialogOf, tap as tapAndSettle } from '@/testing/pageTests'
+import { serve, settle } from '@/testing/pageKit'
+import { click, shown, walkFlights, type FlightCase } from '@/testing/flightTable'
 import { readOrderInfo } from './models'
 import { NovicePayPage, OrderDetailPage, PayOrderPage, PendingPaymentPage, PurchaseRecordsPage, ScanPayPage } from './pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))
-vi.mock('@/app/pages', async () => {
-  const { defineView } = await import('@/foundation/navigation/page')
-  return { MainTabPage: defineView('MainTabPage', defineComponent({ render: () => h('p', 'main') })) }
-})
 // The pages a flow hands over to are stand-ins: what counts is what the page itself sends.
 vi.mock('./pages', async (original) => {
-  const { withStandIns } = await import('./testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('./pages')>(), ['PayResultPage'])
 })
 

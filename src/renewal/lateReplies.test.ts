@@ -3,9 +3,9 @@ import { findSimSku } from '@sim/server/catalogStore'
 import type { UserProduct } from '@/devices'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
-import { all, answer, sentTo, setUpPageTests, tap, type Received } from '@/operations/testKit'
-import { byText, dialog, names, settle } from '@/session/components/testKit'
-import { hold, runLateCase, type HeldRequest, type LateCase } from '@/catalog/testKit'
+import { all, answer, sentTo, setUpPageTests, tap, type Received } from '@/testing/pageTests'
+import { byText, dialog, names, settle } from '@/testing/pageKit'
+import { hold, runLateCase, type HeldRequest, type LateCase } from '@/testing/heldReplies'
 import { BatchUpgradePage, RenewPage } from './pages'
 import { phonesNamed } from './upgrade/testKit'
 
@@ -14,7 +14,7 @@ import { phonesNamed } from './upgrade/testKit'
 // page shows, prices and sends then.
 
 vi.mock('@/payment/pages', async (original) => {
-  const { withStandIns } = await import('@/payment/testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('@/payment/pages')>(), ['PayOrderPage'])
 })
 

@@ -1,15 +1,15 @@
 import { vi } from 'vitest'
 import type { UserProduct } from '@/devices'
 import { navigator } from '@/foundation/navigation/stack'
-import { all } from '@/operations/testKit'
-import { settle, type } from '@/session/components/testKit'
-import { click, shown, walkFlights } from '@/ui_kit/flightTable'
+import { all } from '@/testing/pageTests'
+import { settle, type } from '@/testing/pageKit'
+import { click, shown, walkFlights } from '@/testing/flightTable'
 import { BatchUpgradePage, NewExchangePage, RenewalExchangePage, RenewPage, UpgradePage } from './pages'
 import { phonesNamed } from './upgrade/testKit'
 
 vi.mock('./exchange/captcha', async (original) => ({ ...(await original<typeof import('./exchange/captcha')>()), generateCaptchaCode: () => '1234' }))
 vi.mock('@/payment/pages', async (original) => {
-  const { withStandIns } = await import('@/payment/testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('@/payment/pages')>(), ['PayOrderPage', 'PendingPaymentPage'])
 })
 

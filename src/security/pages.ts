@@ -2,7 +2,7 @@ import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import { definePage, defineView } from '@/foundation/navigation/page'
 
 /** One page component in two kinds: the kind is fixed, the pusher's props pass through. */
-function variantPage(name: string, loader: () => Promise<{ default: Component }>, fixed: Record<string, unknown>) {
+function defineVariantPage(name: string, loader: () => Promise<{ default: Component }>, fixed: Record<string, unknown>) {
   // The shared component still loads in its own chunk on first use.
   const inner = defineAsyncComponent(loader)
   return defineView(
@@ -15,18 +15,15 @@ function variantPage(name: string, loader: () => Promise<{ default: Component }>
   )
 }
 
-const securityCodePage = () => import('./pages/SecurityCodePage.vue')
-const newDevicePage = () => import('./pages/NewDeviceVerifyPage.vue')
-
 export const AccountSecurityPage = definePage('AccountSecurityPage', () => import('./pages/AccountSecurityPage.vue'))
 export const UnbindEmailPage = definePage('UnbindEmailPage', () => import('./pages/UnbindEmailPage.vue'))
 export const CancellationVerifyPage = definePage('CancellationVerifyPage', () => import('./pages/CancellationVerifyPage.vue'))
 /** Props: { unbindCode: string } */
 export const BindEmailPage = definePage('BindEmailPage', () => import('./pages/BindEmailPage.vue'))
 export const ResetPasswordPage = definePage('ResetPasswordPage', () => import('./pages/ResetPasswordPage.vue'))
-export const PhoneSecurityCodePage = variantPage('PhoneSecurityCodePage', securityCodePage, { variant: 'phone' })
+export const PhoneSecurityCodePage = defineVariantPage('PhoneSecurityCodePage', () => import('./pages/SecurityCodePage.vue'), { variant: 'phone' })
 export const ChangePasswordPage = definePage('ChangePasswordPage', () => import('./pages/ChangePasswordPage.vue'))
-export const EmailSecurityCodePage = variantPage('EmailSecurityCodePage', securityCodePage, { variant: 'email' })
+export const EmailSecurityCodePage = defineVariantPage('EmailSecurityCodePage', () => import('./pages/SecurityCodePage.vue'), { variant: 'email' })
 /** Props: { mobile: string } (the bound phone) */
 export const ProfileResetPasswordPage = definePage('ProfileResetPasswordPage', () => import('./pages/ProfileResetPasswordPage.vue'))
 export const SecurityManagementPage = definePage('SecurityManagementPage', () => import('./pages/SecurityManagementPage.vue'))
@@ -42,6 +39,6 @@ export const LoginDeviceListPage = definePage('LoginDeviceListPage', () => impor
 /** Props: { device: LoginDevice } */
 export const LoginDeviceDetailPage = definePage('LoginDeviceDetailPage', () => import('./pages/LoginDeviceDetailPage.vue'))
 /** Props: { mobile: string, isWeakPwd: number | null } */
-export const NewDeviceSmsVerifyPage = variantPage('NewDeviceSmsVerifyPage', newDevicePage, { kind: 'sms' })
+export const NewDeviceSmsVerifyPage = defineVariantPage('NewDeviceSmsVerifyPage', () => import('./pages/NewDeviceVerifyPage.vue'), { kind: 'sms' })
 /** Props: { mobile: string, email: string, isWeakPwd: number | null } */
-export const NewDeviceEmailVerifyPage = variantPage('NewDeviceEmailVerifyPage', newDevicePage, { kind: 'email' })
+export const NewDeviceEmailVerifyPage = defineVariantPage('NewDeviceEmailVerifyPage', () => import('./pages/NewDeviceVerifyPage.vue'), { kind: 'email' })

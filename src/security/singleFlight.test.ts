@@ -3,8 +3,8 @@ import { DEMO } from '@sim/server/sessionStore'
 import type { PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { NewDeviceEmailVerifyPage, NewDeviceSmsVerifyPage } from '@/security/pages'
-import { all } from '@/operations/testKit'
-import { click, control, el, opened, walkFlights, type FlightCase } from '@/ui_kit/flightTable'
+import { all } from '@/testing/pageTests'
+import { click, control, el, opened, walkFlights, type FlightCase } from '@/testing/flightTable'
 import {
   BindEmailPage,
   BindNewPhonePage,

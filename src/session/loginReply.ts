@@ -6,7 +6,6 @@ import { debugPrint } from '@/foundation/log/console'
 import { integer, isMap, text, textForm, type JsonMap } from '@/foundation/models/json'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { MainTabPage } from '@/app/pages'
 import { trackEvent } from '@/foundation/tracking/tracking'
 import { openCustomerServiceChat } from '@/support'
 import { showToast } from '@/foundation/presenter'
@@ -92,7 +91,7 @@ function beginSession(token: string): void {
 }
 
 function openMainFrame(): void {
-  void navigator.pushAndRemoveAll(MainTabPage)
+  void navigator.goHome()
 }
 
 /** The signed-in user's mobile as text ("" while no user record is loaded). */

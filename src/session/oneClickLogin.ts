@@ -4,7 +4,6 @@ import { ApiClient, apiUrl, envelopeOf, eventBus, type ApiResponse } from '@/fou
 import { debugPrint } from '@/foundation/log/console'
 import { isMap } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
-import { MainTabPage } from '@/app/pages'
 import { openCustomerServiceChat } from '@/support'
 import { showToast } from '@/foundation/presenter'
 import { singleFlight } from '@/ui_kit/singleFlight'
@@ -67,7 +66,7 @@ export const oneClickLogin = singleFlight(async (): Promise<void> => {
       }
       eventBus.fire('ad')
       eventBus.fire('loginSuccessEvent')
-      void navigator.pushAndRemoveAll(MainTabPage)
+      void navigator.goHome()
       return
     }
     case 113:

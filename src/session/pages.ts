@@ -11,7 +11,3 @@ export const SwitchAccountPage = definePage('SwitchAccountPage', () => import('.
 
 // The consent dialog comes with the first screen, before any page.
 export { showAgreementConsentDialog } from './consent'
-
-// Loaded on first use: neither the login entry nor the forced-offline notice is part of the first screen.
-export const loadLoginGate = () => import('./loginGate')
-export const loadForcedOffline = () => import('./offline')

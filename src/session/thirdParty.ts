@@ -8,7 +8,6 @@ import { ApiClient, apiUrl, envelopeOf, eventBus, type ApiResponse } from '@/fou
 import { debugPrint } from '@/foundation/log/console'
 import { isMap } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
-import { MainTabPage } from '@/app/pages'
 import { copyText } from '@/foundation/platform/clipboard'
 import { carriesState, newRequestState } from '@/foundation/platform/outsideChecks'
 import { hasConsent } from '@/foundation/platform/preferences'
@@ -143,7 +142,7 @@ export async function finishBindLogin(phone: string, token: string): Promise<voi
   if (MARKET_REPORT_CHANNELS.has(channel)) upload().catch(logFailure('market upload: '))
   if (channel === 'tg02') await quietly('market upload: ', upload)
   if (channel === 'tg11' || channel === 'tg17') await quietly('market upload: ', upload)
-  void navigator.pushAndRemoveAll(MainTabPage)
+  void navigator.goHome()
 }
 
 // ---- SDK subscriptions of a login page ---------------------------------------

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
-import { signInMain } from '@/devices/groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { makeUserProduct } from '@/devices'
-import { serve } from '@/session/components/testKit'
+import { serve } from '@/testing/pageKit'
 import {
   authorizePhones,
   cancelAuthorizations,

@@ -3,10 +3,10 @@ import { http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { makeUserProduct } from '@/devices'
-import { signInMain } from '@/devices/groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { presenter } from '@/foundation/presenter'
 import { navigator } from '@/foundation/navigation/stack'
-import { serve, tracked } from '@/session/components/testKit'
+import { serve, tracked } from '@/testing/pageKit'
 import {
   configChips,
   configSummary,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { signInMain } from '@/devices/groups/testKit'
-import { serve, settle } from '@/session/components/testKit'
+import { signInMain } from '@/testing/demoAccount'
+import { serve, settle } from '@/testing/pageKit'
 import { useRecordList } from './recordList'
 
 beforeEach(signInMain)

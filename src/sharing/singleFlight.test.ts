@@ -4,9 +4,9 @@ import { DEMO } from '@sim/server/sessionStore'
 import { SIM_SECURITY_CODE } from '@sim/server/sharingStore'
 import { navigator } from '@/foundation/navigation/stack'
 import { readUserProduct } from '@/devices'
-import { all, serverPhone } from '@/operations/testKit'
-import { settle, type } from '@/session/components/testKit'
-import { click, control, shown, walkFlights } from '@/ui_kit/flightTable'
+import { all, serverPhone } from '@/testing/pageTests'
+import { settle, type } from '@/testing/pageKit'
+import { click, control, shown, walkFlights } from '@/testing/flightTable'
 import { fetchAuthorizationOfDevice } from './api'
 import {
   AdjustAuthorizationPage,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
-import { signInMain } from '@/devices/groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { fetchNotice, fetchNoticeByPullId, fetchRollNotices, fetchUnreadNoticeCount, fetchUserMessages, markAllMessagesRead } from './noticesApi'
 
 const answer = (method: 'get' | 'post', path: string, body: JsonBodyType | 'error') =>

@@ -5,7 +5,7 @@ import { collectIdOf, couponAccount } from '../couponsStore'
 import { findOrder } from '../ordersStore'
 import { DEMO, findAccount } from '../sessionStore'
 import { buyHandlers, RESTOCKING_SKU_ID } from './buy'
-import { signInMain } from '@/devices/groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { submitBuyActivityOrder, type BuyActivityOrder } from '@/catalog/buy/submit'
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { catalogStore } from '@sim/server/catalogStore'
 import { couponAccount, heldCoupon, type SimUserCoupon } from '@sim/server/couponsStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { fetchCheckUseCoupons, fetchUpgradeCoupons } from '@/coupons/pickers/requests'
-import { signIn } from '@/operations/testKit'
+import { signIn } from '@/testing/pageTests'
 import { couponPickersHandlers } from './couponPickers'
 
 // One phone of a SKU between 50 and 100 yuan.

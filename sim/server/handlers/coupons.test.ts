@@ -3,8 +3,8 @@ import { simServer } from '@sim/server/node'
 import { skuIdOf } from '@sim/server/catalogStore'
 import { couponAccount, giftStore, giveTransferableCoupons, isUsable } from '@sim/server/couponsStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
-import { signInMain } from '@/devices/groups/testKit'
-import { signIn } from '@/operations/testKit'
+import { signInMain } from '@/testing/demoAccount'
+import { signIn } from '@/testing/pageTests'
 import {
   fetchAllCoupons,
   fetchCanUseCouponCount,

@@ -5,7 +5,7 @@ import { addGuidedOrder } from '../guidedStore'
 import { DEMO, findAccount } from '../sessionStore'
 import { deviceAccount } from '../devicesStore'
 import { paymentHandlers, settleSimPayment } from './payment'
-import { signInMain } from '@/devices/groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { cancelOrder, checkOrderPaid, fetchOrder, fetchPayString, fetchPayTypes } from '@/payment/api'
 
 beforeEach(async () => {

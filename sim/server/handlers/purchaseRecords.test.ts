@@ -5,7 +5,7 @@ import { DEMO, findAccount } from '../sessionStore'
 import { paymentHandlers } from './payment'
 import { ordersOf, purchaseRecordsHandlers } from './purchaseRecords'
 import { createOrder } from '../ordersStore'
-import { signInMain } from '@/devices/groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { fetchOrder, fetchOrderList } from '@/payment/api'
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { deviceAccount } from '@sim/server/devicesStore'
-import { signInMain, server } from '@/devices/groups/testKit'
+import { signInMain, server } from '@/testing/demoAccount'
 import {
   authorizePhones,
   cancelAuthorizations,

@@ -6,14 +6,14 @@ import { api } from '@sim/server/envelope'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
 import { removePreference } from '@/foundation/platform/preferences'
-import { mountStack, names, settle, tracked } from '@/session/components/testKit'
+import { mountStack, names, settle, tracked } from '@/testing/pageKit'
 import { promotionLink } from '@/invites/settings'
 import { PromotionAgentPage } from '../pages'
 import { inTop, mainAgent, open, signInAgent, tap, toast, top } from '../testKit'
 
 // The pages the centre opens are stand-ins: only which one, and with what, counts.
 vi.mock('../pages', async (original) => {
-  const { withStandIns } = await import('@/payment/testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   const real = await original<typeof import('../pages')>()
   return withStandIns(real, Object.keys(real).filter((k) => k !== 'PromotionAgentPage'))
 })

@@ -7,14 +7,14 @@ import { api } from '@sim/server/envelope'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { byText, mountStack, names, settle, tracked, type } from '@/session/components/testKit'
+import { byText, mountStack, names, settle, tracked, type } from '@/testing/pageKit'
 import { WithdrawalApplyPage } from '../pages'
 import { loadProxyUser } from '@/session/proxy/proxy'
 import { loadProxyProfit } from '@/session/proxy/proxyProfit'
 import { inTop, mainAgent, open, signInAgent, tap, toast, top } from '../testKit'
 
 vi.mock('../pages', async (original) => {
-  const { withStandIns } = await import('@/payment/testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('../pages')>(), ['WithdrawalRecordPage', 'WithdrawalAccountPage'])
 })
 

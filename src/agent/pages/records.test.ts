@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { byText, dialog, mountStack, serve, settle, type, type Served } from '@/session/components/testKit'
-import { signInMain } from '@/devices/groups/testKit'
+import { byText, dialog, mountStack, serve, settle, type, type Served } from '@/testing/pageKit'
+import { signInMain } from '@/testing/demoAccount'
 import { ApprenticeActivityIncomePage, ApprenticeCommissionPage, BalanceRecordPage, WithdrawalRecordPage } from '../pages'
 import { inTop, open, tap } from '../testKit'
 

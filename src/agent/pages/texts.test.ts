@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
-import { mountStack, serve, tracked } from '@/session/components/testKit'
-import { signInMain } from '@/devices/groups/testKit'
+import { mountStack, serve, tracked } from '@/testing/pageKit'
+import { signInMain } from '@/testing/demoAccount'
 import { PromotionCopyPage, WithdrawalNotesPage } from '../pages'
 import { inTop, open, recordToasts } from '../testKit'
 

@@ -1,9 +1,9 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { eventBus } from '@/foundation/http/eventBus'
 import { trackEvent } from '@/foundation/tracking/tracking'
-import { loadCloudPhoneListPage } from '@/cloudTab/pages'
-import { loadDiscoverPage } from '@/coupons/pages'
-import { loadMinePage } from '@/mine/pages'
+import { loadCloudPhoneListPage } from '@/cloudTab/loaders'
+import { loadDiscoverPage } from '@/coupons/loaders'
+import { loadMinePage } from '@/mine/loaders'
 
 export interface TabDef {
   label: string

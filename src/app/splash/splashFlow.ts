@@ -20,7 +20,8 @@ import {
   type CachedSplash,
   type SplashAdPage,
 } from '@/coupons'
-import { loadLoginGate, showAgreementConsentDialog } from '@/session/pages'
+import { showAgreementConsentDialog } from '@/session/pages'
+import { loadLoginGate } from '@/session/loaders'
 import { splashTapTarget, type SplashTapTarget } from './tapTarget'
 
 /** The longest the start-up page waits for one preference read. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { FAIL, simHost } from '@sim/host/simHost'
 import { Channels } from '@/foundation/host/channels'
-import { settle } from '@/session/components/testKit'
+import { settle } from '@/testing/pageKit'
 import GameListPage from './GameListPage.vue'
 import type { MatchedApp } from './records'
 

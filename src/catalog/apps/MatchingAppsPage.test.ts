@@ -6,8 +6,8 @@ import { api } from '@sim/server/envelope'
 import { catalogAppsHandlers } from '@sim/server/handlers/catalogApps'
 import { navigator } from '@/foundation/navigation/stack'
 import { emptyGoodsCategory, emptyGoodsType, type GoodsCategory, type GoodsType } from '@/catalog/models'
-import { names, serve, settle, tracked } from '@/session/components/testKit'
-import { all, setUpPageTests, tap } from '@/operations/testKit'
+import { names, serve, settle, tracked } from '@/testing/pageKit'
+import { all, setUpPageTests, tap } from '@/testing/pageTests'
 import { MatchingAppsPage } from './pages'
 
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { setConsentFlag } from '@/foundation/platform/preferences'
-import { serve } from '@/session/components/testKit'
+import { serve } from '@/testing/pageKit'
 import { readMatchingAppsEnvelope, writeMatchingAppsEnvelope } from './records'
 import { fetchMatchingApps } from './requests'
 

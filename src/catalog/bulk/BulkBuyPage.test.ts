@@ -5,8 +5,8 @@ import { restockHandlers, restockStore } from '@sim/server/handlers/restock'
 import { simServer } from '@sim/server/node'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
-import { answer, sentTo, setUpPageTests, tap } from '@/operations/testKit'
-import { byText, names, settle, type } from '@/session/components/testKit'
+import { answer, sentTo, setUpPageTests, tap } from '@/testing/pageTests'
+import { byText, names, settle, type } from '@/testing/pageKit'
 import { BulkBuyPage } from '@/catalog/pages'
 
 beforeAll(async () => {

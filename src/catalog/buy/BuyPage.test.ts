@@ -11,9 +11,9 @@ import { navigator } from '@/foundation/navigation/stack'
 import { BuyPage } from '@/catalog/pages'
 import { centsOf, centsText } from '@/foundation/money/cents'
 import { defineView } from '@/foundation/navigation/page'
-import { byText, names, serve, settle, tracked } from '@/session/components/testKit'
-import { all, answer, dialogOf, sentTo, setUpPageTests, tap } from '@/operations/testKit'
-import { hold } from '../testKit'
+import { byText, names, serve, settle, tracked } from '@/testing/pageKit'
+import { all, answer, dialogOf, sentTo, setUpPageTests, tap } from '@/testing/pageTests'
+import { hold } from '@/testing/heldReplies'
 
 beforeAll(async () => {
   await Promise.all([

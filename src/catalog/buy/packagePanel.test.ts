@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { tracked } from '@/session/components/testKit'
+import { tracked } from '@/testing/pageKit'
 import { MatchingAppsPage } from '@/catalog/apps/pages'
 import { readGoodsCategory } from '@/catalog/models'
 import { asset } from './assets'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { textForm } from '@/foundation/models/json'
-import { settle, tracked } from '@/session/components/testKit'
+import { settle, tracked } from '@/testing/pageKit'
 import { readGoodsSupplier } from '@/catalog/models'
 import { createBuyPageState } from './BuyPageState'
 import { selectCategory, selectInitial, selectSku, type PreselectArgs } from './selection'

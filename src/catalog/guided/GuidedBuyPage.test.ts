@@ -8,12 +8,12 @@ import { guidedStore } from '@sim/server/guidedStore'
 import { seen } from '@sim/server/store'
 import { realText } from '@/foundation/models/json'
 import { navigator } from '@/foundation/navigation/stack'
-import { mountStack, names, settle, tracked, type } from '@/session/components/testKit'
-import { answer, dialogOf, Home, recordToasts, sentTo, signIn } from '@/operations/testKit'
+import { mountStack, names, settle, tracked, type } from '@/testing/pageKit'
+import { answer, dialogOf, Home, recordToasts, sentTo, signIn } from '@/testing/pageTests'
 import { eventBus } from '@/foundation/http'
 import { defineView } from '@/foundation/navigation/page'
 import { GuidedBuyPage } from '@/catalog/pages'
-import { hold } from '../testKit'
+import { hold } from '@/testing/heldReplies'
 
 beforeAll(async () => {
   await Promise.all([

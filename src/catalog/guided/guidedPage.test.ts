@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readUserCoupon } from '@/coupons/models'
-import { tracked } from '@/session/components/testKit'
+import { tracked } from '@/testing/pageKit'
 import {
   emptyProductSpu, makeGoodsTypeEntry, makeRegion, readGoodsSpec, readGoodsSpecSku, type GoodsTypeEntry, type ProductSpu, type Region,
 } from '@/catalog/models'

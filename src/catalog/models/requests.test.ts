@@ -8,7 +8,7 @@ import { FIRST_ORDER_SKU_ID, SOLD_OUT_SKU_ID } from '@sim/server/catalogStore'
 import { SIM_DEVICE_TYPES } from '@sim/server/devicesStore'
 import { eventBus } from '@/foundation/http'
 import { setConsentFlag } from '@/foundation/platform/preferences'
-import { settle } from '@/session/components/testKit'
+import { settle } from '@/testing/pageKit'
 import {
   fetchGoodsCatalog, fetchGoodsTypes, fetchRegions, fetchSkuSpec, fetchSpuList, matchSpecSku, writeRegion,
   type GoodsSku,

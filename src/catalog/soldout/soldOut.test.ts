@@ -9,8 +9,8 @@ import { settings } from '@/foundation/config/settings'
 import { Channels } from '@/foundation/host/channels'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { answer, setUpPageTests, tap } from '@/operations/testKit'
-import { names, settle, type } from '@/session/components/testKit'
+import { answer, setUpPageTests, tap } from '@/testing/pageTests'
+import { names, settle, type } from '@/testing/pageKit'
 import { showToast } from '@/foundation/presenter'
 import {
   createRestockState,

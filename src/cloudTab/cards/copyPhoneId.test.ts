@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { capacitorClipboard, memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
-import { recordToasts } from '@/operations/testKit'
+import { recordToasts } from '@/testing/pageTests'
 import { makeUserProduct } from '@/devices/records/userProduct'
 import { copyPhoneId } from './deviceFunctions'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe, type SwipeInstance } from 'vant'
-import { settle } from '@/session/components/testKit'
+import { settle } from '@/testing/pageKit'
 import { useHomePageStore } from './homePageStore'
 import ListHeader from './ListHeader.vue'
 

@@ -10,7 +10,7 @@ import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
 import { getPreference, removePreference, setConsentFlag, setIntPreference, setStringPreference } from '@/foundation/platform/preferences'
 import { presenter } from '@/foundation/presenter'
-import { settle, tracked } from '@/session/components/testKit'
+import { settle, tracked } from '@/testing/pageKit'
 import { useAppState } from '@/devices/AppState'
 import { NewGroupDialog, SortSheet, sortLabel, useHomePageStore } from './homePageStore'
 

@@ -9,7 +9,7 @@ import { useAppState } from '@/devices/AppState'
 import { useHomePageStore } from '@/cloudTab/home/homePageStore'
 import { useMaintenanceStore } from '@/cloudTab/maintenance/maintenance'
 import { readUserInfo } from '@/session/userInfo'
-import { settle } from '@/session/components/testKit'
+import { settle } from '@/testing/pageKit'
 import { decideTrialOverduePopups, refreshPopups, saveOverdueShownDay } from './popupPass'
 
 const coupon = (id: string): RenewalCoupon => ({

@@ -12,7 +12,7 @@ import { makeUserProduct, writeUserProduct } from '@/devices/records/userProduct
 import type { UserInfo } from '@/session/userInfo'
 import { tickOfferCountdown } from '@/cloudTab/popups/renewal/offerCountdown'
 import { clearSession } from '@/session'
-import { hold } from '@/catalog/testKit'
+import { hold } from '@/testing/heldReplies'
 import { checkRenewalFloatingOffer, closeRenewalOffer, loadRenewToastShownList, submitRenewalFromPopup } from './renewalOffer'
 
 const MAIN = '13800138000'

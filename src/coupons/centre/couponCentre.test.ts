@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { eventBus } from '@/foundation/http/eventBus'
 import { navigator } from '@/foundation/navigation/stack'
-import { all, answer, setUpPageTests, tap } from '@/operations/testKit'
-import { body, names, settle, tracked, type } from '@/session/components/testKit'
+import { all, answer, setUpPageTests, tap } from '@/testing/pageTests'
+import { body, names, settle, tracked, type } from '@/testing/pageKit'
 import { CouponCenterPage, CouponTransferRecordsPage } from '../pages'
 import { recordTimeLine } from '../transfer/records'
 

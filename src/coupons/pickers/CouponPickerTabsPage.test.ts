@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { UserCoupon } from '@/coupons/models'
 import { CouponPickerTabsPage } from '@/coupons/pages'
 import { navigator } from '@/foundation/navigation/stack'
-import { settle } from '@/session/components/testKit'
-import { answer, setUpPageTests, tap, type Received } from '@/operations/testKit'
+import { settle } from '@/testing/pageKit'
+import { answer, setUpPageTests, tap, type Received } from '@/testing/pageTests'
 
 beforeAll(async () => {
   await import('./CouponPickerTabsPage.vue')

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { readCouponAlert, type CouponAlert } from '@/coupons/models'
 import { OrderCouponPicker } from '@/coupons/pages'
 import { navigator } from '@/foundation/navigation/stack'
-import { settle } from '@/session/components/testKit'
-import { answer, setUpPageTests, tap } from '@/operations/testKit'
+import { settle } from '@/testing/pageKit'
+import { answer, setUpPageTests, tap } from '@/testing/pageTests'
 
 beforeAll(async () => {
   await import('./OrderCouponPicker.vue')

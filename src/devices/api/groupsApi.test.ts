@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import { seen } from '@sim/server/store'
-import { phonesIn, server, serverOrder, signInMain } from '../groups/testKit'
+import { phonesIn, server, serverOrder, signInMain } from '@/testing/demoAccount'
 import { moveDevicesToGroup, removeMobileGroup, renameMobileGroup, sortMobileGroups } from './groupsApi'
 
 beforeEach(signInMain)

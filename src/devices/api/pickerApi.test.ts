@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setConsentFlag } from '@/foundation/platform/preferences'
-import { serve, settle } from '@/session/components/testKit'
+import { serve, settle } from '@/testing/pageKit'
 import { presenter } from '@/foundation/presenter'
 import { readSupperCategoryListReply, writeSupperCategory } from '@/catalog/models'
 import { fetchSupperCategories, fetchUserProductsByCategory, fetchUserProductsForMacro } from './pickerApi'

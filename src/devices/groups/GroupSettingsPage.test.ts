@@ -8,12 +8,12 @@ import { seen } from '@sim/server/store'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
 import { presenter } from '@/foundation/presenter'
-import { byText, dialog, inPage, mountStack, names, serve, settle, tracked, type } from '@/session/components/testKit'
+import { byText, dialog, inPage, mountStack, names, serve, settle, tracked, type } from '@/testing/pageKit'
 import { useAppState } from '../AppState'
 import { GroupSettingsPage } from '../pages'
 import { readMobileGroupWithProducts } from '../records/mobileGroup'
 import { filterGroups, GroupSettings } from './groupSettings'
-import { phonesIn, serverOrder, signInMain } from './testKit'
+import { phonesIn, serverOrder, signInMain } from '@/testing/demoAccount'
 
 beforeAll(async () => {
   await Promise.all([import('./GroupSettingsPage.vue'), import('./MoveToGroupPage.vue')])

@@ -9,7 +9,7 @@ import { setConsentFlag } from '@/foundation/platform/preferences'
 import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
 import { AppGlobals, appPinia } from '@/foundation/config/AppGlobals'
 import { clearSession, startSession } from '@/session'
-import { signInMain } from '../groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { dismissRollNotice, loadRollNotices, openNoticeDetail, shortNoticeTitle, stopRollNotices, useNoticeStore } from './noticeRotation'
 
 const notice = (pullId: string | null, title = '标题' + pullId) => ({ id: 1, pullId, title, subtitle: '内容' + pullId, isRead: 0 })

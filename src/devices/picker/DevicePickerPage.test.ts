@@ -4,7 +4,7 @@ import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
 import { resolveRoute } from '@/app/routes'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
-import { body, byText, mountStack, names, settle } from '@/session/components/testKit'
+import { body, byText, mountStack, names, settle } from '@/testing/pageKit'
 import type { UserProduct } from '../records/userProduct'
 
 let stack: VueWrapper

@@ -62,6 +62,44 @@ describe('page stack', () => {
   })
 })
 
+describe('the home page', () => {
+  const Home = view('Home')
+
+  it('goHome leaves one fresh home page with its props and settles every entry it removes', async () => {
+    navigator.setHome(Home)
+    navigator.push(Home)
+    const first = navigator.entries[0]
+    const b = navigator.push(B)
+    const dlg = navigator.show('dialog', D)
+    void navigator.goHome({ argument: 1 })
+    expect(await b).toBeNull()
+    expect(await dlg).toBeNull()
+    expect(names()).toEqual(['Home'])
+    expect(navigator.entries[0]).not.toBe(first)
+    expect(navigator.entries[0].props).toEqual({ argument: 1 })
+  })
+
+  it.each([
+    ['the home alone', ['Home'], true],
+    ['a page above the home', ['Home', 'B'], false],
+    ['a dialog above the home', ['Home', 'Dlg'], false],
+    ['a home pushed again above a page', ['Home', 'B', 'Home'], true],
+    ['an empty stack', [], false],
+  ])('isHomeOnTop with %s', (_, list, onTop) => {
+    navigator.setHome(Home)
+    for (const name of list) void (name === 'Dlg' ? navigator.show('dialog', D) : navigator.push(name === 'Home' ? Home : B))
+    expect(navigator.isHomeOnTop()).toBe(onTop)
+  })
+
+  it('knows the home by its kind, not by the one definition', () => {
+    navigator.setHome(Home)
+    navigator.push(view('Home'))
+    expect(navigator.isHomeOnTop()).toBe(true)
+    navigator.setHome(C)
+    expect(navigator.isHomeOnTop()).toBe(false)
+  })
+})
+
 describe('a page closes and replaces only its own entry', () => {
   const Pay = view('Pay')
   const S = view('Sheet')

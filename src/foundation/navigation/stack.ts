@@ -32,6 +32,8 @@ let nextId = 1
 const entries: Entry[] = shallowReactive([])
 /** Called when back is pressed with nothing left to pop (the app closes). */
 let onExhausted: () => void = () => {}
+/** The main frame, named by the shell at start: areas return to it without knowing it. */
+let home: PageDef | null = null
 
 function makeEntry(kind: EntryKind, def: PageDef, props: Record<string, unknown>, options: EntryOptions) {
   let resolve!: (v: unknown) => void
@@ -115,6 +117,27 @@ export const navigator = {
     noteStackChange()
     for (const e of removed.reverse()) e.resolve(null)
     return done as Promise<T | null>
+  },
+
+  /** Names the page that `goHome` returns to. */
+  setHome(def: PageDef): void {
+    home = def
+  },
+
+  /** Makes a fresh home page the only entry on the stack. */
+  goHome<T = unknown>(props: Record<string, unknown> = {}): Promise<T | null> {
+    if (!home) throw new Error('no home page named')
+    return navigator.pushAndRemoveAll<T>(home, props)
+  },
+
+  /** Whether the entry is a home page (by kind: any page of the home's kind). */
+  isHome(entry: Entry): boolean {
+    return home !== null && entry.def.name === home.name
+  },
+
+  isHomeOnTop(): boolean {
+    const t = top()
+    return t !== undefined && navigator.isHome(t)
   },
 
   /** Shows a dialog (or a sheet) as a stack entry; resolves with the value it pops with. */

@@ -6,8 +6,8 @@ import { invitesOf, SIM_WECHAT_BOUND_ELSEWHERE } from '@sim/server/invitesStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
-import { settle } from '@/session/components/testKit'
-import { all, answer, dialogOf, sentTo, setUpPageTests, tap } from '@/operations/testKit'
+import { settle } from '@/testing/pageKit'
+import { all, answer, dialogOf, sentTo, setUpPageTests, tap } from '@/testing/pageTests'
 import { NewUserActivityPage } from '../pages'
 
 beforeAll(async () => {

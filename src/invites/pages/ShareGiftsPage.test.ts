@@ -7,8 +7,8 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { navigator } from '@/foundation/navigation/stack'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
 import { loadUserInfo } from '@/session/userInfo'
-import { settle } from '@/session/components/testKit'
-import { all, answer, dialogOf, sentTo, setUpPageTests, tap } from '@/operations/testKit'
+import { settle } from '@/testing/pageKit'
+import { all, answer, dialogOf, sentTo, setUpPageTests, tap } from '@/testing/pageTests'
 import { ShareGiftsPage } from '../pages'
 
 beforeAll(async () => {

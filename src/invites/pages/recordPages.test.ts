@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { settle } from '@/session/components/testKit'
-import { all, answer, setUpPageTests, tap } from '@/operations/testKit'
+import { settle } from '@/testing/pageKit'
+import { all, answer, setUpPageTests, tap } from '@/testing/pageTests'
 import { InvitationRecordsPage, ShareExchangeRecordsPage } from '../pages'
 
 beforeAll(async () => {

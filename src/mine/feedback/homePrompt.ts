@@ -143,7 +143,7 @@ export function startHomeFeedbackPrompt(home: FeedbackHome): FeedbackPrompt {
   const prompt: FeedbackPrompt = createFeedbackPrompt({
     alive: () => home.isMounted && current === prompt,
     resumed: () => home.lifecycleState === 'resumed',
-    onTop: () => navigator.top()?.def.name === 'MainTabPage',
+    onTop: () => navigator.isHomeOnTop(),
   })
   current = prompt
   void prompt.checkFeedbackPrompt()

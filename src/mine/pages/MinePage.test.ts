@@ -8,9 +8,9 @@ import { Channels } from '@/foundation/host/channels'
 import { settings } from '@/foundation/config/settings'
 import { setConsentFlag } from '@/foundation/platform/preferences'
 import { memoryClipboard, setClipboardBackend } from '@/foundation/platform/clipboard'
-import { signInMain } from '@/devices/groups/testKit'
-import { body, dialog, mountStack, names, settle, tracked } from '@/session/components/testKit'
-import { recordToasts } from '@/operations/testKit'
+import { signInMain } from '@/testing/demoAccount'
+import { body, dialog, mountStack, names, settle, tracked } from '@/testing/pageKit'
+import { recordToasts } from '@/testing/pageTests'
 import MinePage from './MinePage.vue'
 
 let stack: VueWrapper

@@ -7,8 +7,8 @@ import { api } from '@sim/server/envelope'
 import { eventBus } from '@/foundation/http'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { signInMain } from '@/devices/groups/testKit'
-import { body, inPage, mountStack, names, settle } from '@/session/components/testKit'
+import { signInMain } from '@/testing/demoAccount'
+import { body, inPage, mountStack, names, settle } from '@/testing/pageKit'
 import { MessageCentrePage, NoticeDetailPage } from '../pages'
 
 const Opener = defineView('Opener', defineComponent({ render: () => h('p', 'opener') }))

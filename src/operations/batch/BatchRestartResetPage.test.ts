@@ -5,10 +5,10 @@ import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
 import { removePreference } from '@/foundation/platform/preferences'
 import { makeUserProduct } from '@/devices/records/userProduct'
-import { names, settle, tracked } from '@/session/components/testKit'
+import { names, settle, tracked } from '@/testing/pageKit'
 import { asset } from './assets'
 import { BatchOperationsPage, BatchRestartResetPage } from './pages'
-import { all, answer, serverPhone, setUpPageTests, tap } from '../testKit'
+import { all, answer, serverPhone, setUpPageTests, tap } from '@/testing/pageTests'
 import { uploadAppsToPhones } from './upload'
 
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import { beforeAll, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { settle } from '@/session/components/testKit'
+import { settle } from '@/testing/pageKit'
 import { asset } from './assets'
 import { ScheduledRestartDevicesPage } from './pages'
-import { all, answer, setUpPageTests } from '../testKit'
+import { all, answer, setUpPageTests } from '@/testing/pageTests'
 
 beforeAll(async () => {
   await import('./ScheduledRestartDevicesPage.vue')

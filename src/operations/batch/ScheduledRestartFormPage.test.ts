@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
 import { makeUserProduct } from '@/devices/records/userProduct'
-import { names, settle, tracked, type } from '@/session/components/testKit'
+import { names, settle, tracked, type } from '@/testing/pageKit'
 import { ScheduledRestartFormPage } from './pages'
-import { all, answer, serverPhone, setUpPageTests, tap, type Received } from '../testKit'
+import { all, answer, serverPhone, setUpPageTests, tap, type Received } from '@/testing/pageTests'
 
 beforeAll(async () => {
   await Promise.all([import('./ScheduledRestartFormPage.vue'), import('./ScheduledRestartListPage.vue'), import('./IntervalPickerPopup.vue')])

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { navigator } from '@/foundation/navigation/stack'
-import { byText, names, settle, tracked, type } from '@/session/components/testKit'
+import { byText, names, settle, tracked, type } from '@/testing/pageKit'
 import { ScheduledRestartListPage } from './pages'
-import { all, answer, dialogOf as dialog, setUpPageTests, tap } from '../testKit'
+import { all, answer, dialogOf as dialog, setUpPageTests, tap } from '@/testing/pageTests'
 import { tasksOf } from '@sim/server/opsBatchStore'
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
-import { settle } from '@/session/components/testKit'
-import { answer, setUpPageTests } from '../testKit'
+import { settle } from '@/testing/pageKit'
+import { answer, setUpPageTests } from '@/testing/pageTests'
 import {
   CREATE_REFUSED_TEXT,
   createScheduledRestart,

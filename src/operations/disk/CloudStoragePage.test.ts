@@ -9,10 +9,10 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { Channels } from '@/foundation/host/channels'
 import { navigator } from '@/foundation/navigation/stack'
 import { useAppState } from '@/devices/AppState'
-import { names, settle, tracked } from '@/session/components/testKit'
+import { names, settle, tracked } from '@/testing/pageKit'
 import { capacitorFilePicker, setFilePickerBackend, type PickedFile, type PickKind } from './filePicker'
 import { CloudStoragePage } from './pages'
-import { answer, setUpPageTests, tap } from '../testKit'
+import { answer, setUpPageTests, tap } from '@/testing/pageTests'
 import { PHONE_A, PHONE_B, sentTo } from './testKit'
 
 beforeAll(async () => {

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { AppGlobals } from '@/foundation/config/AppGlobals'
-import { unknownRoute } from '@/app/routes'
 import { routeCloudCodes } from './cloudCodes'
 import {
   progressOf,
@@ -106,13 +104,4 @@ describe('the cloud disk route', () => {
     ["BD1,' OR 1=1--,../etc,<b>", 'BD1'],
     ['', ''],
   ])('keeps only the phone ids of %j', (code, kept) => expect(routeCloudCodes(code)).toBe(kept))
-
-  it.each([['http://[::1'], ['/x?code=%E0%A4%A'], ['%'], ['/x?code=a&code=b']])('opens the page for the name %s without throwing', (name) => {
-    expect(unknownRoute(name).def.name).toBe('CloudStoragePage')
-  })
-
-  it('stores what it keeps of the code for the tabs', () => {
-    expect(unknownRoute('/cloudDisk?code=BD1,%3Cscript%3E,HM2').props).toEqual({ code: 'BD1,HM2' })
-    expect(AppGlobals.cloudStorageCode).toBe('BD1,HM2')
-  })
 })

@@ -1,5 +1,5 @@
 // Helpers of the cloud disk tests (imported by tests only).
-export { Home, recordToasts, sentTo, signIn } from '../testKit'
+export { Home, recordToasts, sentTo, signIn } from '@/testing/pageTests'
 
 /** Running phones of the main account (their cloud ids). */
 export const PHONE_A = 'pod-00002711'

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityOf } from '@sim/server/opsMasterStore'
-import { names, settle, tracked } from '@/session/components/testKit'
+import { names, settle, tracked } from '@/testing/pageKit'
 import {
   all,
   answer,

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityOf } from '@sim/server/opsMasterStore'
-import { names, tracked } from '@/session/components/testKit'
+import { names, tracked } from '@/testing/pageKit'
 import { all, answer, applyChange, buttonIn, dialogOf, MainTab, masterValues, openMaster, sentTo, setUpPageTests, tap, turn, wheel } from './testKit'
 
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hold, runLateCase, type LateCase } from '@/catalog/testKit'
-import { settle } from '@/session/components/testKit'
+import { hold, runLateCase, type LateCase } from '@/testing/heldReplies'
+import { settle } from '@/testing/pageKit'
 import { all, applyChange, buttonIn, dialogOf, MainTab, openMaster, sentTo, setUpPageTests, tap, turn } from './testKit'
 
 // A choice that loads shows only the reply to the latest choice: two choices

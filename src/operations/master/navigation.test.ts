@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { names } from '@/session/components/testKit'
+import { names } from '@/testing/pageKit'
 import { returnToCloudPhoneList } from './navigation'
 
 const view = (name: string) => defineView(name, defineComponent({ render: () => null }))

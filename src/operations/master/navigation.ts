@@ -1,5 +1,4 @@
 import { useAppState } from '@/devices'
-import { MainTabPage } from '@/app/pages'
 import { navigator, type Entry } from '@/foundation/navigation/stack'
 import { DIALOG_BARRIER, goBack } from '@/ui_kit/dialogs'
 import { showCenterToast } from '@/foundation/presenter'
@@ -42,7 +41,7 @@ function lastEntry(pred: (e: Entry) => boolean): Entry | undefined {
 
 /** Goes back until the cloud phone list (the main tab frame) shows. */
 export function returnToCloudPhoneList(): void {
-  const frame = lastEntry((e) => e.def.name === MainTabPage.name)
+  const frame = lastEntry(navigator.isHome)
   if (frame) {
     navigator.popUntil((e) => e === frame)
     return

@@ -3,11 +3,11 @@ import { defineComponent, h } from 'vue'
 import type { SimPhone } from '@sim/server/devicesStore'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { settle } from '@/session/components/testKit'
-import { all, dialogOf, serverPhone, tap } from '../testKit'
+import { settle } from '@/testing/pageKit'
+import { all, dialogOf, serverPhone, tap } from '@/testing/pageTests'
 import { CloudPhoneMasterPage } from './pages'
 
-export { all, answer, dialogOf, sentTo, serverPhone, setUpPageTests, tap } from '../testKit'
+export { all, answer, dialogOf, sentTo, serverPhone, setUpPageTests, tap } from '@/testing/pageTests'
 
 /** Stands in for the main tab frame that holds the cloud phone list. */
 export const MainTab = defineView('MainTabPage', defineComponent({ render: () => h('p', 'cloud phones') }))

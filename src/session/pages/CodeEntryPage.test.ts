@@ -19,11 +19,6 @@ import { startSession } from '../session'
 import CodeEntryPage from './CodeEntryPage.vue'
 
 vi.mock('../session', () => ({ startSession: vi.fn(), clearSession: vi.fn(), removeToken: vi.fn() }))
-vi.mock('@/app/pages', async () => {
-  const { defineView } = await import('@/foundation/navigation/page')
-  const stub = (name: string) => defineView(name, defineComponent({ render: () => h('p', name) }))
-  return { MainTabPage: stub('MainTabPage'), SplashPage: stub('SplashPage') }
-})
 
 const PHONE = '13800138000'
 const Login = defineView('LoginPage', defineComponent({ render: () => h('p', 'login') }))

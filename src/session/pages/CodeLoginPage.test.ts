@@ -5,7 +5,7 @@ import { setConsentFlag, setStringListPreference } from '@/foundation/platform/p
 import { presenter } from '@/foundation/presenter'
 import { setAgreementAccepted } from '../agreement'
 import { CodeLoginPage } from '../pages'
-import { byText, dialog, inPage, mountStack, names, serve, settle, type } from '../components/testKit'
+import { byText, dialog, inPage, mountStack, names, serve, settle, type } from '@/testing/pageKit'
 
 vi.mock('../session', () => ({ startSession: vi.fn(async () => {}) }))
 

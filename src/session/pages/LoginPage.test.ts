@@ -7,14 +7,12 @@ import { presenter } from '@/foundation/presenter'
 import { agreementAccepted, setAgreementAccepted } from '../agreement'
 import { LoginPage } from '../pages'
 import { startSession } from '../session'
-import { body, byText, dialog, inPage, mountStack, names, serve, settle, tracked, type } from '../components/testKit'
+import { body, byText, dialog, inPage, mountStack, names, serve, settle, tracked, type } from '@/testing/pageKit'
 
 vi.mock('../session', () => ({ startSession: vi.fn(async () => {}) }))
-// The main frame's start-up work is not what these tests look at.
-vi.mock('@/app/startup/startUp', () => ({ startUp: vi.fn(async () => {}) }))
 
 beforeAll(async () => {
-  await Promise.all([import('./LoginPage.vue'), import('./CodeEntryPage.vue'), import('./RegisterPage.vue'), import('@/app/pages/MainTabPage.vue')])
+  await Promise.all([import('./LoginPage.vue'), import('./CodeEntryPage.vue'), import('./RegisterPage.vue')])
 })
 
 let stack: VueWrapper

@@ -11,7 +11,7 @@ import { presenter } from '@/foundation/presenter'
 import { agreementAccepted, setAgreementAccepted } from '../agreement'
 import { setClipboardReader } from '../clipboardInvite'
 import { RegisterPage } from '../pages'
-import { byText, dialog, inPage, mountStack, names, serve, settle, tracked, type } from '../components/testKit'
+import { byText, dialog, inPage, mountStack, names, serve, settle, tracked, type } from '@/testing/pageKit'
 
 beforeAll(async () => {
   await Promise.all([import('./RegisterPage.vue'), import('./LoginPage.vue')])

@@ -8,9 +8,9 @@ import { eventBus } from '@/foundation/http'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { refreshDevices } from '@/devices'
-import { signInMain } from '@/devices/groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { presenter } from '@/foundation/presenter'
-import { body, byText, dialog, mountStack, names, serve, settle, tracked, type, type Served } from '@/session/components/testKit'
+import { body, byText, dialog, mountStack, names, serve, settle, tracked, type, type Served } from '@/testing/pageKit'
 import { AdjustAuthorizationPage, AuthorizationRecordsPage, ReturnAuthorizedPhonesPage } from '../pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))

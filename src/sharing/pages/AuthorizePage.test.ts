@@ -5,10 +5,10 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { makeUserProduct, refreshDevices } from '@/devices'
-import { signInMain } from '@/devices/groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { resetClickGuard } from '@/ui_kit/clickGuard'
 import { presenter } from '@/foundation/presenter'
-import { body, byText, dialog, mountStack, names, serve, settle, tracked, type, type Served } from '@/session/components/testKit'
+import { body, byText, dialog, mountStack, names, serve, settle, tracked, type, type Served } from '@/testing/pageKit'
 import { AuthorizePage } from '../pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))

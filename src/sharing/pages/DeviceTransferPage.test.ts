@@ -7,9 +7,9 @@ import { api } from '@sim/server/envelope'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { makeUserProduct, refreshDevices } from '@/devices'
-import { signInMain } from '@/devices/groups/testKit'
+import { signInMain } from '@/testing/demoAccount'
 import { presenter } from '@/foundation/presenter'
-import { body, byText, dialog, mountStack, names, serve, settle, tracked, type } from '@/session/components/testKit'
+import { body, byText, dialog, mountStack, names, serve, settle, tracked, type } from '@/testing/pageKit'
 import { DeviceTransferPage, TransferRecordsPage } from '../pages'
 
 vi.mock('@/devices/refresh', () => ({ refreshDevices: vi.fn(async () => {}) }))

@@ -7,7 +7,7 @@ import { setConsentFlag, getStringPreference } from '@/foundation/platform/prefe
 import { navigator } from '@/foundation/navigation/stack'
 import { makeUserProduct, type RenewalCoupon } from '@/devices/records/userProduct'
 import { useHomePageStore } from '@/cloudTab/home/homePageStore'
-import { body, byText, mountStack, names, settle } from '@/session/components/testKit'
+import { body, byText, mountStack, names, settle } from '@/testing/pageKit'
 import { showRenewalCouponDialog } from './renewalPopups'
 
 const coupon = (id: string, couponType: number, couponNumber: number): RenewalCoupon => ({

@@ -6,12 +6,12 @@ import { api } from '@sim/server/envelope'
 import { record } from '@sim/server/handlers/foundation'
 import type { UserProduct } from '@/devices'
 import { navigator } from '@/foundation/navigation/stack'
-import { body, byText, dialog, mountStack, names, settle, tracked } from '@/session/components/testKit'
+import { body, byText, dialog, mountStack, names, settle, tracked } from '@/testing/pageKit'
 import { BatchUpgradePage } from '../../pages'
 import { bodiesTo, Home, phonesNamed, queriesTo, signIn } from '../testKit'
 
 vi.mock('@/payment/pages', async (original) => {
-  const { withStandIns } = await import('@/payment/testKit')
+  const { withStandIns } = await import('@/testing/payStandIns')
   return withStandIns(await original<typeof import('@/payment/pages')>(), ['PayOrderPage'])
 })
 

@@ -7,7 +7,7 @@ import { addBoughtPhones, deviceAccount, phoneJson } from '@sim/server/devicesSt
 import { DEMO, findAccount } from '@sim/server/sessionStore'
 import { eventBus } from '@/foundation/http'
 import { navigator } from '@/foundation/navigation/stack'
-import { body, byText, dialog, mountStack, names, settle, tracked } from '@/session/components/testKit'
+import { body, byText, dialog, mountStack, names, settle, tracked } from '@/testing/pageKit'
 import { presenter } from '@/foundation/presenter'
 import { UpgradeDevicePickerPage } from '../../pages'
 import { Home, signIn } from '../testKit'

@@ -6,7 +6,7 @@ import { api } from '@sim/server/envelope'
 import { record } from '@sim/server/handlers/foundation'
 import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { navigator } from '@/foundation/navigation/stack'
-import { body, mountStack, settle } from '@/session/components/testKit'
+import { body, mountStack, settle } from '@/testing/pageKit'
 import { UpgradeRecordsPage } from '../../pages'
 import { bodiesTo, Home, signIn } from '../testKit'
 

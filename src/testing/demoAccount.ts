@@ -1,4 +1,4 @@
-// Helpers of the group tests (imported by tests only).
+// The main demo account's phones and groups, signed in and read on the simulated server (tests only).
 import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
 import { deviceAccount, sortedGroups } from '@sim/server/devicesStore'
 import { AppGlobals } from '@/foundation/config/AppGlobals'

@@ -1,4 +1,4 @@
-// Helpers of the sign-in page tests (imported by tests only).
+// Mounting the page stack, finding what a page shows and serving replies (tests only).
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { simHost } from '@sim/host/simHost'

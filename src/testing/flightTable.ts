@@ -9,8 +9,8 @@ import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'
 import type { PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
-import { settle } from '@/session/components/testKit'
-import { all, setUpPageTests } from '@/operations/testKit'
+import { settle } from './pageKit'
+import { all, setUpPageTests } from './pageTests'
 
 export interface FlightCase {
   /** "page or flow › control". */

@@ -1,4 +1,4 @@
-// Helpers of the catalog page tests (imported by tests only).
+// Requests held back and late-reply tables, for the pages' tests (tests only).
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { simServer } from '@sim/server/node'
 import { api } from '@sim/server/envelope'

@@ -1,4 +1,4 @@
-// Helpers of the cloud phone operation tests (imported by tests only).
+// A page test's set-up: a signed-in account, a page under it, toasts and sent requests (tests only).
 import { afterEach, beforeEach } from 'vitest'
 import { defineComponent, h, watch } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
@@ -12,7 +12,7 @@ import { AppGlobals } from '@/foundation/config/AppGlobals'
 import { defineView, type PageDef } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
-import { mountStack, settle } from '@/session/components/testKit'
+import { mountStack, settle } from './pageKit'
 import { presenter } from '@/foundation/presenter'
 
 /** Signs an account in (a token the simulated back end knows); answers the token. */
