@@ -1,7 +1,7 @@
 import { defineComponent, h, reactive } from 'vue'
 import { giftStore } from '@sim/server/couponsStore'
 import { DEMO } from '@sim/server/sessionStore'
-import { createGiftState, isFreeGift } from '@/app/frame/giftState'
+import { createGiftState, isFreeGift } from '@/testing/shell'
 import { defineView } from '@/foundation/navigation/page'
 import { navigator } from '@/foundation/navigation/stack'
 import { all } from '@/testing/pageTests'

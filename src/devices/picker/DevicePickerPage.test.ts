@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { DEMO, findAccount, issueToken } from '@sim/server/sessionStore'
-import { resolveRoute } from '@/app/routes'
+import { resolveRoute } from '@/testing/shell'
 import { navigator } from '@/foundation/navigation/stack'
 import { setConsentFlag, setStringPreference } from '@/foundation/platform/preferences'
 import { body, byText, mountStack, names, settle } from '@/testing/pageKit'

@@ -11,7 +11,7 @@ import { navigator } from '@/foundation/navigation/stack'
 import { MainTabPage } from '@/app/pages'
 import { mountStack, names, settle } from '@/testing/pageKit'
 import { signInMain } from '@/testing/demoAccount'
-import { useHomePageStore } from './home/homePageStore'
+import { useHomePageStore } from '@/cloudTab/home/homePageStore'
 
 // Two main frames on the stack, as the login page's back rule leaves them:
 // each cloud-phone tab has its own state, and the lower one keeps working
@@ -42,8 +42,8 @@ let stack: VueWrapper
 beforeAll(async () => {
   await Promise.all([
     import('@/app/pages/MainTabPage.vue'),
-    import('./CloudPhoneListPage.vue'),
-    import('./home/GroupDrawer.vue'),
+    import('@/cloudTab/CloudPhoneListPage.vue'),
+    import('@/cloudTab/home/GroupDrawer.vue'),
   ])
 })
 

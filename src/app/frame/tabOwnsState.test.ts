@@ -13,7 +13,7 @@ import { clearSession, startSession } from '@/session'
 import { useAppState } from '@/devices/AppState'
 import { byText, dialog, mountStack, names, settle, type } from '@/testing/pageKit'
 import { signInMain } from '@/testing/demoAccount'
-import { useHomePageStore, type HomePageStore } from './home/homePageStore'
+import { useHomePageStore, type HomePageStore } from '@/cloudTab/home/homePageStore'
 
 // The cloud-phone tab owns its search and its offers: a tab that comes after
 // another (a new frame after "完成", a frame over a frame, the next account)
@@ -51,8 +51,8 @@ let stack: VueWrapper
 beforeAll(async () => {
   await Promise.all([
     import('@/app/pages/MainTabPage.vue'),
-    import('./CloudPhoneListPage.vue'),
-    import('./popups/renewal/RenewalOfferDialog.vue'),
+    import('@/cloudTab/CloudPhoneListPage.vue'),
+    import('@/cloudTab/popups/renewal/RenewalOfferDialog.vue'),
     import('@/payment/PayResultPage.vue'),
   ])
 })
@@ -205,7 +205,7 @@ describe('the account that signs out takes the tab’s search and offers with it
     expect(float()).not.toBeNull()
     await search(home, '青枫')
     // The day's offer is up again over the tab when the account goes.
-    void navigator.show('dialog', (await import('./popups/renewal/renewalPopups')).RenewalOfferDialog, { pictureUrl: '', homePageId: home.id })
+    void navigator.show('dialog', (await import('@/cloudTab/popups/renewal/renewalPopups')).RenewalOfferDialog, { pictureUrl: '', homePageId: home.id })
     await settle()
 
     phones = [phone(21, '金枫-甲'), phone(22, '银枫-乙')]

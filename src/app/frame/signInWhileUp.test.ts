@@ -43,7 +43,7 @@ let stack: VueWrapper
 
 beforeAll(async () => {
   // The rating prompt is loaded on use: loaded here, its check runs within the test's time.
-  await Promise.all([import('@/app/pages/MainTabPage.vue'), import('./CloudPhoneListPage.vue'), import('@/mine')])
+  await Promise.all([import('@/app/pages/MainTabPage.vue'), import('@/cloudTab/CloudPhoneListPage.vue'), import('@/mine')])
 })
 
 beforeEach(async () => {
